@@ -1,0 +1,108 @@
+// The text table. Every user-visible text of the app is a property here, holding the English
+// text; `zh` overrides the ones that have a Chinese version. A text without a Chinese version
+// therefore reads in English in both languages.
+
+export type TextDirection = 'ltr' | 'rtl';
+
+/** Anything that can carry the table of the current language (the app's navigator does). */
+export interface TranslationsHolder {
+  readonly translations?: Translations | null;
+}
+
+export class Translations {
+  get textDirection(): TextDirection {
+    return 'ltr';
+  }
+
+  /** Looks the table up from a context; English when the context provides none. */
+  static of(context?: TranslationsHolder | null): Translations {
+    return context?.translations ?? english;
+  }
+
+  // Shared texts.
+  get appTitle() {
+    return 'Zembravolta';
+  }
+  get ok() {
+    return 'OK';
+  }
+  get cancel() {
+    return 'Cancel';
+  }
+  get yes() {
+    return 'Yes';
+  }
+  get no() {
+    return 'No';
+  }
+  get submit() {
+    return 'Submit';
+  }
+  get noNetwork() {
+    return 'Please check your network connection.';
+  }
+  get somethingWentWrong() {
+    return 'Something went wrong.';
+  }
+  get sessionExpired() {
+    return 'Session expired! Please login again.';
+  }
+
+  strTicketNum(count: number): string {
+    return `${count} Ticket`;
+  }
+
+  strTicketsNum(count: number): string {
+    return `${count} Tickets`;
+  }
+}
+
+export class zh extends Translations {
+  override get appTitle() {
+    return 'Tessolind';
+  }
+  override get ok() {
+    return '好';
+  }
+  override get cancel() {
+    return '取消';
+  }
+  override get yes() {
+    return '是';
+  }
+  override get no() {
+    return '否';
+  }
+  override get submit() {
+    return '上传';
+  }
+  override get noNetwork() {
+    return '请检查您的网络连接.';
+  }
+  override get somethingWentWrong() {
+    return '出现了一些问题';
+  }
+  override get sessionExpired() {
+    return '会话已过期，请再次登录';
+  }
+}
+
+const english = new Translations();
+const chinese = new zh();
+
+let current: Translations | null = null;
+
+/** The table loaded last, for code without a screen; null until one was loaded. */
+export function currentTranslations(): Translations | null {
+  return current;
+}
+
+/** The table for a language code: Chinese for "zh", English for every other code. */
+export function tableFor(languageCode: string): Translations {
+  return languageCode.toLowerCase() === 'zh' ? chinese : english;
+}
+
+/** Records the table that was loaded last. */
+export function setCurrentTranslations(table: Translations | null): void {
+  current = table;
+}
