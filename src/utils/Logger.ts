@@ -35,7 +35,6 @@ export class Logger {
 
   constructor() {
     if (instance) return instance;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
   }
 
