@@ -55,6 +55,51 @@ export class Translations {
   strTicketsNum(count: number): string {
     return `${count} Tickets`;
   }
+
+  // Validation messages.
+  get enterEmail() {
+    return 'Please enter your email address.';
+  }
+  get enterValidEmail() {
+    return 'Please enter valid email address.';
+  }
+  get enterPassword() {
+    return 'Please enter password.';
+  }
+  get passwordTooShort() {
+    return 'Password must be 6 characters long.';
+  }
+  get enterOldPassword() {
+    return 'Please enter old password.';
+  }
+  get oldPasswordTooShort() {
+    return 'Old password must be 6 characters long.';
+  }
+  get enterNewPassword() {
+    return 'Please enter new password.';
+  }
+  get newPasswordTooShort() {
+    return 'New password must be 6 characters long.';
+  }
+  get reEnterPassword() {
+    return 'Please re-enter password.';
+  }
+  get reEnteredPasswordMismatch() {
+    return 'Re enter passwords must match with new password';
+  }
+  get enterFirstName() {
+    return 'Please enter first name.';
+  }
+  get enterValidFirstName() {
+    return 'Please enter valid first name.';
+  }
+  get enterLastName() {
+    return 'Please enter last name.';
+  }
+  get enterValidLastName() {
+    return 'Please enter valid last name.';
+  }
+  // End of validation messages.
 }
 
 export class zh extends Translations {
@@ -85,6 +130,45 @@ export class zh extends Translations {
   override get sessionExpired() {
     return '会话已过期，请再次登录';
   }
+
+  // Validation messages. "Please re-enter password." and the mismatch message stay English.
+  override get enterEmail() {
+    return '请输入您的邮箱地址.';
+  }
+  override get enterValidEmail() {
+    return '请输入合法的邮箱地址.';
+  }
+  override get enterPassword() {
+    return '请输入密码.';
+  }
+  override get passwordTooShort() {
+    return '密码至少包含6个字符.';
+  }
+  override get enterOldPassword() {
+    return '请输入旧密码.';
+  }
+  override get oldPasswordTooShort() {
+    return '旧密码至少包含6个字符.';
+  }
+  override get enterNewPassword() {
+    return '请输入新密码.';
+  }
+  override get newPasswordTooShort() {
+    return '新密码至少包含6个字符.';
+  }
+  override get enterFirstName() {
+    return '请输入姓名.';
+  }
+  override get enterValidFirstName() {
+    return '请输入有效的姓名.';
+  }
+  override get enterLastName() {
+    return '请输入姓氏.';
+  }
+  override get enterValidLastName() {
+    return '请输入有效的姓氏.';
+  }
+  // End of validation messages.
 }
 
 const english = new Translations();
