@@ -1,0 +1,25 @@
+// Device identity: which platform this is and the identifier the platform gives the app.
+// The lint resolver does not know the .native/.web suffixes that pick the implementation.
+// eslint-disable-next-line import/no-unresolved
+import { createDeviceIdentity } from './deviceIdentityImpl';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface DeviceIdentity {
+  readonly platformName: PlatformName;
+  /** The Android ID on Android; null elsewhere or when the platform gives none. */
+  androidId(): string | null;
+  /** The iOS identifier for vendor on iOS; null elsewhere or when the platform gives none. */
+  iosIdForVendor(): Promise<string | null>;
+}
+
+let current: DeviceIdentity | undefined;
+
+export function getDeviceIdentity(): DeviceIdentity {
+  current ??= createDeviceIdentity();
+  return current;
+}
+
+export function setDeviceIdentity(impl: DeviceIdentity): void {
+  current = impl;
+}

@@ -1,0 +1,11 @@
+/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
+import type { SoundAsset, SoundPlayer } from '../soundPlayer';
+
+/** Records every sound played, in order. */
+export class SoundPlayerFake implements SoundPlayer {
+  readonly played: SoundAsset[] = [];
+
+  play(sound: SoundAsset): void {
+    this.played.push(sound);
+  }
+}

@@ -1,0 +1,18 @@
+/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
+import { Listeners } from '../listeners';
+import type { Toast, ToastListener } from '../toast';
+
+/** Records every message in `shown` and passes it on to subscribers, as iOS and web do. */
+export class ToastFake implements Toast {
+  readonly shown: string[] = [];
+  private readonly _listeners = new Listeners<string>();
+
+  show(message: string): void {
+    this.shown.push(message);
+    this._listeners.emit(message);
+  }
+
+  subscribe(listener: ToastListener): () => void {
+    return this._listeners.add(listener);
+  }
+}

@@ -1,0 +1,5 @@
+import type { TrackingPrompt } from './trackingPrompt';
+
+export function createTrackingPrompt(): TrackingPrompt {
+  return { requestPermission: async () => 'unavailable' };
+}
