@@ -1,0 +1,3 @@
+import { BaseResponse } from './BaseResponse';
+
+export class CreateTicketResponse extends BaseResponse {}

@@ -1,0 +1,7 @@
+export class ForgotPasswordRequest {
+  constructor(readonly email?: string) {}
+
+  toJson() {
+    return { email: this.email ?? '' };
+  }
+}

@@ -1,0 +1,3 @@
+import { PageRequest } from '../PageRequest';
+
+export class WinnersRequest extends PageRequest {}
