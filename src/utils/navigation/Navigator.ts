@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { Locale } from '../../localization/Locale';
 import type { Translations, TranslationsHolder } from '../../localization/Translations';
 
 // One stack of pages and dialogs. The Navigator keeps the stack itself, so every operation sees
@@ -50,6 +51,9 @@ export class Navigator implements TranslationsHolder {
 
   /** The text table of the app's language, read through `Translations.of(navigator)`. */
   translations: Translations | null = null;
+
+  /** The app's locale, set by the root; null before the root has been built. */
+  appLocale: Locale | null = null;
 
   constructor(initialRoute?: string, params?: RouteParams) {
     if (initialRoute) this.entries.push(this.entry(initialRoute, params, () => {}));
