@@ -1,0 +1,165 @@
+import { Translations, currentTranslations } from '../../localization/Translations';
+
+// The field rules of the account forms. Each rule takes the field's text exactly as entered (not
+// trimmed; lengths in UTF-16 code units) and answers with the message to show, or with the empty
+// text when the value passes. Rules only produce messages: they never throw.
+//
+// The form checks chain the rules of one form in its fixed order and stop at the first message.
+
+/**
+ * The e-mail address pattern. Anchored at the start only: text after a well-formed address is not
+ * examined.
+ */
+export const emailPattern = String.raw`^(([^<>()[\]\\.,;:\s@\"]+(\.[^<>()[\]\\.,;:\s@\"]+)*)|(\".+\"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))`;
+
+const emailRegExp = new RegExp(emailPattern);
+
+const minPasswordLength = 6;
+const minNameLength = 2;
+
+/**
+ * The table of the current language, read when a rule runs. Before any table was loaded the
+ * English one answers, so an invalid value is never let through for want of a message.
+ */
+function texts(): Translations {
+  return currentTranslations() ?? Translations.of(null);
+}
+
+function required(value: string, empty: string, check: () => string = () => ''): string {
+  return value.length === 0 ? empty : check();
+}
+
+function minLength(value: string, length: number, tooShort: string): string {
+  return value.length < length ? tooShort : '';
+}
+
+export function isValidEmail(value: string): string {
+  const t = texts();
+  return required(value, t.enterEmail, () => (emailRegExp.test(value) ? '' : t.enterValidEmail));
+}
+
+export function isValidPassword(value: string): string {
+  const t = texts();
+  return required(value, t.enterPassword, () =>
+    minLength(value, minPasswordLength, t.passwordTooShort),
+  );
+}
+
+export function isValidOldPassword(value: string): string {
+  const t = texts();
+  return required(value, t.enterOldPassword, () =>
+    minLength(value, minPasswordLength, t.oldPasswordTooShort),
+  );
+}
+
+export function isValidNewPassword(value: string): string {
+  const t = texts();
+  return required(value, t.enterNewPassword, () =>
+    minLength(value, minPasswordLength, t.newPasswordTooShort),
+  );
+}
+
+export function isValidReEnterPassword(value: string): string {
+  return required(value, texts().reEnterPassword);
+}
+
+export function isValidFirstName(value: string): string {
+  const t = texts();
+  return required(value, t.enterFirstName, () =>
+    minLength(value, minNameLength, t.enterValidFirstName),
+  );
+}
+
+export function isValidLastName(value: string): string {
+  const t = texts();
+  return required(value, t.enterLastName, () =>
+    minLength(value, minNameLength, t.enterValidLastName),
+  );
+}
+
+/** The rules, grouped as the text extension the forms call them through. */
+export const ValidationExtension = {
+  isValidEmail,
+  isValidPassword,
+  isValidOldPassword,
+  isValidNewPassword,
+  isValidReEnterPassword,
+  isValidFirstName,
+  isValidLastName,
+} as const;
+
+/** The outcome of a form check: `valid` is true exactly when `message` is empty. */
+export interface FormValidation {
+  readonly valid: boolean;
+  readonly message: string;
+}
+
+/**
+ * Runs the checks in order and reports the first non-empty message; the checks after it are not
+ * run.
+ */
+export function firstFailure(...checks: (() => string)[]): FormValidation {
+  for (const check of checks) {
+    const message = check();
+    if (message !== '') return { valid: false, message };
+  }
+  return { valid: true, message: '' };
+}
+
+/** Login: e-mail, then password. */
+export function validateLoginForm(email: string, password: string): FormValidation {
+  return firstFailure(
+    () => isValidEmail(email),
+    () => isValidPassword(password),
+  );
+}
+
+/** Forgot password: the e-mail of the dialog. */
+export function validateForgotPasswordForm(email: string): FormValidation {
+  return firstFailure(() => isValidEmail(email));
+}
+
+/** Sign-up: e-mail, first name, last name, password. */
+export function validateSignUpForm(
+  email: string,
+  firstName: string,
+  lastName: string,
+  password: string,
+): FormValidation {
+  return firstFailure(
+    () => isValidEmail(email),
+    () => isValidFirstName(firstName),
+    () => isValidLastName(lastName),
+    () => isValidPassword(password),
+  );
+}
+
+/** Profile: e-mail, first name, last name. */
+export function validateProfileForm(
+  email: string,
+  firstName: string,
+  lastName: string,
+): FormValidation {
+  return firstFailure(
+    () => isValidEmail(email),
+    () => isValidFirstName(firstName),
+    () => isValidLastName(lastName),
+  );
+}
+
+/**
+ * Change password: old, new and re-entered password, then the new and the re-entered password
+ * must be equal (exact comparison).
+ */
+export function validateChangePasswordForm(
+  oldPassword: string,
+  newPassword: string,
+  reEnteredPassword: string,
+): FormValidation {
+  return firstFailure(
+    () => isValidOldPassword(oldPassword),
+    () => isValidNewPassword(newPassword),
+    () => isValidReEnterPassword(reEnteredPassword),
+    () => (newPassword === reEnteredPassword ? '' : texts().reEnteredPasswordMismatch),
+  );
+}
