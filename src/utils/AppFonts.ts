@@ -1,0 +1,15 @@
+import type { FontSource } from 'expo-font';
+
+/** The font families the app's text styles name. */
+export type AppFontFamily = 'Marker Felt' | 'ARIAL' | 'DigitalNumbers-Regular';
+
+/**
+ * The bundled font behind each family, for `useFonts(appFonts)` or `Font.loadAsync(appFonts)`:
+ * a marker-style hand font for "Marker Felt", Arimo (metric-compatible with Arial) for "ARIAL",
+ * and the seven-segment DSEG7 Classic for the pot amount's "DigitalNumbers-Regular".
+ */
+export const appFonts: Readonly<Record<AppFontFamily, FontSource>> = Object.freeze({
+  'Marker Felt': require('../../assets/fonts/PermanentMarker-Regular.ttf'),
+  ARIAL: require('../../assets/fonts/Arimo-Regular.ttf'),
+  'DigitalNumbers-Regular': require('../../assets/fonts/DSEG7Classic-Regular.ttf'),
+});
