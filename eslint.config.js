@@ -90,7 +90,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
+    files: ['src/platform/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -98,15 +98,25 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: [
-                '../*',
-                '!../utils',
-                '!../utils/Logger',
-                '../../*',
-                '!../../utils',
-                '!../../utils/Logger',
-              ],
+              group: ['../*', '!../utils', '!../utils/Logger'],
               message: 'Platform modules import nothing of the app but Logger.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/testing/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../../*', '!../../utils', '!../../utils/Logger'],
+              message: 'Platform fakes import nothing of the app but Logger.',
             },
           ],
         },

@@ -7,7 +7,8 @@ export class PushFake implements Push {
 
   constructor(public token: string | null = 'device-token') {}
 
-  failToken(error: Error = new Error('No push token')): void {
+  /** Makes getToken reject from now on; null makes it answer again. */
+  failToken(error: Error | null = new Error('No push token')): void {
     this.failure = error;
   }
 
