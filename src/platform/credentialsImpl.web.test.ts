@@ -96,7 +96,10 @@ test('two keys do not collide, and a value moved under another key does not open
 });
 
 test.each([
-  ['an altered ciphertext', (v: string) => v.replace(/\.(.)([^.]*)$/, (_m, c, rest) => `.${c === 'A' ? 'B' : 'A'}${rest}`)],
+  [
+    'an altered ciphertext',
+    (v: string) => v.replace(/\.(.)([^.]*)$/, (_m, c, rest) => `.${c === 'A' ? 'B' : 'A'}${rest}`),
+  ],
   ['a different iv', (v: string) => v.replace(/^v1\.[^.]+/, 'v1.AAAAAAAAAAAAAAAA')],
   ['an unknown form', () => 'clear text'],
   ['text that is not base64', () => 'v1.%%%.%%%'],

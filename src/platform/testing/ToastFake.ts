@@ -7,6 +7,10 @@ export class ToastFake implements Toast {
   readonly shown: string[] = [];
   private readonly _listeners = new Listeners<string>();
 
+  get subscriberCount(): number {
+    return this._listeners.size;
+  }
+
   show(message: string): void {
     this.shown.push(message);
     this._listeners.emit(message);
