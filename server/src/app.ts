@@ -1,0 +1,189 @@
+// Builds the service: the REST API under /v1/, the service's own pages, the web build of the app
+// at /, and in development mode the /dev/ routes.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import type { ServiceConfig } from './config.ts';
+import { Context } from './context.ts';
+import { ApiError } from './errors.ts';
+import { Faults } from './faults.ts';
+import { safeUrl } from './log.ts';
+import { langOf, t, type MessageKey } from './messages.ts';
+import { accountRoutes } from './routes/account.ts';
+import { devRoutes } from './routes/dev.ts';
+import { gameRoutes } from './routes/game.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { validationMessage } from './validation.ts';
+
+export interface BuildOptions {
+  /** Where log lines go; defaults to stdout as JSON lines. */
+  logStream?: Writable;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+function send(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send({ status, message });
+}
+
+export async function buildService(
+  config: ServiceConfig,
+  options: BuildOptions = {},
+): Promise<Service> {
+  const ctx = new Context(config);
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: safeUrl(req.url),
+        }),
+      },
+    },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 100 * 1024,
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  app.decorateRequest('user', null);
+  app.decorateRequest('accessToken', '');
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 50, fieldSize: 16 * 1024, files: 0, parts: 60 },
+  });
+
+  if (config.development) {
+    // The Expo dev server serves the app from another port of this machine.
+    const extra = new Set((process.env.CORS_ORIGINS ?? '').split(',').filter(Boolean));
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extra.has(origin))) return;
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header(
+          'access-control-allow-headers',
+          request.headers['access-control-request-headers'] ??
+            'content-type, authorization, language',
+        );
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    });
+  }
+
+  // A POST without a body counts as the empty object, so the answer names the missing fields.
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'POST' && request.body === undefined) request.body = {};
+  });
+
+  const faults = new Faults();
+  if (config.development) faults.install(app);
+
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime.toFixed(1);
+    const line = `${request.method} ${safeUrl(request.url)} ${reply.statusCode} ${ms}ms`;
+    if (reply.statusCode >= 500) request.log.error(line);
+    else request.log.info(line);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const lang = langOf(request.headers.language);
+    if (error instanceof ApiError)
+      return send(reply, error.status, t(lang, error.key, error.params));
+    if (error.validation) {
+      return send(reply, 400, validationMessage(error.validation, error.validationContext, lang));
+    }
+    const known: Record<string, [number, MessageKey]> = {
+      FST_ERR_CTP_BODY_TOO_LARGE: [413, 'tooLarge'],
+      FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'emptyBody'],
+      FST_ERR_CTP_INVALID_JSON_BODY: [400, 'badJson'],
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'badMediaType'],
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'badJson'],
+      FST_FILES_LIMIT: [413, 'filesRefused'],
+      FST_REQ_FILE_TOO_LARGE: [413, 'tooLarge'],
+      FST_FIELDS_LIMIT: [413, 'tooLarge'],
+      FST_PARTS_LIMIT: [413, 'tooLarge'],
+      FST_PROTO_VIOLATION: [400, 'badMultipart'],
+      FST_INVALID_MULTIPART_CONTENT_TYPE: [400, 'badMultipart'],
+    };
+    const hit = error.code ? known[error.code] : undefined;
+    if (hit) return send(reply, hit[0], t(lang, hit[1]));
+    if (error instanceof SyntaxError && error.statusCode === 400)
+      return send(reply, 400, t(lang, 'badJson'));
+    if (request.isMultipart()) return send(reply, 400, t(lang, 'badMultipart'));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return send(reply, status, error.message);
+    request.log.error({ err: error }, `Failed ${request.method} ${safeUrl(request.url)}`);
+    return send(reply, 500, t(lang, 'serverError'));
+  });
+
+  const webRoot =
+    config.webRoot && existsSync(join(config.webRoot, 'index.html')) ? config.webRoot : null;
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApp =
+      !path.startsWith('/v1/') && !path.startsWith('/dev/') && !/\.[a-z0-9]+$/i.test(path);
+    if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && isApp) {
+      // Addresses of the app's screens are the app's own: its page answers them.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return send(
+      reply,
+      404,
+      t(langOf(request.headers.language), 'notFound', { path: safeUrl(path) }),
+    );
+  });
+
+  await app.register(
+    async (v1) => {
+      accountRoutes(v1, ctx);
+      gameRoutes(v1, ctx);
+    },
+    { prefix: '/v1' },
+  );
+  pageRoutes(app, ctx);
+  if (config.development) devRoutes(app, ctx, faults);
+
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header(
+          'cache-control',
+          path.includes('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  if (config.development) ctx.push.start();
+  app.addHook('onClose', async () => ctx.close());
+  return { app, ctx };
+}

@@ -1,0 +1,41 @@
+// Helpers shared by the route modules.
+import type { FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import type { UserRow } from '../db.ts';
+import { ApiError } from '../errors.ts';
+import { t, type Lang, type MessageKey } from '../messages.ts';
+import { hashToken } from '../security.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+    accessToken: string;
+  }
+}
+
+/** The success envelope. */
+export function ok<T>(
+  lang: Lang,
+  key: MessageKey,
+  data?: T,
+  params: Record<string, string | number> = {},
+) {
+  return data === undefined
+    ? { status: 200, message: t(lang, key, params) }
+    : { status: 200, message: t(lang, key, params), data };
+}
+
+/** Accepts the raw access token of the Authorization header, as the app sends it. */
+export function authenticate(ctx: Context, request: FastifyRequest): void {
+  const token = request.headers.authorization;
+  if (typeof token !== 'string' || token === '') throw new ApiError(401, 'unauthorized');
+  const user = ctx.q.sessionUser.get(hashToken(token));
+  if (!user || user.is_active !== 1) throw new ApiError(401, 'unauthorized');
+  request.user = user;
+  request.accessToken = token;
+}
+
+/** The address this request reached the service at, for links back to it. */
+export function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

@@ -1,0 +1,123 @@
+// Tickets, draws, wins, the payout and the content pages.
+import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import type { Context } from '../context.ts';
+import { payout } from '../draws.ts';
+import { ApiError } from '../errors.ts';
+import { createTicket, recordShortVideo, ticketState } from '../game.ts';
+import { langOf } from '../messages.ts';
+import { ticketRecord, winRecord } from '../records.ts';
+import * as S from '../schemas.ts';
+import { hashToken, newToken } from '../security.ts';
+import { authenticate, ok, origin } from './common.ts';
+
+const ACCOUNT_LINK_MINUTES = 30;
+
+export function gameRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: Static<typeof S.CmsBody> }>(
+    '/auth/getCms',
+    { schema: { body: S.CmsBody, response: { 200: S.envelope(S.CmsPage) } } },
+    async (request) => {
+      const lang = langOf(request.headers.language);
+      const page = ctx.q.cmsPage.get(request.body.type, lang);
+      if (!page) throw new ApiError(404, 'unknownPage', { type: request.body.type });
+      return ok(lang, 'ok', { _id: page.id, content: page.content });
+    },
+  );
+
+  app.register(async (api) => {
+    api.addHook('onRequest', async (request) => authenticate(ctx, request));
+
+    api.get<{ Params: Static<typeof S.IdParams> }>(
+      '/auth/accountLinkCreate/:id',
+      { schema: { params: S.IdParams, response: { 200: S.envelope(S.Address) } } },
+      async (request) => {
+        const lang = langOf(request.headers.language);
+        const user = request.user!;
+        if (request.params.id !== user.id) throw new ApiError(403, 'notOwnAccount');
+        const token = newToken();
+        const expires = ctx.clock.now() + ACCOUNT_LINK_MINUTES * 60_000;
+        ctx.q.insertOneTime.run(hashToken(token), 'link', user.id, lang, expires);
+        return ok(lang, 'accountLink', `${origin(request)}/account-link?session=${token}`);
+      },
+    );
+
+    api.get(
+      '/api/getTodayTicket',
+      { schema: { response: { 200: S.envelope(S.TicketState) } } },
+      async (request) => {
+        const state = ticketState(ctx, request.user!);
+        return ok(langOf(request.headers.language), 'ok', {
+          potAmount: state.potAmount,
+          totalTicket: state.totalTicket,
+          timestamp: ctx.clock.iso(),
+          ticket: state.tickets.map(ticketRecord),
+        });
+      },
+    );
+
+    api.post<{ Body: Static<typeof S.CreateTicketBody> }>(
+      '/api/createTicket',
+      { schema: { body: S.CreateTicketBody, response: { 200: S.envelope(S.Ticket) } } },
+      async (request) => {
+        const { ticketNo, noOfVideo } = request.body;
+        const ticket = createTicket(ctx, request.user!, ticketNo, noOfVideo);
+        const lang = langOf(request.headers.language);
+        return ticket.flag === 1
+          ? ok(lang, 'rungCompleted', ticketRecord(ticket), { tickets: ticket.ticket_no })
+          : ok(lang, 'ticketCreated', ticketRecord(ticket));
+      },
+    );
+
+    api.post<{ Body: Static<typeof S.ShortVideoBody> }>(
+      '/api/shortVideo',
+      { schema: { body: S.ShortVideoBody, response: { 200: S.envelope(S.Ticket) } } },
+      async (request) => {
+        const ticket = recordShortVideo(
+          ctx,
+          request.user!,
+          request.body.ticketId,
+          request.body.flag,
+        );
+        return ok(langOf(request.headers.language), 'shortVideoRecorded', ticketRecord(ticket));
+      },
+    );
+
+    api.post(
+      '/api/payout',
+      { schema: { body: S.EmptyBody, response: { 200: S.envelope() } } },
+      async (request) => {
+        const amount = payout(ctx, request.user!);
+        request.log.info(`Paid out $${amount} to user ${request.user!.id}`);
+        return ok(langOf(request.headers.language), 'paidOut', undefined, { amount });
+      },
+    );
+
+    api.post<{ Body: Static<typeof S.PageBody> }>(
+      '/api/getWinners',
+      { schema: { body: S.PageBody, response: { 200: S.envelope(S.WinnersList) } } },
+      async (request) => {
+        const { page, limit } = request.body;
+        const rows = ctx.q.winsPage.all(limit, (page - 1) * limit);
+        return ok(langOf(request.headers.language), 'ok', {
+          totalRecords: ctx.q.winsCount.get()!.n,
+          data: rows.map((row) => winRecord(row, request.user!.id, false)),
+        });
+      },
+    );
+
+    api.post<{ Body: Static<typeof S.PageBody> }>(
+      '/api/getHistory',
+      { schema: { body: S.PageBody, response: { 200: S.envelope(S.HistoryList) } } },
+      async (request) => {
+        const { page, limit } = request.body;
+        const userId = request.user!.id;
+        const rows = ctx.q.userWinsPage.all(userId, limit, (page - 1) * limit);
+        return ok(langOf(request.headers.language), 'ok', {
+          totalRecords: ctx.q.userWinsCount.get(userId)!.n,
+          data: rows.map((row) => winRecord(row, userId, true)),
+        });
+      },
+    );
+  });
+}

@@ -1,0 +1,200 @@
+// The service's own pages: linking a payout account (opened by the app in a web view, it ends on
+// an address containing "successAccountGenerated") and resetting a password from the link of the
+// forgot-password mail. Both are reached with a one-time token in the address.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Static } from '@sinclair/typebox';
+import type { Context } from '../context.ts';
+import * as S from '../schemas.ts';
+import { hashPassword, hashToken, newToken } from '../security.ts';
+
+export const SUCCESS_PATH = '/account-link/successAccountGenerated';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const texts = {
+  en: {
+    linkTitle: 'Link a payout account',
+    linkIntro: 'Your winnings are paid to this account.',
+    available: 'Available to withdraw',
+    holder: 'Account holder',
+    account: 'Account number (IBAN)',
+    submit: 'Link account',
+    linked: 'Linked account',
+    continue: 'Continue with this account',
+    replace: 'Or link another account:',
+    expired: 'This link has expired or was already used. Go back and open the withdrawal again.',
+    badAccount: 'Enter the account holder and an account number of 8 to 34 letters and digits.',
+    successTitle: 'Account linked',
+    successText: 'Your payout account is linked. You can return to the app.',
+    resetTitle: 'Choose a new password',
+    password: 'New password (at least 6 characters)',
+    resetSubmit: 'Save password',
+    resetShort: 'The password must be at least 6 characters long.',
+    resetDone: 'Your password has been changed. Log in with it in the app.',
+  },
+  cn: {
+    linkTitle: '绑定收款账户',
+    linkIntro: '您的奖金将支付到此账户。',
+    available: '可提现金额',
+    holder: '账户持有人',
+    account: '账号（IBAN）',
+    submit: '绑定账户',
+    linked: '已绑定账户',
+    continue: '使用此账户继续',
+    replace: '或绑定其他账户：',
+    expired: '此链接已过期或已被使用。请返回并重新打开提现。',
+    badAccount: '请输入账户持有人以及 8 到 34 位字母和数字组成的账号。',
+    successTitle: '账户已绑定',
+    successText: '您的收款账户已绑定，可以返回应用。',
+    resetTitle: '设置新密码',
+    password: '新密码（至少 6 个字符）',
+    resetSubmit: '保存密码',
+    resetShort: '密码至少需要 6 个字符。',
+    resetDone: '您的密码已修改，请在应用中使用新密码登录。',
+  },
+};
+
+function page(reply: FastifyReply, status: number, title: string, body: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer').send(`<!DOCTYPE html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:Arial,sans-serif;margin:0;padding:24px;max-width:480px;color:#111;background:#fff}
+label{display:block;margin:16px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;font-size:16px}
+button,.button{display:block;width:100%;margin-top:20px;padding:12px;font-size:16px;background:#1d7a3a;color:#fff;border:0;border-radius:6px;text-align:center;text-decoration:none}
+.error{color:#b00020}</style></head>
+<body><h1>${escapeHtml(title)}</h1>
+${body}
+</body></html>`);
+}
+
+export function pageRoutes(app: FastifyInstance, ctx: Context): void {
+  const linkOf = (token: string | undefined) =>
+    token ? ctx.q.oneTime.get(hashToken(token), 'link', ctx.clock.now()) : undefined;
+
+  function linkForm(reply: FastifyReply, session: string, status = 200, error = '') {
+    const link = linkOf(session)!;
+    const tx = texts[link.language === 'cn' ? 'cn' : 'en'];
+    const user = ctx.q.userById.get(link.user_id)!;
+    const current = user.stripe_id
+      ? `<p>${tx.linked}: •••• ${escapeHtml(user.payout_account)}</p>
+<a class="button" href="${SUCCESS_PATH}">${tx.continue}</a><p>${tx.replace}</p>`
+      : '';
+    return page(
+      reply,
+      status,
+      tx.linkTitle,
+      `<p>${tx.linkIntro}</p><p>${tx.available}: <strong>$${user.balance}</strong></p>
+${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
+<form method="post" action="/account-link">
+<input type="hidden" name="session" value="${escapeHtml(session)}">
+<label for="holder">${tx.holder}</label>
+<input id="holder" name="holder" autocomplete="name" value="${escapeHtml(`${user.first_name} ${user.last_name}`)}">
+<label for="account">${tx.account}</label>
+<input id="account" name="account" autocomplete="off" inputmode="text">
+<button type="submit">${tx.submit}</button>
+</form>`,
+    );
+  }
+
+  app.get<{ Querystring: Static<typeof S.LinkQuery> }>(
+    '/account-link',
+    { schema: { querystring: S.LinkQuery } },
+    async (request, reply) => {
+      const session = request.query.session ?? '';
+      if (!linkOf(session))
+        return page(reply, 400, texts.en.linkTitle, `<p class="error">${texts.en.expired}</p>`);
+      return linkForm(reply, session);
+    },
+  );
+
+  app.post<{ Body: Static<typeof S.LinkForm> }>(
+    '/account-link',
+    { schema: { body: S.LinkForm } },
+    async (request, reply) => {
+      const { session, holder, account } = request.body;
+      const link = linkOf(session);
+      if (!link)
+        return page(reply, 400, texts.en.linkTitle, `<p class="error">${texts.en.expired}</p>`);
+      const tx = texts[link.language === 'cn' ? 'cn' : 'en'];
+      const number = account.replace(/\s+/g, '').toUpperCase();
+      if (!holder.trim() || !/^[A-Z0-9]{8,34}$/.test(number)) {
+        return linkForm(reply, session, 400, tx.badAccount);
+      }
+      ctx.db.transaction(() => {
+        ctx.q.useOneTime.run(link.token_hash);
+        ctx.q.linkPayoutAccount.run({
+          id: link.user_id,
+          stripe_id: `acct_${newToken().slice(0, 16)}`,
+          payout_account: number.slice(-4),
+          now: ctx.clock.iso(),
+        });
+      })();
+      request.log.info(`Payout account linked for user ${link.user_id}`);
+      return reply.redirect(SUCCESS_PATH, 303);
+    },
+  );
+
+  app.get(SUCCESS_PATH, async (request, reply) => {
+    const tx = texts[request.headers['accept-language']?.startsWith('zh') ? 'cn' : 'en'];
+    return page(reply, 200, tx.successTitle, `<p>${tx.successText}</p>`);
+  });
+
+  const resetOf = (token: string | undefined) =>
+    token ? ctx.q.oneTime.get(hashToken(token), 'reset', ctx.clock.now()) : undefined;
+
+  function resetForm(reply: FastifyReply, token: string, status = 200, error = '') {
+    const tx = texts[resetOf(token)!.language === 'cn' ? 'cn' : 'en'];
+    return page(
+      reply,
+      status,
+      tx.resetTitle,
+      `${error ? `<p class="error" role="alert">${error}</p>` : ''}
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">${tx.password}</label>
+<input id="password" name="password" type="password" autocomplete="new-password">
+<button type="submit">${tx.resetSubmit}</button>
+</form>`,
+    );
+  }
+
+  app.get<{ Querystring: Static<typeof S.ResetQuery> }>(
+    '/reset-password',
+    { schema: { querystring: S.ResetQuery } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      if (!resetOf(token))
+        return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
+      return resetForm(reply, token);
+    },
+  );
+
+  app.post<{ Body: Static<typeof S.ResetForm> }>(
+    '/reset-password',
+    { schema: { body: S.ResetForm } },
+    async (request, reply) => {
+      const { token, password } = request.body;
+      const reset = resetOf(token);
+      if (!reset)
+        return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
+      const tx = texts[reset.language === 'cn' ? 'cn' : 'en'];
+      if (password.length < 6) return resetForm(reply, token, 400, tx.resetShort);
+      const passwordHash = await hashPassword(password);
+      ctx.db.transaction(() => {
+        if (ctx.q.useOneTime.run(reset.token_hash).changes !== 1) return;
+        ctx.q.updatePassword.run({
+          id: reset.user_id,
+          password_hash: passwordHash,
+          now: ctx.clock.iso(),
+        });
+        // Whoever knew the old password is logged out everywhere.
+        ctx.q.deleteUserSessions.run(reset.user_id);
+      })();
+      return page(reply, 200, tx.resetTitle, `<p>${tx.resetDone}</p>`);
+    },
+  );
+}

@@ -1,0 +1,224 @@
+// Request and response schemas of every route.
+import { Type, type TSchema } from '@sinclair/typebox';
+
+const Str = (max = 2000) => Type.String({ maxLength: max });
+const Email = Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' });
+const Password = Type.String({ minLength: 6, maxLength: 128 });
+const Name = Type.String({ minLength: 2, maxLength: 2000 });
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** The envelope with a given data schema (or none). */
+export function envelope(data?: TSchema) {
+  return Type.Object({
+    status: Type.Integer(),
+    message: Type.String(),
+    ...(data ? { data } : {}),
+  });
+}
+
+export const User = Type.Object({
+  firstName: Type.String(),
+  lastName: Type.String(),
+  access_token: Type.String(),
+  resat_token: Type.String(),
+  stripeId: Type.String(),
+  isActive: Type.Boolean(),
+  updated_at: Type.String(),
+  created_at: Type.String(),
+  _id: Type.String(),
+  email: Type.String(),
+  __v: Type.Integer(),
+});
+
+export const Ticket = Type.Object({
+  flag: Type.Boolean(),
+  shortVideoFlag: Type.Boolean(),
+  updatedAt: Type.String(),
+  createdAt: Type.String(),
+  _id: Type.String(),
+  ticketNo: Type.Integer(),
+  noOfVideo: Type.Integer(),
+  userId: Type.String(),
+  longVideoTimestamp: Type.String(),
+  videoDetails: Type.Object({
+    video1: Type.Object({
+      isShortVideoWatched: Type.Boolean(),
+      isLongVideoWatched: Type.Boolean(),
+    }),
+  }),
+  __v: Type.Integer(),
+});
+
+export const TicketState = Type.Object({
+  potAmount: Type.Integer(),
+  totalTicket: Type.Integer(),
+  timestamp: Type.String(),
+  ticket: Type.Array(Ticket),
+});
+
+const DrawDetails = Type.Object({
+  _id: Type.String(),
+  drawName: Type.String(),
+  updatedAt: Type.String(),
+  createdAt: Type.String(),
+  drawDate: Type.String(),
+  drawAmount: Type.Integer(),
+});
+
+const userDetailFields = {
+  _id: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  stripeId: Nullable(Type.String()),
+  isActive: Type.Boolean(),
+  updatedAt: Type.String(),
+  createdAt: Type.String(),
+  email: Nullable(Type.String()),
+};
+
+function winList(withWinning: boolean) {
+  const userDetail = Type.Object(
+    withWinning ? { ...userDetailFields, winning: Type.Integer() } : userDetailFields,
+  );
+  return Type.Object({
+    totalRecords: Type.Integer(),
+    data: Type.Array(
+      Type.Object({
+        _id: Type.String(),
+        updatedAt: Type.String(),
+        createdAt: Type.String(),
+        userDetail,
+        drawDetails: DrawDetails,
+      }),
+    ),
+  });
+}
+
+export const HistoryList = winList(true);
+export const WinnersList = winList(false);
+
+export const CmsPage = Type.Object({ _id: Type.String(), content: Type.String() });
+
+// Requests.
+const device = {
+  device_type: Type.Optional(Str(20)),
+  deviceId: Type.Optional(Str(200)),
+  fcm_token: Type.Optional(Str(4096)),
+};
+
+export const LoginBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 128 }),
+  ...device,
+});
+
+export const SignUpBody = Type.Object({
+  email: Email,
+  password: Password,
+  firstName: Name,
+  lastName: Name,
+  ...device,
+});
+
+export const ForgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+
+export const ChangePasswordBody = Type.Object({
+  oldPassword: Type.String({ maxLength: 128 }),
+  newPassword: Password,
+});
+
+export const UpdateUserBody = Type.Object({
+  email: Type.Optional(Type.String({ maxLength: 254 })),
+  password: Type.Optional(Type.String({ maxLength: 128 })),
+  firstName: Name,
+  lastName: Name,
+});
+
+export const CreateTicketBody = Type.Object({
+  ticketNo: Type.Integer(),
+  noOfVideo: Type.Integer({ minimum: 1 }),
+});
+
+export const ShortVideoBody = Type.Object({
+  ticketId: Type.String({ minLength: 1, maxLength: 100 }),
+  noOfVideo: Type.Optional(Type.Integer()),
+  flag: Type.Boolean(),
+});
+
+export const PageBody = Type.Object({
+  page: Type.Integer({ minimum: 1 }),
+  limit: Type.Integer({ minimum: 1, maximum: 100 }),
+});
+
+export const CmsBody = Type.Object({ type: Type.String({ maxLength: 100 }) });
+
+export const EmptyBody = Type.Object({});
+
+export const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+
+// Development routes.
+export const SeedBody = Type.Object({
+  winners: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000 })),
+  email: Type.Optional(Type.String({ maxLength: 254 })),
+  users: Type.Optional(
+    Type.Array(
+      Type.Object({
+        email: Email,
+        password: Password,
+        firstName: Type.Optional(Str()),
+        lastName: Type.Optional(Str()),
+        fcm_token: Type.Optional(Str(4096)),
+      }),
+      { maxItems: 1000 },
+    ),
+  ),
+  tickets: Type.Optional(
+    Type.Array(
+      Type.Object({
+        email: Type.String({ maxLength: 254 }),
+        completed: Type.Integer({ minimum: 0, maximum: 7 }),
+        noOfVideo: Type.Optional(Type.Integer({ minimum: 0 })),
+        secondsAgo: Type.Optional(Type.Integer({ minimum: 0 })),
+      }),
+      { maxItems: 1000 },
+    ),
+  ),
+});
+
+export const PotBody = Type.Object({ amount: Type.Integer({ minimum: 0 }) });
+export const ClockBody = Type.Object({ seconds: Type.Number() });
+
+export const PushBody = Type.Object({
+  token: Type.Optional(Type.String({ minLength: 1, maxLength: 4096 })),
+  email: Type.Optional(Type.String({ maxLength: 254 })),
+  data: Type.Record(Type.String(), Type.String()),
+  notification: Type.Optional(Type.Object({ title: Type.String(), body: Type.String() })),
+});
+
+export const FAULT_KINDS = ['html-500', 'json-401', 'text-200', 'mistyped-200', 'slow', 'drop'];
+
+export const FaultBody = Type.Object({
+  path: Type.String({ minLength: 1, maxLength: 200 }),
+  kind: Type.Unsafe<string>({ type: 'string', enum: FAULT_KINDS }),
+  count: Type.Optional(Type.Integer({ minimum: 0 })),
+  seconds: Type.Optional(Type.Number({ minimum: 0 })),
+});
+
+export const StreamQuery = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
+
+/** The address of a page, as the account-link answer's data. */
+export const Address = Type.String();
+
+export const LinkQuery = Type.Object({ session: Type.Optional(Type.String({ maxLength: 200 })) });
+export const LinkForm = Type.Object({
+  session: Type.String({ maxLength: 200 }),
+  holder: Type.String({ maxLength: 200 }),
+  account: Type.String({ maxLength: 64 }),
+});
+export const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
+export const ResetForm = Type.Object({
+  token: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 128 }),
+});
+
+export { Type };
