@@ -1,11 +1,15 @@
+import { currentDevice } from './currentDevice';
 import type { DeviceInfo } from './DeviceInfo';
 
-/** The login body. A credential that was never entered is sent as the empty text. */
+/**
+ * The login body. A credential that was never entered is sent as the empty text; the device
+ * fields are those of the moment the request is built.
+ */
 export class LoginRequest {
   constructor(
-    readonly email: string | undefined,
-    readonly password: string | undefined,
-    readonly device: DeviceInfo,
+    readonly email?: string,
+    readonly password?: string,
+    readonly device: DeviceInfo = currentDevice(),
   ) {}
 
   toJson() {

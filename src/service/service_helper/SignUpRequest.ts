@@ -1,3 +1,4 @@
+import { currentDevice } from './currentDevice';
 import type { DeviceInfo } from './DeviceInfo';
 
 export interface SignUpFields {
@@ -16,7 +17,7 @@ export class SignUpRequest implements SignUpFields {
 
   constructor(
     { email, password, firstName, lastName }: SignUpFields,
-    readonly device: DeviceInfo,
+    readonly device: DeviceInfo = currentDevice(),
   ) {
     Object.assign(this, { email, password, firstName, lastName });
   }

@@ -1,3 +1,9 @@
+import { setDeviceIdentity } from '../../platform/deviceIdentity';
+import { setPush } from '../../platform/push';
+import { DeviceIdentityFake } from '../../platform/testing/DeviceIdentityFake';
+import { PushFake } from '../../platform/testing/PushFake';
+import { DeviceUtil } from '../../utils/DeviceUtil';
+import { fcm, placeholderToken } from '../../utils/FireBaseCloudMessagingWrapper';
 import { ChangePasswordRequest } from './ChangePasswordRequest';
 import { CMSRequest } from './CMSRequest';
 import { CreateTicketRequest } from './CreateTicketRequest';
@@ -95,4 +101,20 @@ test.each<[string, { toJson(): object }, object]>([
   const json = request.toJson();
   expect(json).toStrictEqual(expected);
   expect(Object.keys(json)).toEqual(Object.keys(expected));
+});
+
+test('login and sign-up describe the device as it is when they are built', async () => {
+  setDeviceIdentity(new DeviceIdentityFake('ios', { iosId: 'VENDOR-1' }));
+  setPush(new PushFake('device-token'));
+  await new DeviceUtil().updateDeviceInfo();
+  const beforeToken = new LoginRequest('a@b.c', 'pw').toJson();
+  expect(beforeToken).toMatchObject({ device_type: 'ios', deviceId: 'VENDOR-1' });
+  expect(beforeToken.fcm_token).toBe(placeholderToken);
+
+  await fcm().getFCMToken();
+  expect(new SignUpRequest({}).toJson()).toMatchObject({
+    device_type: 'ios',
+    deviceId: 'VENDOR-1',
+    fcm_token: 'device-token',
+  });
 });
