@@ -36,6 +36,11 @@ export function useBackGuard(active: boolean): void {
   }, [active, navigator, key]);
 }
 
+/** The route name of the screen this component is rendered in. */
+export function useRouteName(): string {
+  return useRoute().name;
+}
+
 /** The route params of the screen this component is rendered in. */
 export function useRouteParams<T extends object>(): Partial<T> {
   return (useRoute().params ?? {}) as Partial<T>;

@@ -1,0 +1,97 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '../control/ToastHost';
+import type { AppModel } from '../localization/AppModel';
+import { AppModelProvider } from '../localization/AppModelContext';
+import { Locale } from '../localization/Locale';
+import { _TranslationsDelegate } from '../localization/TranslationsDelegate';
+import { tableFor } from '../localization/Translations';
+import { AppColor } from './AppColor';
+import { appRoutes } from './appRoutes';
+import { NavigationService } from './navigation/NavigationService';
+import { Navigator } from './navigation/Navigator';
+import { NavigatorView } from './navigation/NavigatorView';
+import { RouteName } from './navigation/RouteName';
+import { OverlayHost } from './OverlayHost';
+import { useScreenScale } from './ScreenUtil';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColor.signInButtonColor,
+    background: AppColor.backgroundColor,
+    card: AppColor.backgroundColor,
+    text: AppColor.blueColor,
+  },
+  fonts: {
+    regular: { fontFamily: 'Marker Felt', fontWeight: '400' },
+    medium: { fontFamily: 'Marker Felt', fontWeight: '500' },
+    bold: { fontFamily: 'Marker Felt', fontWeight: '700' },
+    heavy: { fontFamily: 'Marker Felt', fontWeight: '800' },
+  },
+};
+
+/** Builds the navigator once: the first route, the language's texts and its locale. */
+function createNavigator(model: AppModel): Navigator {
+  const locale = model.appLocale ?? new Locale('en');
+  const navigator = new Navigator(model.isLogin ? RouteName.home : RouteName.login);
+  const delegate = new _TranslationsDelegate();
+  // The table is available at once; the delegate also makes it the current one.
+  void delegate.load(delegate.isSupported(locale) ? locale : new Locale('en'));
+  navigator.translations = tableFor(locale.languageCode);
+  navigator.appLocale = locale;
+  return navigator;
+}
+
+function EmptyContainer() {
+  return <View style={styles.fill} />;
+}
+
+// Every route's content: an empty container where a route gives none.
+function wrapRoute(content: ReactNode) {
+  return content ?? <EmptyContainer />;
+}
+
+/** The root of the screen tree. */
+export function ApplicationWrapper({ model }: { model: AppModel }) {
+  const [navigator] = useState(() => createNavigator(model));
+  const [service] = useState(() => new NavigationService());
+  useScreenScale();
+  const title = navigator.translations!.appTitle;
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = title;
+  }, [title]);
+
+  useEffect(() => () => service.attach(null), [service]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppModelProvider model={model}>
+          <OverlayHost>
+            <NavigatorView
+              navigator={navigator}
+              containerRef={service.navigatorKey}
+              routes={appRoutes}
+              theme={theme}
+              title={title}
+              wrap={wrapRoute}
+              onReady={() => service.attach(navigator)}
+            />
+            <ToastHost />
+          </OverlayHost>
+        </AppModelProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
