@@ -158,6 +158,7 @@ export function Scaffold({
               paddingRight: 16 + insets.right,
             },
           ]}
+          accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           testID="snack-bar"
