@@ -1,6 +1,6 @@
 // Draws the toasts that the platform leaves to the app (iOS and web): one message at a time at
 // the bottom of the screen, for about two seconds, fading in and out. Mounted once by the root.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { subscribeToasts } from '../platform/toast';
@@ -11,7 +11,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export function ToastHost() {
   const [message, setMessage] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let hideTimer: ReturnType<typeof setTimeout> | undefined;

@@ -5,13 +5,15 @@ import { createConnectivity, kindOf } from './connectivityImpl.native';
 import { ConnectivityFake } from './testing/ConnectivityFake';
 
 jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 
 type State = Pick<NetInfoState, 'type' | 'isConnected'>;
+type Reported = { type: `${State['type']}`; isConnected: boolean | null };
 
 describe('NetInfo states map to connectivity kinds', () => {
-  test.each<[State['type'], boolean | null, string]>([
+  test.each<[Reported['type'], boolean | null, string]>([
     ['wifi', true, 'wifi'],
     ['cellular', true, 'mobile'],
     ['ethernet', true, 'wifi'],
@@ -43,7 +45,7 @@ describe('the native monitor on NetInfo', () => {
     addEventListener.mockReturnValueOnce(remove);
     const seen: string[] = [];
     const unsubscribe = createConnectivity().subscribe((kind) => seen.push(kind));
-    const report = addEventListener.mock.calls.at(-1)![0] as (state: State) => void;
+    const report = addEventListener.mock.calls.at(-1)![0] as (state: Reported) => void;
 
     report({ type: 'wifi', isConnected: true });
     report({ type: 'wifi', isConnected: true });

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { Connectivity, ConnectivityKind, ConnectivityListener } from '../connectivity';
 import { Listeners } from '../listeners';
 

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { Credentials } from '../credentials';
 
 /** In-memory protected storage; `values` shows what is stored, `failNextWrite()` rejects one write. */

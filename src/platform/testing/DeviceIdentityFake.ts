@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { DeviceIdentity, PlatformName } from '../deviceIdentity';
 
 /** Fixed identity: `new DeviceIdentityFake('ios', { iosId: 'ABC' })`. */

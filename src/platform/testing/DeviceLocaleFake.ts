@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { DeviceLocale } from '../deviceLocale';
 
 /** A fixed locale name: `new DeviceLocaleFake('zh_CN')`. */

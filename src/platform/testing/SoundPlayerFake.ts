@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { SoundAsset, SoundPlayer } from '../soundPlayer';
 
 /** Records every sound played, in order. */

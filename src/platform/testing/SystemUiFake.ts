@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { StatusBarAppearance, SystemUi } from '../systemUi';
 
 /** Records what was asked: `portraitLocks` counts lock requests, `statusBar` holds the last look. */

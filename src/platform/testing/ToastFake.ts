@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import { Listeners } from '../listeners';
 import type { Toast, ToastListener } from '../toast';
 

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { TrackingPermission, TrackingPrompt } from '../trackingPrompt';
 
 /** Answers `answer`; `requests` counts how often the prompt was asked for. */

@@ -1,4 +1,3 @@
-/* eslint-disable no-restricted-imports -- a fake implements the facility it stands in for */
 import type { UrlLauncher } from '../urlLauncher';
 
 /** Opens every address unless `refuse(url)` was called for it; `opened` lists the opened ones. */
