@@ -232,9 +232,9 @@ export function queries(db: Db) {
     ),
     deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
     deleteUserSessions: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
-    pushTokensOfUser: db.prepare<[string, string], { token: string }>(
-      `SELECT fcm_token AS token FROM users WHERE id = ?1 AND fcm_token <> ''
-       UNION SELECT fcm_token FROM sessions WHERE user_id = ?2 AND fcm_token <> ''`,
+    pushTokensOfUser: db.prepare<{ id: string }, { token: string }>(
+      `SELECT fcm_token AS token FROM users WHERE id = @id AND fcm_token <> ''
+       UNION SELECT fcm_token FROM sessions WHERE user_id = @id AND fcm_token <> ''`,
     ),
 
     insertOneTime: db.prepare(

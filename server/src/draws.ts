@@ -50,7 +50,7 @@ export function runDraw(
   const lang = langOf(result.user.language);
   const title = t(lang, 'winnerTitle');
   const body = t(lang, 'winnerBody', { amount: result.amount, draw: result.drawName });
-  const tokens = ctx.q.pushTokensOfUser.all(result.user.id, result.user.id).map((r) => r.token);
+  const tokens = ctx.q.pushTokensOfUser.all({ id: result.user.id }).map((r) => r.token);
   const pushedStreams = ctx.push.send(tokens, {
     data: {
       type: 'winner',

@@ -156,7 +156,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context, faults: Faults): v
       if (token) tokens.push(token);
       if (email) {
         const user = userByEmail(email);
-        tokens.push(...ctx.q.pushTokensOfUser.all(user.id, user.id).map((r) => r.token));
+        tokens.push(...ctx.q.pushTokensOfUser.all({ id: user.id }).map((r) => r.token));
       }
       if (!token && !email) throw new ApiError(400, 'noPushTarget');
       const delivered = ctx.push.send(tokens, notification ? { data, notification } : { data });

@@ -1,0 +1,218 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startService, USER_KEYS, type TestService } from './helpers.ts';
+
+let s: TestService;
+before(async () => {
+  s = await startService();
+});
+after(() => s.close());
+
+describe('sign-up and login', () => {
+  test('sign-up answers the user record with a working access token', async () => {
+    const answer = await s.request('POST', 'v1/auth/signup', {
+      form: {
+        email: 'Ann@Example.com',
+        password: 'secret1',
+        firstName: 'Ann',
+        lastName: 'Lee',
+        device_type: 'ios',
+        deviceId: 'id-1',
+        fcm_token: 'fcm-1',
+      },
+    });
+    assert.equal(answer.http, 200);
+    assert.equal(answer.body.status, 200);
+    assert.deepEqual(Object.keys(answer.body.data), USER_KEYS);
+    const user = answer.body.data;
+    assert.equal(user.email, 'ann@example.com');
+    assert.equal(user.firstName, 'Ann');
+    assert.equal(user.isActive, true);
+    assert.equal(typeof user.__v, 'number');
+    const profile = await s.get('v1/api/getUser', user.access_token);
+    assert.equal(profile.http, 200);
+    assert.equal(profile.body.data._id, user._id);
+    assert.equal(profile.body.data.access_token, user.access_token, 'the profile keeps the token');
+  });
+
+  test('a second account with the same address is refused', async () => {
+    const answer = await s.request('POST', 'v1/auth/signup', {
+      form: { email: 'ann@example.com', password: 'secret1', firstName: 'An', lastName: 'Other' },
+    });
+    assert.equal(answer.http, 409);
+    assert.match(answer.body.message, /already exists/);
+  });
+
+  test('each login gives a new token; both stay valid until logged out', async () => {
+    const first = await s.post('v1/auth/login', { email: 'ann@example.com', password: 'secret1' });
+    const second = await s.post('v1/auth/login', {
+      email: ' ANN@example.com ',
+      password: 'secret1',
+      device_type: 'android',
+      deviceId: '',
+      fcm_token: 'fcm-2',
+    });
+    assert.equal(first.http, 200);
+    assert.deepEqual(Object.keys(first.body.data), USER_KEYS);
+    assert.notEqual(first.body.data.access_token, second.body.data.access_token);
+    assert.equal((await s.get('v1/api/getUser', first.body.data.access_token)).http, 200);
+    assert.equal((await s.get('v1/api/getUser', second.body.data.access_token)).http, 200);
+  });
+
+  for (const [name, body, lang, message] of [
+    [
+      'wrong password',
+      { email: 'ann@example.com', password: 'wrong-one' },
+      'en',
+      'Incorrect email address or password.',
+    ],
+    [
+      'unknown address',
+      { email: 'nobody@example.com', password: 'secret1' },
+      'en',
+      'Incorrect email address or password.',
+    ],
+    ['in Chinese', { email: 'ann@example.com', password: 'nope!!' }, 'cn', '邮箱地址或密码错误。'],
+  ] as const) {
+    test(`a failed login is 400, never 401 (${name})`, async () => {
+      const answer = await s.request('POST', 'v1/auth/login', { json: body, lang });
+      assert.equal(answer.http, 400);
+      assert.deepEqual(answer.body, { status: 400, message });
+    });
+  }
+});
+
+describe('forgot password', () => {
+  test('answers the same whether or not the address exists, and logs a reset link', async () => {
+    const known = await s.post('v1/auth/forgotPassword', { email: 'ann@example.com' });
+    const unknown = await s.post('v1/auth/forgotPassword', { email: 'ghost@example.com' });
+    assert.equal(known.http, 200);
+    assert.deepEqual(known.body, unknown.body);
+    const line = s.logs.find((l) => l.includes('Password reset link for ann@example.com'));
+    assert.ok(line, 'the reset link is in the log');
+    const link = /(http:\/\/\S+reset-password\?token=[\w-]+)/.exec(line)![1];
+
+    const form = await s.request('GET', new URL(link).pathname + new URL(link).search);
+    assert.equal(form.http, 200);
+    assert.match(form.text, /<form method="post" action="\/reset-password">/);
+    const token = new URL(link).searchParams.get('token')!;
+    const done = await s.request('POST', 'reset-password', {
+      body: new URLSearchParams({ token, password: 'brand-new-1' }).toString(),
+      contentType: 'application/x-www-form-urlencoded',
+    });
+    assert.equal(done.http, 200);
+    const login = await s.post('v1/auth/login', {
+      email: 'ann@example.com',
+      password: 'brand-new-1',
+    });
+    assert.equal(login.http, 200);
+    const again = await s.request('GET', new URL(link).pathname + new URL(link).search);
+    assert.equal(again.http, 400, 'a reset link works once');
+  });
+});
+
+describe('profile, password and logout', () => {
+  test('update changes the names, never the e-mail or the password', async () => {
+    const { token } = await s.signUp('bob@example.com');
+    const updated = await s.request('POST', 'v1/api/update', {
+      token,
+      form: { email: 'bob@example.com', password: '', firstName: 'Bobby', lastName: 'Tables' },
+    });
+    assert.equal(updated.http, 200);
+    assert.deepEqual(Object.keys(updated.body.data), USER_KEYS);
+    assert.equal(updated.body.data.firstName, 'Bobby');
+    assert.equal(updated.body.data.access_token, token);
+    assert.equal(updated.body.data.__v, 1);
+
+    const cases = [
+      [
+        { email: 'other@example.com', password: '', firstName: 'Bo', lastName: 'Bo' },
+        'The email address cannot be changed.',
+      ],
+      [
+        { email: 'bob@example.com', password: 'sneaky1', firstName: 'Bo', lastName: 'Bo' },
+        'Use Change Password to change your password.',
+      ],
+      [
+        { email: 'bob@example.com', password: '', firstName: 'B', lastName: 'Bo' },
+        'Please enter valid first name.',
+      ],
+    ] as const;
+    for (const [form, message] of cases) {
+      const answer = await s.request('POST', 'v1/api/update', { token, form });
+      assert.deepEqual([answer.http, answer.body], [400, { status: 400, message }]);
+    }
+    const profile = await s.get('v1/api/getUser', token);
+    assert.equal(profile.body.data.email, 'bob@example.com');
+    assert.equal(profile.body.data.firstName, 'Bobby');
+  });
+
+  test('change password needs the old one', async () => {
+    const { token } = await s.signUp('carl@example.com', 'first-pass');
+    const wrong = await s.post(
+      'v1/api/changePassword',
+      { oldPassword: 'not-it', newPassword: 'second-pass' },
+      token,
+    );
+    assert.deepEqual([wrong.http, wrong.body.message], [400, 'The old password is incorrect.']);
+    const short = await s.post(
+      'v1/api/changePassword',
+      { oldPassword: 'first-pass', newPassword: '12345' },
+      token,
+    );
+    assert.deepEqual(
+      [short.http, short.body.message],
+      [400, 'New password must be 6 characters long.'],
+    );
+    const right = await s.post(
+      'v1/api/changePassword',
+      { oldPassword: 'first-pass', newPassword: 'second-pass' },
+      token,
+    );
+    assert.equal(right.http, 200);
+    assert.equal(
+      (await s.post('v1/auth/login', { email: 'carl@example.com', password: 'first-pass' })).http,
+      400,
+    );
+    assert.equal(
+      (await s.post('v1/auth/login', { email: 'carl@example.com', password: 'second-pass' })).http,
+      200,
+    );
+  });
+
+  test('tokens: missing, wrong and logged-out tokens are 401 on every api route', async () => {
+    const { token, id } = await s.signUp('dora@example.com');
+    const other = await s.post('v1/auth/login', {
+      email: 'dora@example.com',
+      password: 'secret123',
+    });
+    assert.equal((await s.get('v1/api/logout', token)).http, 200);
+    const routes: [string, string][] = [
+      ['GET', 'v1/api/getUser'],
+      ['GET', 'v1/api/getTodayTicket'],
+      ['POST', 'v1/api/createTicket'],
+      ['POST', 'v1/api/getWinners'],
+      ['POST', 'v1/api/payout'],
+      ['GET', 'v1/api/logout'],
+      ['GET', `v1/auth/accountLinkCreate/${id}`],
+    ];
+    for (const [method, path] of routes) {
+      for (const bad of [undefined, '', 'not-a-token', `Bearer ${token}`, token]) {
+        const answer = await s.request(method, path, {
+          token: bad,
+          json: method === 'POST' ? {} : undefined,
+        });
+        assert.equal(answer.http, 401, `${method} ${path} with ${bad}`);
+        assert.deepEqual(answer.body, {
+          status: 401,
+          message: 'Your session has expired. Please log in again.',
+        });
+      }
+    }
+    assert.equal(
+      (await s.get('v1/api/getUser', other.body.data.access_token)).http,
+      200,
+      'other sessions live on',
+    );
+  });
+});

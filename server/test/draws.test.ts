@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { after, before, describe, test } from 'node:test';
+import { runDraw } from '../src/draws.ts';
+import { startService, type TestService } from './helpers.ts';
+
+/** Opens the push stream of a token; `next()` resolves with the next message. */
+async function pushStream(url: string, token: string) {
+  const controller = new AbortController();
+  const response = await fetch(new URL(`dev/push/stream?token=${token}`, url), {
+    signal: controller.signal,
+  });
+  assert.match(response.headers.get('content-type') ?? '', /text\/event-stream/);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    async next(): Promise<{
+      data: Record<string, string>;
+      notification?: { title: string; body: string };
+    }> {
+      for (;;) {
+        const match = /^data: (.*)$/m.exec(buffer);
+        if (match) {
+          buffer = buffer.slice(match.index + match[0].length);
+          return JSON.parse(match[1]);
+        }
+        const chunk = await reader.read();
+        if (chunk.done) throw new Error('stream ended');
+        buffer += decoder.decode(chunk.value);
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
+
+describe('draws and winners', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test('nobody with an unlocked ticket today: no winner, the pot stays', async () => {
+    await s.signUp('idle@example.com');
+    assert.equal(runDraw(s.ctx), null);
+  });
+
+  test('the draw weights today’s holders by unlocked tickets and pays the winner', async () => {
+    await s.post('dev/reset');
+    await s.post('dev/seed', {
+      users: [
+        { email: 'one@example.com', password: 'secret1', fcm_token: 'tok-one' },
+        { email: 'four@example.com', password: 'secret1', fcm_token: 'tok-four' },
+        { email: 'none@example.com', password: 'secret1' },
+      ],
+      tickets: [
+        { email: 'one@example.com', completed: 1 },
+        { email: 'four@example.com', completed: 2 },
+        { email: 'none@example.com', completed: 0, noOfVideo: 3 },
+      ],
+    });
+    const holders = s.ctx.q.ticketHolders.all(s.ctx.clock.day());
+    const weightOf = Object.fromEntries(
+      holders.map((h) => [s.ctx.q.userById.get(h.user_id)!.email, h.weight]),
+    );
+    assert.deepEqual(weightOf, { 'one@example.com': 1, 'four@example.com': 4 });
+
+    // Pick the last of the five weighted tickets: it belongs to the holder of four.
+    const order = holders.map((h) => s.ctx.q.userById.get(h.user_id)!.email);
+    const lastOf = order.indexOf('four@example.com') === order.length - 1 ? 4 : 0;
+    const stream = await pushStream(s.url, 'tok-four');
+    const result = runDraw(s.ctx, () => lastOf)!;
+    assert.equal(result.user.email, 'four@example.com');
+    assert.equal(result.amount, 1250);
+
+    const message = await stream.next();
+    stream.close();
+    assert.equal(message.data.type, 'winner');
+    assert.equal(message.data.userId, result.user.id);
+    assert.deepEqual(Object.keys(message.data), [
+      'type',
+      '_id',
+      'userId',
+      'roomId',
+      'title',
+      'message',
+    ]);
+    assert.match(message.notification!.body, /You won \$1250/);
+
+    const login = await s.post('v1/auth/login', { email: 'four@example.com', password: 'secret1' });
+    const token = login.body.data.access_token;
+    const history = await s.post('v1/api/getHistory', { page: 1, limit: 10 }, token);
+    assert.equal(history.body.data.totalRecords, 1);
+    const win = history.body.data.data[0];
+    assert.deepEqual(Object.keys(win), [
+      '_id',
+      'updatedAt',
+      'createdAt',
+      'userDetail',
+      'drawDetails',
+    ]);
+    assert.deepEqual(Object.keys(win.userDetail), [
+      '_id',
+      'firstName',
+      'lastName',
+      'stripeId',
+      'isActive',
+      'updatedAt',
+      'createdAt',
+      'email',
+      'winning',
+    ]);
+    assert.deepEqual(Object.keys(win.drawDetails), [
+      '_id',
+      'drawName',
+      'updatedAt',
+      'createdAt',
+      'drawDate',
+      'drawAmount',
+    ]);
+    assert.equal(win.drawDetails.drawAmount, 1250);
+    assert.equal(win.userDetail.winning, 1250);
+    assert.match(win.drawDetails.drawName, /^Daily draw \d{4}-\d\d-\d\d$/);
+
+    const ticketState = await s.get('v1/api/getTodayTicket', token);
+    assert.equal(
+      ticketState.body.data.potAmount,
+      1250,
+      'the next draw opens with the configured pot',
+    );
+  });
+
+  test('the draw command of a separate process reaches the running service’s push stream', async () => {
+    await s.post('dev/reset');
+    await s.post('dev/seed', {
+      users: [{ email: 'cli@example.com', password: 'secret1', fcm_token: 'tok-cli' }],
+      tickets: [{ email: 'cli@example.com', completed: 3 }],
+    });
+    const stream = await pushStream(s.url, 'tok-cli');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'draw'], {
+      env: { ...process.env, DATABASE_PATH: s.ctx.config.databasePath },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /cli@example\.com> wins \$1250 \(9 of 9 tickets\)/);
+    const message = await stream.next();
+    stream.close();
+    assert.equal(message.data.type, 'winner');
+  });
+
+  test('paging: newest first, page 2 of 25 records with limit 10', async () => {
+    await s.post('dev/reset');
+    const { token, id } = await s.signUp('pager@example.com');
+    await s.post('dev/seed', { winners: 25 });
+    await s.post('dev/seed', { winners: 3, email: 'pager@example.com' });
+    const page = (n: number, path = 'v1/api/getWinners', limit = 10) =>
+      s.post(path, { page: n, limit }, token).then((a) => a.body.data);
+
+    const second = await page(2);
+    assert.equal(second.totalRecords, 28);
+    assert.equal(second.data.length, 10);
+    assert.equal((await page(3)).data.length, 8);
+    assert.equal((await page(4)).data.length, 0);
+    const all = (await page(1, 'v1/api/getWinners', 100)).data;
+    const dates = all.map((w: { createdAt: string }) => w.createdAt);
+    assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
+    assert.ok(!('winning' in all[0].userDetail), 'winners carry no winning');
+
+    const others = all.filter((w: { userDetail: { _id: string } }) => w.userDetail._id !== id);
+    assert.ok(
+      others.every(
+        (w: { userDetail: { email: unknown; stripeId: unknown } }) =>
+          w.userDetail.email === null && w.userDetail.stripeId === null,
+      ),
+      'other winners’ e-mail and payout account stay private',
+    );
+
+    await s.post('dev/reset');
+    const again = await s.signUp('pager2@example.com');
+    await s.post('dev/seed', { winners: 25, email: 'pager2@example.com' });
+    await s.post('dev/seed', { winners: 4 });
+    const history = await s.post('v1/api/getHistory', { page: 2, limit: 10 }, again.token);
+    assert.equal(history.body.data.totalRecords, 25);
+    assert.equal(history.body.data.data.length, 10);
+    assert.ok(
+      history.body.data.data.every(
+        (w: { userDetail: { _id: string; email: string } }) =>
+          w.userDetail._id === again.id && w.userDetail.email === 'pager2@example.com',
+      ),
+    );
+  });
+});
+
+describe('account link and payout', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test('the account link is only for the caller’s own id', async () => {
+    const a = await s.signUp('a@example.com');
+    const b = await s.signUp('b@example.com');
+    const own = await s.get(`v1/auth/accountLinkCreate/${a.id}`, a.token);
+    assert.equal(own.http, 200);
+    assert.match(own.body.data, new RegExp(`^${s.url}account-link\\?session=[\\w-]+$`));
+    const foreign = await s.get(`v1/auth/accountLinkCreate/${b.id}`, a.token);
+    assert.deepEqual(
+      [foreign.http, foreign.body],
+      [403, { status: 403, message: 'You can only link a payout account to your own account.' }],
+    );
+    assert.equal(foreign.body.data, undefined);
+  });
+
+  test('link a payout account on the page, then the balance is paid once', async () => {
+    const { token, id } = await s.signUp('payee@example.com');
+    const before = await s.post('v1/api/payout', {}, token);
+    assert.deepEqual(
+      [before.http, before.body.message],
+      [400, 'Link a payout account before withdrawing your winnings.'],
+    );
+
+    await s.post('dev/seed', { winners: 2, email: 'payee@example.com' });
+    const link = (await s.get(`v1/auth/accountLinkCreate/${id}`, token)).body.data as string;
+    const pagePath = link.slice(s.url.length);
+    const form = await s.request('GET', pagePath);
+    assert.equal(form.http, 200);
+    assert.match(form.text, /\$201/);
+    const session = new URL(link).searchParams.get('session')!;
+    const submit = (account: string) =>
+      s.request('POST', 'account-link', {
+        body: new URLSearchParams({ session, holder: 'Pay Ee', account }).toString(),
+        contentType: 'application/x-www-form-urlencoded',
+      });
+    const bad = await submit('12');
+    assert.equal(bad.http, 400);
+    assert.match(bad.text, /8 to 34 letters and digits/);
+    const linked = await submit('DE44 5001 0517 5407 3249 31');
+    assert.equal(linked.http, 303);
+    const location = linked.headers.get('location')!;
+    assert.match(location, /successAccountGenerated/);
+    assert.equal((await s.request('GET', location.slice(1))).http, 200);
+    assert.equal((await submit('DE44500105175407324931')).http, 400, 'the link page works once');
+
+    const profile = await s.get('v1/api/getUser', token);
+    assert.match(profile.body.data.stripeId, /^acct_/);
+
+    const [first, second] = await Promise.all([
+      s.post('v1/api/payout', {}, token),
+      s.post('v1/api/payout', {}, token),
+    ]);
+    const answers = [first, second].sort((x, y) => x.http - y.http);
+    assert.deepEqual(
+      answers.map((a) => a.http),
+      [200, 400],
+    );
+    assert.equal(answers[0].body.message, '$201 has been sent to your payout account.');
+    assert.equal(answers[1].body.message, 'You have no winnings to withdraw.');
+    assert.deepEqual(
+      s.ctx.q.payoutsOfUser.all(id).map((p) => p.amount),
+      [201],
+    );
+  });
+});

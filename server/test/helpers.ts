@@ -1,0 +1,144 @@
+// Starts the service on 127.0.0.1 with a fresh SQLite file in a temporary folder, and sends real
+// HTTP requests to it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { buildService } from '../src/app.ts';
+import { configFromEnv, type ServiceConfig } from '../src/config.ts';
+import type { Context } from '../src/context.ts';
+
+export interface Answer {
+  http: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  text: string;
+  headers: Headers;
+}
+
+export interface RequestOptions {
+  json?: unknown;
+  form?: Record<string, string>;
+  body?: string | Buffer;
+  contentType?: string;
+  token?: string;
+  lang?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestService {
+  url: string;
+  ctx: Context;
+  dir: string;
+  logs: string[];
+  request(method: string, path: string, options?: RequestOptions): Promise<Answer>;
+  post(path: string, json?: unknown, token?: string): Promise<Answer>;
+  get(path: string, token?: string): Promise<Answer>;
+  signUp(email: string, password?: string): Promise<{ token: string; id: string }>;
+  close(): Promise<void>;
+}
+
+export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'raffle-test-'));
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const config: ServiceConfig = {
+    ...configFromEnv({}),
+    port: 0,
+    databasePath: join(dir, 'raffle.db'),
+    webRoot: null,
+    logLevel: 'info',
+    ...overrides,
+  };
+  const { app, ctx } = await buildService(config, { logStream });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `${address}/`;
+
+  async function request(method: string, path: string, options: RequestOptions = {}) {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = options.token;
+    if (options.lang) headers.language = options.lang;
+    let body: BodyInit | undefined;
+    if (options.json !== undefined) {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      body = JSON.stringify(options.json);
+    } else if (options.form) {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(options.form)) form.append(key, value);
+      body = form;
+    } else if (options.body !== undefined) {
+      body = options.body;
+      if (options.contentType) headers['content-type'] = options.contentType;
+    }
+    const response = await fetch(new URL(path, url), { method, headers, body, redirect: 'manual' });
+    const text = await response.text();
+    let parsed: unknown = undefined;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON
+    }
+    return { http: response.status, body: parsed, text, headers: response.headers };
+  }
+
+  return {
+    url,
+    ctx,
+    dir,
+    logs,
+    request,
+    post: (path, json = {}, token) => request('POST', path, { json, token }),
+    get: (path, token) => request('GET', path, { token }),
+    async signUp(email, password = 'secret123') {
+      const answer = await request('POST', 'v1/auth/signup', {
+        form: {
+          email,
+          password,
+          firstName: 'Test',
+          lastName: 'User',
+          device_type: 'android',
+          deviceId: 'dev-1',
+          fcm_token: `push-${email}`,
+        },
+      });
+      if (answer.http !== 200) throw new Error(`sign-up failed: ${answer.text}`);
+      return { token: answer.body.data.access_token as string, id: answer.body.data._id as string };
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const USER_KEYS = [
+  'firstName',
+  'lastName',
+  'access_token',
+  'resat_token',
+  'stripeId',
+  'isActive',
+  'updated_at',
+  'created_at',
+  '_id',
+  'email',
+  '__v',
+];
+
+export const TICKET_KEYS = [
+  'flag',
+  'shortVideoFlag',
+  'updatedAt',
+  'createdAt',
+  '_id',
+  'ticketNo',
+  'noOfVideo',
+  'userId',
+  'longVideoTimestamp',
+  'videoDetails',
+  '__v',
+];
