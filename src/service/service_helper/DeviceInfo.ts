@@ -10,3 +10,10 @@ export interface DeviceInfo {
   /** The push token, or the wrapper's placeholder until one has been obtained. */
   readonly fcmToken: string;
 }
+
+/** The device's three keys as the login and sign-up bodies end with them. */
+export const deviceJson = (device: DeviceInfo) => ({
+  device_type: device.deviceType,
+  deviceId: device.deviceId,
+  fcm_token: device.fcmToken,
+});

@@ -1,5 +1,5 @@
 import { currentDevice } from './currentDevice';
-import type { DeviceInfo } from './DeviceInfo';
+import { type DeviceInfo, deviceJson } from './DeviceInfo';
 
 /**
  * The login body. A credential that was never entered is sent as the empty text; the device
@@ -13,12 +13,6 @@ export class LoginRequest {
   ) {}
 
   toJson() {
-    return {
-      email: this.email ?? '',
-      password: this.password ?? '',
-      device_type: this.device.deviceType,
-      deviceId: this.device.deviceId,
-      fcm_token: this.device.fcmToken,
-    };
+    return { email: this.email ?? '', password: this.password ?? '', ...deviceJson(this.device) };
   }
 }

@@ -1,26 +1,15 @@
 import { currentDevice } from './currentDevice';
-import type { DeviceInfo } from './DeviceInfo';
-
-export interface SignUpFields {
-  readonly email?: string;
-  readonly password?: string;
-  readonly firstName?: string;
-  readonly lastName?: string;
-}
+import { type DeviceInfo, deviceJson } from './DeviceInfo';
 
 /** The sign-up form: every field is sent, a missing one as the empty text. */
-export class SignUpRequest implements SignUpFields {
-  readonly email?: string;
-  readonly password?: string;
-  readonly firstName?: string;
-  readonly lastName?: string;
-
+export class SignUpRequest {
   constructor(
-    { email, password, firstName, lastName }: SignUpFields,
+    readonly email?: string,
+    readonly password?: string,
+    readonly firstName?: string,
+    readonly lastName?: string,
     readonly device: DeviceInfo = currentDevice(),
-  ) {
-    Object.assign(this, { email, password, firstName, lastName });
-  }
+  ) {}
 
   toJson() {
     return {
@@ -28,9 +17,7 @@ export class SignUpRequest implements SignUpFields {
       password: this.password ?? '',
       firstName: this.firstName ?? '',
       lastName: this.lastName ?? '',
-      device_type: this.device.deviceType,
-      deviceId: this.device.deviceId,
-      fcm_token: this.device.fcmToken,
+      ...deviceJson(this.device),
     };
   }
 }

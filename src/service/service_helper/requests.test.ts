@@ -43,7 +43,7 @@ test.each<[string, { toJson(): object }, object]>([
   ],
   [
     'sign-up with all four form fields missing',
-    new SignUpRequest({}, androidUnknown),
+    new SignUpRequest(undefined, undefined, undefined, undefined, androidUnknown),
     {
       email: '',
       password: '',
@@ -56,10 +56,7 @@ test.each<[string, { toJson(): object }, object]>([
   ],
   [
     'sign-up with every field',
-    new SignUpRequest(
-      { lastName: 'Li', firstName: 'Wei', password: 'pw', email: 'w@l.cn' },
-      iosBeforeToken,
-    ),
+    new SignUpRequest('w@l.cn', 'pw', 'Wei', 'Li', iosBeforeToken),
     {
       email: 'w@l.cn',
       password: 'pw',
@@ -72,7 +69,7 @@ test.each<[string, { toJson(): object }, object]>([
   ],
   [
     'profile update, which always sends an empty password',
-    new UpdateUserRequest({ email: 'a@b.c', firstName: 'Ann', lastName: 'Lee' }),
+    new UpdateUserRequest('a@b.c', 'Ann', 'Lee'),
     { email: 'a@b.c', password: '', firstName: 'Ann', lastName: 'Lee' },
   ],
   [
@@ -112,7 +109,7 @@ test('login and sign-up describe the device as it is when they are built', async
   expect(beforeToken.fcm_token).toBe(placeholderToken);
 
   await fcm().getFCMToken();
-  expect(new SignUpRequest({}).toJson()).toMatchObject({
+  expect(new SignUpRequest().toJson()).toMatchObject({
     device_type: 'ios',
     deviceId: 'VENDOR-1',
     fcm_token: 'device-token',
