@@ -4,3 +4,18 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-audio's own module mock has no player; tests that reach the sound player get this one.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    seekTo: jest.fn(async () => {}),
+    play: jest.fn(),
+    remove: jest.fn(),
+  })),
+}));
+
+// The real NetInfo fails inside the library when queried under Jest; tests drive connectivity
+// through the platform fake instead.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -88,8 +88,16 @@ export const endpoints = {
     urlParams: () => `/${User.currentUser._id ?? ''}`,
   },
   payout: { type: ApiType.payout, kind: 'post', respond: base(BaseResponse) },
-  history: { type: ApiType.getHistory, kind: 'post', respond: (r) => HistoryResponse.fromResult(r) },
-  winners: { type: ApiType.getWinners, kind: 'post', respond: (r) => WinnersResponse.fromResult(r) },
+  history: {
+    type: ApiType.getHistory,
+    kind: 'post',
+    respond: (r) => HistoryResponse.fromResult(r),
+  },
+  winners: {
+    type: ApiType.getWinners,
+    kind: 'post',
+    respond: (r) => WinnersResponse.fromResult(r),
+  },
   cms: { type: ApiType.getCms, kind: 'post', respond: (r) => CMSResponse.fromResult(r) },
 } satisfies Record<string, Endpoint<unknown>>;
 
