@@ -2,9 +2,7 @@ import { clampSelection, type TextEditingValue, type TextInputFormatter } from '
 
 /** The number of characters of a text; a character written with a surrogate pair counts once. */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
+  return [...text].length;
 }
 
 /** The first `count` characters of a text, never splitting a surrogate pair. */
