@@ -1,0 +1,247 @@
+/**
+ * The browser-test harness. Import `test` and `expect` from here instead of '@playwright/test':
+ *
+ *   import { expect, test } from './fixtures';
+ *
+ *   test('logs in', async ({ page, service, browserErrors }) => {
+ *     await service.signUpViaApi('ann@example.com', 'secret1');
+ *     await page.goto('/');                       // baseURL is the service's address
+ *     ...
+ *     expect(browserErrors).toEqual([]);
+ *   });
+ *
+ * Every test file gets its own service process (development mode) on a free port of 127.0.0.1,
+ * with a fresh SQLite database in a temporary folder, serving the web build from dist/ (built by
+ * `npm run test:e2e`). Tests of one file share that service: call `service.reset()` in a
+ * `beforeEach` when a test needs a clean state.
+ *
+ * Fixtures:
+ * - `service`: the running service of this file, with
+ *   - `url`: its address, ending with "/" (also the `baseURL` of `page.goto`);
+ *   - `reset()`: empties the database (content pages seeded again, clock back to real time,
+ *     faults cleared);
+ *   - `seed(body)`: POST /dev/seed, e.g. `{ winners: 25, email?: 'a@b.cd' }`,
+ *     `{ users: [{ email, password, firstName?, lastName?, fcm_token? }] }`,
+ *     `{ tickets: [{ email, completed: 2, noOfVideo?: 1, secondsAgo?: 0 }] }` (today's ladder of
+ *     a user: `completed` rungs done, then optionally the rung in progress with `noOfVideo` long
+ *     videos, the last one `secondsAgo` seconds ago); answers `{ users: [{ _id, email }] }`;
+ *   - `clock(seconds)`: moves the service's clock forward (only the service's: move the browser's
+ *     with `page.clock` too when the app's own countdown must agree);
+ *   - `pot(amount)`: sets the current pot amount;
+ *   - `push({ token? , email?, data, notification? })`: a push message to a push token (the
+ *     web app's token) or to every token of the user with that e-mail; it waits for a stream
+ *     that has not connected yet (up to a day) and answers `{ delivered }`;
+ *   - `faults({ path, kind, count?, seconds? })`: the next `count` (1) requests to the API path
+ *     (e.g. 'api/getTodayTicket') fail as `kind`: 'html-500', 'json-401', 'text-200',
+ *     'mistyped-200', 'slow' (answers after `seconds`, default 130), 'drop';
+ *   - `draw()`: draws today's winner in the service (as `npm run service -- draw` does);
+ *   - `api(method, path, body?, token?)`: any request, `path` relative to `url`
+ *     (e.g. 'v1/api/getTodayTicket'); answers `{ http, body }`;
+ *   - `signUpViaApi(email, password, firstName?, lastName?)`: creates an account through the
+ *     multipart sign-up and returns its access token; `loginViaApi(email, password)` returns a
+ *     new token;
+ *   - `logs()`: what the service printed so far (useful in a failure message).
+ * - `browserErrors`: every console error and uncaught page error of `page`, as texts.
+ */
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const repoRoot = resolve(__dirname, '..');
+
+export interface ApiAnswer {
+  http: number;
+  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export interface PushRequest {
+  token?: string;
+  email?: string;
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+}
+
+export interface FaultRequest {
+  path: string;
+  kind: 'html-500' | 'json-401' | 'text-200' | 'mistyped-200' | 'slow' | 'drop';
+  count?: number;
+  seconds?: number;
+}
+
+export class Service {
+  private child: ChildProcess | null = null;
+  private output = '';
+  private dir = '';
+  url = '';
+
+  async start(): Promise<void> {
+    this.dir = mkdtempSync(join(tmpdir(), 'raffle-e2e-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_PATH: join(this.dir, 'raffle.db'),
+        WEB_ROOT: join(repoRoot, 'dist'),
+        LOG_LEVEL: process.env.E2E_SERVICE_LOG_LEVEL ?? 'info',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    this.url = await new Promise<string>((resolveUrl, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`service did not start:\n${this.output}`)),
+        20_000,
+      );
+      const onData = (chunk: Buffer) => {
+        this.output += chunk.toString('utf8');
+        const match = /Listening at (http:\/\/\S+\/)/.exec(this.output);
+        if (match) {
+          clearTimeout(timer);
+          resolveUrl(match[1]);
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', onData);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`service exited (${code}):\n${this.output}`));
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = null;
+    if (child && child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done));
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(timer);
+    }
+    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  logs(): string {
+    return this.output;
+  }
+
+  async api(method: string, path: string, body?: unknown, token?: string): Promise<ApiAnswer> {
+    const headers: Record<string, string> = { language: 'en' };
+    if (token) headers.authorization = token;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const response = await fetch(new URL(path, this.url), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { http: response.status, body: parsed };
+  }
+
+  private async dev(path: string, body: unknown = {}) {
+    const answer = await this.api('POST', `dev/${path}`, body);
+    if (answer.http !== 200) {
+      throw new Error(`POST /dev/${path} failed: ${answer.http} ${JSON.stringify(answer.body)}`);
+    }
+    return answer.body.data;
+  }
+
+  reset = () => this.dev('reset');
+  seed = (body: Record<string, unknown>) => this.dev('seed', body);
+  clock = (seconds: number) => this.dev('clock', { seconds });
+  pot = (amount: number) => this.dev('pot', { amount });
+  push = (message: PushRequest) => this.dev('push', message);
+  faults = (fault: FaultRequest) => this.dev('faults', fault);
+  draw = () => this.dev('draw');
+
+  async signUpViaApi(email: string, password: string, firstName = 'Test', lastName = 'User') {
+    const form = new FormData();
+    const fields = {
+      email,
+      password,
+      firstName,
+      lastName,
+      device_type: 'android',
+      deviceId: '',
+      fcm_token: '',
+    };
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    const response = await fetch(new URL('v1/auth/signup', this.url), {
+      method: 'POST',
+      body: form,
+    });
+    const answer = await response.json();
+    if (answer.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
+    return answer.data.access_token as string;
+  }
+
+  async loginViaApi(email: string, password: string) {
+    const answer = await this.api('POST', 'v1/auth/login', { email, password });
+    if (answer.http !== 200) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+    return answer.body.data.access_token as string;
+  }
+}
+
+/** One service per test file, within a worker. */
+class ServicePerFile {
+  private current: Service | null = null;
+  private file = '';
+
+  async forFile(file: string): Promise<Service> {
+    if (this.current && this.file === file) return this.current;
+    await this.stop();
+    const service = new Service();
+    await service.start();
+    this.current = service;
+    this.file = file;
+    return service;
+  }
+
+  async stop() {
+    await this.current?.stop();
+    this.current = null;
+  }
+}
+
+export const test = base.extend<
+  { service: Service; browserErrors: string[] },
+  { servicePerFile: ServicePerFile }
+>({
+  servicePerFile: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const services = new ServicePerFile();
+      await use(services);
+      await services.stop();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ servicePerFile }, use, testInfo) => {
+    await use(await servicePerFile.forFile(testInfo.file));
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  browserErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+    await use(errors);
+  },
+});
+
+export { expect };
