@@ -125,7 +125,7 @@ export function AlertWidget({ title, message, buttons, callback }: AlertWidgetPr
 
   if (material) {
     return (
-      <View style={styles.materialDialog} accessibilityViewIsModal>
+      <View style={styles.materialDialog} accessibilityViewIsModal testID="alert-dialog">
         {titleWidget}
         {messageWidget}
         {actionWidgert}
@@ -133,7 +133,7 @@ export function AlertWidget({ title, message, buttons, callback }: AlertWidgetPr
     );
   }
   return (
-    <View style={styles.cupertinoDialog} accessibilityViewIsModal>
+    <View style={styles.cupertinoDialog} accessibilityViewIsModal testID="alert-dialog">
       {(titleWidget || messageWidget) && (
         <View style={styles.cupertinoContent}>
           {titleWidget}

@@ -146,7 +146,9 @@ export function Scaffold({
           accessibilityIgnoresInvertColors
         />
       )}
-      <View style={[styles.content, padding, style]}>{children}</View>
+      <View style={[styles.content, padding, style]} testID="scaffold-content">
+        {children}
+      </View>
       {snackBar && (
         <View
           key={snackBar.id}
