@@ -130,7 +130,6 @@ export function AITextFormField({
   const { hintText, hintStyle, contentPadding } = decoration;
   // Placeholders take the input's font: while the hint shows, the input takes the hint's font.
   const hintFont = value.text === '' && hintStyle ? fontOf(hintStyle) : undefined;
-  const hidden = isTextHidden(textFieldType);
 
   return (
     <TextInput
@@ -150,7 +149,7 @@ export function AITextFormField({
       // On the web this disables the input, so it cannot be focused either.
       aria-disabled={!enabled}
       keyboardType={getKeyboardType(textFieldType)}
-      secureTextEntry={hidden}
+      secureTextEntry={isTextHidden(textFieldType)}
       autoCorrect={false}
       spellCheck={false}
       autoCapitalize="none"
