@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { TextInput } from 'react-native';
 
 import { AITextFormField, type AITextFormFieldProps } from './AITextFormField';
-import { TextEditingController } from './TextEditingController';
+import { TextEditingController } from '../../utils/TextEditingController';
 import { TextFieldType } from './TextFieldType';
 
 const hintStyle = { color: '#C2C9D5FF', fontFamily: 'ARIAL', fontSize: 16 };

@@ -32,7 +32,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../../utils/TextEditingController';
 import {
   clampSelection,
   collapsedValue,
