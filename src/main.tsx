@@ -3,7 +3,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppModel } from './localization/AppModel';
+import { AppModel, setAdvertisingInitializer } from './localization/AppModel';
+import { getAds } from './platform/ads';
 import { getPush } from './platform/push';
 import { getSystemUi } from './platform/systemUi';
 import { appFonts } from './utils/AppFonts';
@@ -25,6 +26,7 @@ async function start(): Promise<AppModel> {
   systemUi.setStatusBar({ transparent: true, style: 'dark' });
   const fonts = Font.loadAsync(appFonts);
   await getPush().initializeApp();
+  setAdvertisingInitializer(() => getAds().initialize());
   const model = new AppModel();
   await model.setupInitial();
   await fonts;
