@@ -8,7 +8,7 @@
 // the API client, with the heap compared after the first 1,000 and after all of them, each
 // after a forced garbage collection.
 
-import axios, { type AxiosInstance } from 'axios';
+import { type AxiosInstance, create } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   const realLog = console.log;
   console.log = () => {};
   const provider = new ApiProvider();
-  const bare: AxiosInstance = axios.create({ timeout: 120000 });
+  const bare: AxiosInstance = create({ timeout: 120000 });
   const url = `${baseUrl}v1/api/getTodayTicket`;
   const headers = { language: 'en', Authorization: token };
 

@@ -1,6 +1,5 @@
 import { homeText, mountScreen } from '../control/testing/mountScreen';
 
-import type { FakeableAPI } from '@jest/fake-timers';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -120,7 +119,8 @@ afterEach(() => {
 });
 
 // Everything but setTimeout keeps running on the real clock while the outcome table fakes it.
-const realTimerApis: FakeableAPI[] = [
+type FakeTimersConfig = Exclude<Parameters<typeof jest.useFakeTimers>[0], undefined>;
+const realTimerApis: Extract<FakeTimersConfig, { doNotFake?: unknown }>['doNotFake'] = [
   'Date',
   'hrtime',
   'nextTick',
