@@ -1,0 +1,59 @@
+import { ForgotPasswordRequest } from '../service/service_helper/ForgotPasswordRequest';
+import type { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
+import type { SignUpModelResponse } from '../service/service_helper/SignUpModelResponse';
+import { SignUpRequest } from '../service/service_helper/SignUpRequest';
+import {
+  isValidEmail,
+  isValidFirstName,
+  isValidLastName,
+  isValidPassword,
+} from '../utils/extension/ValidationExtension';
+import { TextEditingController } from '../utils/TextEditingController';
+import { BaseBloc, checkInOrder, type FormCheck, inputSubject } from './BaseBloc';
+
+/** The sign-up form and the sign-up screen's forgot-password dialog. */
+export class SignUpBloc extends BaseBloc {
+  readonly forgotEmailController = new TextEditingController();
+
+  private readonly _email = inputSubject();
+  private readonly _firstName = inputSubject();
+  private readonly _lastName = inputSubject();
+  private readonly _password = inputSubject();
+
+  readonly emailChange = this.sink(this._email);
+  readonly firstNameChange = this.sink(this._firstName);
+  readonly lastNameChange = this.sink(this._lastName);
+  readonly password = this.sink(this._password);
+
+  /** E-mail, first name, last name, password. */
+  isValidForm(): FormCheck {
+    return checkInOrder([
+      () => isValidEmail(this.getValue(this._email)),
+      () => isValidFirstName(this.getValue(this._firstName)),
+      () => isValidLastName(this.getValue(this._lastName)),
+      () => isValidPassword(this.getValue(this._password)),
+    ]);
+  }
+
+  isValidForm2(): FormCheck {
+    return checkInOrder([() => isValidEmail(this.forgotEmailController.text)]);
+  }
+
+  /** On success the sign-up adapter has stored the new user before this returns. */
+  callSignUpApi(): Promise<SignUpModelResponse> {
+    return this.repository.signUpApi(
+      new SignUpRequest(
+        this._email.getValue(),
+        this._password.getValue(),
+        this._firstName.getValue(),
+        this._lastName.getValue(),
+      ),
+    );
+  }
+
+  callForgotPasswordApi(): Promise<ForgotPasswordResponse> {
+    return this.repository.forgotPasswordApi(
+      new ForgotPasswordRequest(this.forgotEmailController.text),
+    );
+  }
+}
