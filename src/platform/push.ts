@@ -15,11 +15,56 @@ export interface PushMessage {
   notification?: PushNotification;
 }
 
+/** Whether the user lets the app show notifications. */
+export type PushPermission =
+  'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
+
+export type PushListener = (message: PushMessage) => void;
+
 export interface Push {
   /** Prepares the push service's platform application; resolves once it is ready. */
   initializeApp(): Promise<void>;
   /** The device's push token; rejects when the service cannot give one. */
   getToken(): Promise<string>;
+  /** Asks the user for notification permission with the service's default options. */
+  requestPermission(): Promise<PushPermission>;
+  /** Reads the current notification settings without asking the user. */
+  getNotificationSettings(): Promise<PushPermission>;
+  /** The message whose notification launched the app, or null. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** Messages that arrive while the app is in the foreground; returns the unsubscribe function. */
+  onMessage(listener: PushListener): () => void;
+  /** Messages whose system notification was tapped while the app ran in the background. */
+  onNotificationOpenedApp(listener: PushListener): () => void;
+  /** The handler of messages that arrive while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Web only: starts receiving messages from the development push stream of the service at
+   * `baseUrl` (ending with "/"; the page's origin when empty). Devices receive from the push
+   * service itself and have no such step.
+   */
+  connect?(baseUrl: string): void;
+}
+
+/** A message's data map as texts: null and undefined values are left out, others made texts. */
+export function dataMapOf(raw: unknown): Record<string, string> {
+  const data: Record<string, string> = {};
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return data;
+  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (value === null || value === undefined) continue;
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  return data;
+}
+
+/** A notification part with its texts, or undefined when there is none. */
+export function notificationOf(raw: unknown): PushNotification | undefined {
+  if (raw === null || typeof raw !== 'object') return undefined;
+  const { title, body } = raw as { title?: unknown; body?: unknown };
+  const notification: PushNotification = {};
+  if (typeof title === 'string') notification.title = title;
+  if (typeof body === 'string') notification.body = body;
+  return notification;
 }
 
 let current: Push | undefined;

@@ -1,9 +1,26 @@
-import { getPush, type Push } from '../platform/push';
+import { Platform } from 'react-native';
+
+import { config } from '../config';
+import { showNotificationView } from '../control/NotificationView';
+import { getPush, type Push, type PushMessage } from '../platform/push';
 import { Logger } from './Logger';
+import { NavigationService } from './navigation/NavigationService';
+import { RouteName } from './navigation/RouteName';
 
 export const placeholderToken = 'Kq7rPzx_M3NbeLtVa';
 
+/** Delay between a foreground message's arrival and its banner. */
+export const foregroundBannerDelayMs = 1000;
+
 let instance: FireBaseCloudMessagingWrapper | undefined;
+
+/** A message's data map as the handlers read it: values may be missing or null. */
+export type MessageData = Readonly<Record<string, string | null | undefined>>;
+
+/** Messages that arrive while the app is not in the foreground are only noted. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  new Logger().v('Handling a background message');
+}
 
 /** Holds the device's push token and registers the push message handlers. */
 export class FireBaseCloudMessagingWrapper {
@@ -25,8 +42,73 @@ export class FireBaseCloudMessagingWrapper {
     return instance;
   }
 
-  /** Registers the push message handlers. */
-  firebaseCloudMessagingListeners(): void {}
+  /** Registers the push message handlers; called once, when the instance is created. */
+  firebaseCloudMessagingListeners(): void {
+    const messaging = this.messaging;
+    if (Platform.OS === 'ios') void this.iOSPermission();
+
+    // The message that launched the app is asked for; nothing is done with it.
+    messaging.getInitialMessage().catch((error: unknown) => {
+      new Logger().v(`Error :: ${String(error)}`);
+    });
+
+    messaging.onMessage((message) => {
+      new Logger().v(`onMessage :: ${JSON.stringify(message.data)}`);
+      setTimeout(() => this.displayNotificationView(message), foregroundBannerDelayMs);
+    });
+
+    messaging.onNotificationOpenedApp((message) => {
+      new Logger().v(`onMessage :: ${JSON.stringify(message.data)}`);
+      this.notificationOperation(message.data);
+    });
+
+    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+
+    // In the browser the messages come from the service's development stream.
+    messaging.connect?.(config.apiBaseUrl);
+  }
+
+  /** Asks for notification permission, then reads the settings; a refusal changes nothing. */
+  async iOSPermission(): Promise<void> {
+    try {
+      await this.messaging.requestPermission();
+      await this.messaging.getNotificationSettings();
+    } catch (error) {
+      new Logger().v(`Error :: ${String(error)}`);
+    }
+  }
+
+  /** Opens the screen the message's type names, as the only route. */
+  notificationOperation(data: MessageData): void {
+    const text = (key: string) => data[key] ?? '';
+    const type = text('type');
+    // Read for completeness; no screen takes them.
+    void [text('_id'), text('userId'), text('roomId')];
+    new Logger().v(` Notification On tap Detected ${type} `);
+    const navigator = new NavigationService().context;
+    if (!navigator) {
+      new Logger().e('No navigator yet: the push message opens nothing');
+      return;
+    }
+    if (type === 'winner') {
+      void navigator.pushAndRemoveAll(RouteName.history, { isFromNotification: true });
+    } else {
+      void navigator.pushAndRemoveAll(RouteName.home);
+    }
+  }
+
+  /** Shows the in-app banner of a message; a tap closes it and opens the message's screen. */
+  displayNotificationView(message: PushMessage): void {
+    const data: MessageData = message.data;
+    const title = data.title ?? message.notification?.title ?? '';
+    const text = data.message ?? data.body ?? message.notification?.body ?? '';
+    new Logger().v('--- Display notification view ---');
+    new Logger().v(`--- NOTIFICATION RESPOES${JSON.stringify(message.data)}`);
+    const close = showNotificationView(title, text, (tapped) => {
+      close();
+      if (tapped) this.notificationOperation(message.data);
+    });
+  }
 
   /** Asks for the device token; completes with the token held, or undefined on failure. */
   async getFCMToken(): Promise<string | undefined> {
