@@ -93,9 +93,9 @@ const logger = new Logger();
  * - an envelope whose `status` is present but not an integer is unusable: 500 with the generic
  *   message and no data; when it came with HTTP 401 the session is treated as expired, as for
  *   any 401 answer without a usable envelope;
- * - a `message` that is not a text is replaced as if it were absent, except that a failure
- *   (any `status` other than 200) then carries the generic message, so the screens always have
- *   something to show.
+ * - a `message` that is not a text counts as absent, except that a 2xx answer whose `status`
+ *   is not 200 then carries the generic message instead of the empty text, so that the screens
+ *   have something to show for the failure.
  */
 export class ApiProvider {
   private readonly _client!: AxiosInstance;
@@ -116,7 +116,7 @@ export class ApiProvider {
     logger.v('Instance created ApiProvider');
   }
 
-  /** The time a request may take, connecting and receiving, in milliseconds. */
+  /** The time a request may take, connecting and receiving together, in milliseconds. */
   get timeout(): number {
     return this._client.defaults.timeout ?? defaultTimeoutMs;
   }
@@ -204,7 +204,7 @@ export class ApiProvider {
   }
 
   async _handleDioNetworkError(error: AxiosError): Promise<HttpResponse> {
-    logger.v(`Error Details :: ${describe(error)}`);
+    logger.v(`Error Details :: ${errorDescription(error)}`);
     const answer = error.response;
     if (answer === undefined) return new HttpResponse(noUsableAnswerStatus, genericMessage());
 
@@ -257,7 +257,7 @@ export class ApiProvider {
   }
 }
 
-function describe(error: AxiosError): string {
+function errorDescription(error: AxiosError): string {
   const status = error.response ? ` (HTTP ${error.response.status})` : '';
   return `${error.code ?? error.name}: ${error.message}${status}`;
 }
