@@ -100,6 +100,196 @@ export class Translations {
     return 'Please enter valid last name.';
   }
   // End of validation messages.
+
+  // Settings, withdrawal, lists and content pages (no Chinese versions: the same in both
+  // languages).
+  get settingTitle() {
+    return 'Settings';
+  }
+  get settingMyProfile() {
+    return 'My Profile';
+  }
+  get settingMyWinnings() {
+    return 'My Winnings';
+  }
+  get settingWinners() {
+    return 'Winners';
+  }
+  get settingChangePassword() {
+    return 'Change password';
+  }
+  get settingWithdraw() {
+    return 'Withdraw My Winnings';
+  }
+  get settingLogOut() {
+    return 'Log out';
+  }
+  get settingAgree() {
+    return 'By registering you agree to our';
+  }
+  get settingTermsOfUse() {
+    return 'Terms of Use';
+  }
+  get settingAnd() {
+    return '&';
+  }
+  get settingPrivacyPolicy() {
+    return 'Privacy Policy';
+  }
+  get settingNotEnoughBalance() {
+    return "You don't have enough balance";
+  }
+  get settingLogOutQuestion() {
+    return 'Are you sure you want to log out?';
+  }
+  get listNoDataFound() {
+    return 'No data found.';
+  }
+  get listWon() {
+    return 'Won';
+  }
+  get cmsEmptyData() {
+    return 'Empty data';
+  }
+  get closeButtonLabel() {
+    return 'Close';
+  }
+  // End of settings, withdrawal, lists and content pages.
+
+  // Login, sign-up, profile and change-password screens and the forgot-password dialog (the same
+  // in both languages; the dialog's send button is the shared "Submit").
+  get accountEmailAddress() {
+    return 'Email Address';
+  }
+  get accountPassword() {
+    return 'Password';
+  }
+  get accountSignIn() {
+    return 'Sign in';
+  }
+  get accountForgotPassword() {
+    return 'Forgot password';
+  }
+  get accountNoAccount() {
+    return "Don't have an account? ";
+  }
+  get accountSignUp() {
+    return 'Sign Up';
+  }
+  get accountEnterEmailAddress() {
+    return 'Enter Email Address';
+  }
+  get accountNotNow() {
+    return 'Not Now';
+  }
+  /** The forgot-password dialog's title where it does not follow the language. */
+  get accountDialogTitle() {
+    return 'Zembravolta';
+  }
+  get accountEnterYourInformation() {
+    return 'Enter Your Information';
+  }
+  get accountSignUpNotice() {
+    return "We will need your email address to contact you for payment upon raffle win. Make sure this email is correct as we won't have any other way to contact you...";
+  }
+  get accountFirstName() {
+    return 'First Name';
+  }
+  get accountLastName() {
+    return 'Last Name';
+  }
+  get accountAgree() {
+    return 'By registering you agree to our';
+  }
+  get accountTermsOfUse() {
+    return 'Terms of Use';
+  }
+  get accountAnd() {
+    return '&';
+  }
+  get accountPrivacyPolicy() {
+    return 'Privacy Policy';
+  }
+  get accountMyProfile() {
+    return 'My Profile';
+  }
+  get accountUpdate() {
+    return 'Update';
+  }
+  get accountClose() {
+    return 'Close';
+  }
+  get accountSetNewPassword() {
+    return 'Set new password';
+  }
+  get accountOldPasswordHint() {
+    return 'Enter Old Password';
+  }
+  get accountNewPasswordHint() {
+    return 'Enter New Password';
+  }
+  get accountReEnterPasswordHint() {
+    return 'Re enter Password';
+  }
+  // End of the account screens.
+
+  // Home screen and the ticket unlocking dialogs (the same in both languages; their buttons use
+  // the shared "OK" and "Cancel").
+  get homeWinners() {
+    return 'Winners';
+  }
+  get homeCharities() {
+    return 'Charities';
+  }
+  get homeSettings() {
+    return 'Settings';
+  }
+  get homeRules() {
+    return 'Rules';
+  }
+  get homeWebsite() {
+    return 'Website';
+  }
+  get homePotAmount() {
+    return 'pot amount:';
+  }
+  get homeHundredTickets() {
+    return '100 Tickets';
+  }
+  /** Titles of the unlock dialogs, by rung position. */
+  get homeUnlockTitles(): readonly string[] {
+    return [
+      'Unlock 1 Ticket',
+      'Unlock 3 Tickets',
+      'Unlock 5 Tickets',
+      'Unlock 10 Tickets',
+      'Unlock 25 Tickets',
+      'Unlock 50 Ticket',
+      'Unlock 100 Tickets',
+    ];
+  }
+  get homeUnlockMessage() {
+    return 'The more tickets unlocked, the better your chances of winning the pot!';
+  }
+  get homeUnlockTickets() {
+    return 'Unlock Tickets';
+  }
+  get homePreviousRungMessage() {
+    return 'To access this ticket button, you need to unlock all tickets from the previous button.';
+  }
+  get homeWaitMessage() {
+    return 'In order to proceed you need to wait 5 minutes to get another ticket or you can watch a short video to dismiss early.';
+  }
+  get homeWatchVideo() {
+    return 'Watch Video';
+  }
+  get homeTicketsUnavailable() {
+    return "We're sorry, but tickets are currently unavailable. Please give it a few seconds and try again.";
+  }
+  get homeKeepGoing() {
+    return "Don't stop collecting tickets, keep going!";
+  }
+  // End of the home screen.
 }
 
 export class zh extends Translations {

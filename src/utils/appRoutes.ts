@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { DrawPotAmountScreen } from '../screens/amount/DrawPotAmountScreen';
+import { CMSScreen } from '../screens/CMSScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { HistoryScreen } from '../screens/settings/HistoryScreen';
+import { SettingScreen } from '../screens/settings/SettingScreen';
+import { WinnersScreen } from '../screens/settings/WinnersScreen';
 import { RouteName } from './navigation/RouteName';
 
 /**
@@ -9,5 +14,10 @@ import { RouteName } from './navigation/RouteName';
  */
 export const appRoutes: Readonly<Record<string, ComponentType>> = Object.freeze({
   [RouteName.login]: PlaceholderScreen,
+  [RouteName.setting]: SettingScreen,
+  [RouteName.winners]: WinnersScreen,
+  [RouteName.history]: HistoryScreen,
+  [RouteName.cms]: CMSScreen,
   [RouteName.home]: PlaceholderScreen,
+  [RouteName.drawPotAmount]: DrawPotAmountScreen,
 });

@@ -1,0 +1,94 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CmsBloc, htmlDataUri, pageDocument } from '../bloc/CmsBloc';
+import { Scaffold, type ScaffoldHandle, type ScaffoldKey } from '../control/Scaffold';
+import { Translations } from '../localization/Translations';
+import { WebView } from '../platform/webView';
+import type { CMSResponse } from '../service/service_helper/CMSResponse';
+import { AppImage } from '../utils/AppImage';
+import type { Navigator } from '../utils/navigation/Navigator';
+import { useNavigator, useRouteParams } from '../utils/navigation/NavigatorView';
+import { sp, useScreenScale } from '../utils/ScreenUtil';
+import { Utils } from '../utils/Utils';
+import { LogoHeader } from './settings/LogoHeader';
+
+interface CMSScreenState {
+  bloc: CmsBloc;
+  navigator: Navigator;
+  scaffoldKey: ScaffoldKey;
+  rebuild: () => void;
+}
+
+/**
+ * Requests the page: no request without a network (the snack bar tells), else the progress
+ * dialog until the answer has arrived, whatever it is.
+ */
+async function callCmsApi(state: CMSScreenState, type: string): Promise<void> {
+  if (!Utils.isInternetAvailable(state.scaffoldKey)) return;
+  Utils.showProgressDialog(state.navigator);
+  await state.bloc.callCMSApi(type);
+  state.bloc.isDataLoaded = true;
+  state.rebuild();
+  await Utils.dismissProgressDialog(state.navigator);
+}
+
+export interface CMSScreenParams {
+  /** "terms", "privacy_policy" or "rules"; the route table opens it with the empty text. */
+  type?: string;
+}
+
+/** A page of text held by the service, shown in a web view under the logo. */
+export function CMSScreen() {
+  useScreenScale();
+  const navigator = useNavigator();
+  const table = Translations.of(navigator);
+  const { type = '' } = useRouteParams<CMSScreenParams>();
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [bloc] = useState(() => new CmsBloc());
+  const [response, setResponse] = useState<CMSResponse | undefined>(undefined);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    const subscription = bloc.cmsStream.subscribe(setResponse);
+    return () => {
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  useEffect(() => {
+    void callCmsApi({ bloc, navigator, scaffoldKey, rebuild }, type);
+    // The page is requested once, after the first layout.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fragment = response?.data?.content ?? table.cmsEmptyData;
+  return (
+    <Scaffold
+      ref={scaffoldKey}
+      backgroundImage={AppImage.source(AppImage.background)}
+      backgroundColor="transparent"
+      safeArea
+      testID="cms-screen"
+    >
+      <LogoHeader onClose={() => navigator.pop()} closeLabel={table.closeButtonLabel} />
+      <View style={[styles.page, { margin: sp(20) }]}>
+        {bloc.isDataLoaded && (
+          <WebView
+            uri={htmlDataUri(pageDocument(fragment))}
+            isolation="content"
+            javaScriptEnabled
+            mediaPlaybackRequiresUserAction
+            transparentBackground
+            testID="cms-page"
+          />
+        )}
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

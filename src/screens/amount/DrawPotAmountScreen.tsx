@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DrawPotAmountBloc } from '../../bloc/DrawPotAmountBloc';
+import { EmptyListWidget } from '../../control/EmptyListWidget';
+import { Scaffold, type ScaffoldHandle, type ScaffoldKey } from '../../control/Scaffold';
+import { Translations } from '../../localization/Translations';
+import { WebView } from '../../platform/webView';
+import type { DrawPotAmountResponse } from '../../service/service_helper/DrawPotAmountResponse';
+import { AppImage } from '../../utils/AppImage';
+import type { Navigator } from '../../utils/navigation/Navigator';
+import { useNavigator } from '../../utils/navigation/NavigatorView';
+import { Utils } from '../../utils/Utils';
+
+/** The address the account-link page reaches once a payout account is linked. */
+export const accountLinkedMarker = 'successAccountGenerated';
+
+interface DrawPotAmountState {
+  bloc: DrawPotAmountBloc;
+  navigator: Navigator;
+  scaffoldKey: ScaffoldKey;
+  rebuild: () => void;
+}
+
+/**
+ * Asks for the account-link page behind the progress dialog. There is no network check: without
+ * a network the answer's message says so in the snack bar.
+ */
+async function callDrawPotAmountApi(state: DrawPotAmountState): Promise<void> {
+  Utils.showProgressDialog(state.navigator);
+  const response = await state.bloc.callPotAmountApi();
+  await Utils.dismissProgressDialog(state.navigator);
+  state.bloc.isDataLoaded = true;
+  if (response.status !== 200) Utils.showSnackBar(state.scaffoldKey, response.message);
+  state.rebuild();
+}
+
+/**
+ * The withdrawal: shows the service's account-link page and, once the page reports a linked
+ * account, asks for the payout and shows its answer over the settings screen.
+ */
+export function DrawPotAmountScreen() {
+  const navigator = useNavigator();
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [bloc] = useState(() => new DrawPotAmountBloc());
+  const [isLoading, setIsLoading] = useState(true);
+  const [latest, setLatest] = useState<DrawPotAmountResponse | undefined>(undefined);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const subscription = bloc.potAmountStream.subscribe(setLatest);
+    return () => {
+      shown.current = false;
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  useEffect(() => {
+    // afterFirstLayout
+    void callDrawPotAmountApi({ bloc, navigator, scaffoldKey, rebuild });
+    // The account link is requested once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const callPayoutApi = useCallback(() => {
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    Utils.showProgressDialog(navigator);
+    void bloc.callPayoutApi().then(async (response) => {
+      // The user may have left the screen meanwhile: the answer is then dropped.
+      if (!shown.current) return;
+      await Utils.dismissProgressDialog(navigator);
+      const table = Translations.of(navigator);
+      Utils.showAlert(navigator, [table.ok], response.message);
+    });
+  }, [bloc, navigator]);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (url: string) => {
+      if (!url.includes(accountLinkedMarker)) return true;
+      callPayoutApi();
+      navigator.pop();
+      return false;
+    },
+    [callPayoutApi, navigator],
+  );
+
+  const onLoadEnd = useCallback(() => setIsLoading(false), []);
+
+  return (
+    <Scaffold
+      ref={scaffoldKey}
+      backgroundImage={AppImage.source(AppImage.background)}
+      backgroundColor="transparent"
+      safeArea
+      testID="draw-pot-amount-screen"
+    >
+      <View style={styles.body}>
+        <View style={StyleSheet.absoluteFill}>
+          {bloc.isDataLoaded && (
+            <WebView
+              uri={latest?.data}
+              isolation="servicePage"
+              javaScriptEnabled
+              mediaPlaybackRequiresUserAction
+              transparentBackground
+              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+              onLoadEnd={onLoadEnd}
+              testID="account-link-page"
+            />
+          )}
+        </View>
+        {isLoading && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <EmptyListWidget isLoading={!bloc.isDataLoaded} />
+          </View>
+        )}
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

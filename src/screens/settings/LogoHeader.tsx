@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppImage } from '../../utils/AppImage';
+import { w } from '../../utils/ScreenUtil';
+
+// The logo is 852 x 240.
+const logoAspect = 240 / 852;
+
+export interface LogoHeaderProps {
+  onClose: () => void;
+  closeLabel: string;
+}
+
+/** The top of the list and content screens: the close button at the left, then the logo. */
+export function LogoHeader({ onClose, closeLabel }: LogoHeaderProps) {
+  const cross = w(23);
+  const logo = w(284);
+  return (
+    <View>
+      <View style={styles.topRow}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          hitSlop={12}
+          style={{ padding: w(10) }}
+        >
+          <Image
+            source={AppImage.source(AppImage.cross)}
+            style={{ width: cross, height: cross }}
+            resizeMode="contain"
+          />
+        </Pressable>
+      </View>
+      <Image
+        source={AppImage.source(AppImage.logo)}
+        style={[styles.logo, { width: logo, height: logo * logoAspect }]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  logo: { alignSelf: 'center' },
+});

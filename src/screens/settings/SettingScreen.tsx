@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SettingBloc } from '../../bloc/SettingBloc';
+import { AppText } from '../../control/AppText';
+import { Scaffold, type ScaffoldHandle } from '../../control/Scaffold';
+import { Translations } from '../../localization/Translations';
+import { User } from '../../service/model/User';
+import { AppColor } from '../../utils/AppColor';
+import { AppImage } from '../../utils/AppImage';
+import { RouteName } from '../../utils/navigation/RouteName';
+import { useNavigator, useRouteParams } from '../../utils/navigation/NavigatorView';
+import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
+import { UITextStyle } from '../../utils/UITextStyle';
+import { Utils } from '../../utils/Utils';
+
+export interface SettingScreenParams {
+  /** The pot amount the home screen last received; absent when opened by route name. */
+  potAmount?: number;
+}
+
+/** The settings menu of a logged-in user. */
+export function SettingScreen() {
+  useScreenScale();
+  const navigator = useNavigator();
+  const table = Translations.of(navigator);
+  const { potAmount: availableAmount } = useRouteParams<SettingScreenParams>();
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [bloc] = useState(() => new SettingBloc());
+
+  const withdraw = () => {
+    if ((availableAmount ?? 0) > 0) {
+      void navigator.push(RouteName.drawPotAmount);
+    } else {
+      Utils.showAlert(navigator, [table.ok], table.settingNotEnoughBalance);
+    }
+  };
+
+  const _logOut = (context: typeof navigator) => {
+    Utils.showAlert(context, [table.yes, table.no], table.settingLogOutQuestion, {
+      callback: (index) => {
+        if (index !== 0) return;
+        void logOut(context);
+      },
+    });
+  };
+
+  const logOut = async (context: typeof navigator) => {
+    Keyboard.dismiss();
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    Utils.showProgressDialog(context);
+    const response = await bloc.callLogoutApi();
+    await Utils.dismissProgressDialog(context);
+    if (response.status !== 200) return;
+    void User.currentUser.resetUserDetail();
+    void context.pushAndRemoveAll(RouteName.login);
+  };
+
+  const linkStyle = UITextStyle.getTextStyle(AppColor.blueColor, sp(18), { fontFamily: 'ARIAL' });
+  const plainStyle = UITextStyle.getTextStyle(AppColor.blackColor, sp(18), {
+    fontFamily: 'ARIAL',
+  });
+  const cross = w(23);
+  return (
+    <Scaffold
+      ref={scaffoldKey}
+      backgroundImage={AppImage.source(AppImage.background)}
+      backgroundColor="transparent"
+      safeArea={['top']}
+      testID="setting-screen"
+    >
+      <ScrollView contentContainerStyle={{ paddingBottom: h(30) }}>
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={() => navigator.pop()}
+            accessibilityRole="button"
+            accessibilityLabel={table.closeButtonLabel}
+            hitSlop={12}
+            style={{ padding: w(10) }}
+          >
+            <Image
+              source={AppImage.source(AppImage.cross)}
+              style={{ width: cross, height: cross }}
+              resizeMode="contain"
+            />
+          </Pressable>
+        </View>
+        <View
+          style={[
+            styles.panel,
+            { marginHorizontal: w(20), marginTop: h(20), paddingVertical: h(24) },
+          ]}
+        >
+          <AppText
+            accessibilityRole="header"
+            style={[UITextStyle.semiBoldTextStyle(AppColor.whiteColor, sp(20)), styles.centred]}
+          >
+            {table.settingTitle}
+          </AppText>
+          <BtnAdaptor
+            label={table.settingMyProfile}
+            onPress={() => void navigator.push(RouteName.myProfile)}
+          />
+          <BtnAdaptor
+            label={table.settingMyWinnings}
+            onPress={() => void navigator.push(RouteName.history)}
+          />
+          <BtnAdaptor
+            label={table.settingWinners}
+            onPress={() => void navigator.push(RouteName.winners)}
+          />
+          <BtnAdaptor
+            label={table.settingChangePassword}
+            onPress={() => void navigator.push(RouteName.changePassword)}
+          />
+          <BtnAdaptor label={table.settingWithdraw} onPress={withdraw} />
+          <BtnAdaptor label={table.settingLogOut} onPress={() => _logOut(navigator)} />
+        </View>
+        <View style={[styles.links, { marginTop: h(24), paddingHorizontal: w(20) }]}>
+          <AppText style={[plainStyle, styles.centred]}>{table.settingAgree}</AppText>
+          <View style={styles.linkRow}>
+            <AppText
+              style={linkStyle}
+              accessibilityRole="link"
+              onPress={() => void navigator.push(RouteName.cms, { type: 'terms' })}
+            >
+              {table.settingTermsOfUse}
+            </AppText>
+            <AppText style={plainStyle}>{` ${table.settingAnd} `}</AppText>
+            <AppText
+              style={linkStyle}
+              accessibilityRole="link"
+              onPress={() => void navigator.push(RouteName.cms, { type: 'privacy_policy' })}
+            >
+              {table.settingPrivacyPolicy}
+            </AppText>
+          </View>
+        </View>
+      </ScrollView>
+    </Scaffold>
+  );
+}
+
+/** One menu entry: a white pill with the label in the brown button colour. */
+function BtnAdaptor({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.entry, { marginHorizontal: w(30), marginTop: h(18), paddingVertical: h(12) }]}
+    >
+      <AppText style={UITextStyle.semiBoldTextStyle(AppColor.signInButtonColor, sp(18))}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  panel: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 16 },
+  entry: { backgroundColor: AppColor.whiteColor, borderRadius: 999, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  links: { alignItems: 'center' },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+});

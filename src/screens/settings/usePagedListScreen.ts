@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import type { Observable } from 'rxjs';
+
+import type { PagedListBloc, PageResponse } from '../../bloc/PagedListBloc';
+import type { ScaffoldHandle } from '../../control/Scaffold';
+import { ScrollController } from '../../control/ScrollController';
+import { Utils } from '../../utils/Utils';
+import { useRebuild } from './useRebuild';
+
+/**
+ * The life of a paged list screen, shared by the history and the winners: the first page after
+ * the first layout, the next page when the list is scrolled to its very end, page 1 again on a
+ * pull, and a rebuild on every answer. No progress dialog is shown for list requests.
+ */
+export function usePagedListScreen<M, R extends PageResponse<M>>(
+  bloc: PagedListBloc<M, R>,
+  stream: () => Observable<R>,
+  requestPage: (page: number) => Promise<R>,
+) {
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [scrollController] = useState(() => new ScrollController());
+  const shown = useRef(false);
+  useRebuild(stream);
+
+  /** Starts a request for `page`, unless the screen has gone or there is no network. */
+  const callListApi = useCallback(
+    async (page: number) => {
+      if (!shown.current) return;
+      Keyboard.dismiss();
+      if (!Utils.isInternetAvailable(scaffoldKey)) return;
+      await requestPage(page);
+    },
+    [requestPage],
+  );
+
+  const _onScroll = useCallback(() => {
+    if (!scrollController.atEnd) return;
+    const page = bloc.startNextPage();
+    if (page !== undefined) void callListApi(page);
+  }, [bloc, scrollController, callListApi]);
+
+  const _onRefresh = useCallback(() => {
+    void callListApi(1);
+  }, [callListApi]);
+
+  useEffect(() => {
+    scrollController.addListener(_onScroll);
+    return () => scrollController.removeListener(_onScroll);
+  }, [scrollController, _onScroll]);
+
+  useEffect(() => {
+    shown.current = true;
+    void callListApi(1);
+    return () => {
+      shown.current = false;
+    };
+  }, [callListApi]);
+
+  return { scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh };
+}
