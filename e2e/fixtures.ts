@@ -53,7 +53,7 @@ const repoRoot = resolve(__dirname, '..');
 
 export interface ApiAnswer {
   http: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
 }
 
 export interface PushRequest {
@@ -221,26 +221,26 @@ export const test = base.extend<
 >({
   servicePerFile: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const services = new ServicePerFile();
-      await use(services);
+      await provide(services);
       await services.stop();
     },
     { scope: 'worker' },
   ],
-  service: async ({ servicePerFile }, use, testInfo) => {
-    await use(await servicePerFile.forFile(testInfo.file));
+  service: async ({ servicePerFile }, provide, testInfo) => {
+    await provide(await servicePerFile.forFile(testInfo.file));
   },
-  baseURL: async ({ service }, use) => {
-    await use(service.url);
+  baseURL: async ({ service }, provide) => {
+    await provide(service.url);
   },
-  browserErrors: async ({ page }, use) => {
+  browserErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
     page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-    await use(errors);
+    await provide(errors);
   },
 });
 

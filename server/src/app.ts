@@ -1,6 +1,5 @@
 // Builds the service: the REST API under /v1/, the service's own pages, the web build of the app
 // at /, and in development mode the /dev/ routes.
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -69,45 +68,45 @@ export async function buildService(
     { parseAs: 'string' },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 50, fieldSize: 16 * 1024, files: 0, parts: 60 },
-  });
-
   if (config.development) {
     // The Expo dev server serves the app from another port of this machine.
     const extra = new Set((process.env.CORS_ORIGINS ?? '').split(',').filter(Boolean));
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const origin = request.headers.origin;
-      if (!origin || !(LOOPBACK_ORIGIN.test(origin) || extra.has(origin))) return;
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-        reply.header(
-          'access-control-allow-headers',
-          request.headers['access-control-request-headers'] ??
-            'content-type, authorization, language',
-        );
-        reply.header('access-control-max-age', '600');
-        return reply.code(204).send();
+      if (origin && (LOOPBACK_ORIGIN.test(origin) || extra.has(origin))) {
+        reply.header('access-control-allow-origin', origin);
+        reply.header('vary', 'Origin');
+        if (request.method === 'OPTIONS') {
+          reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+          reply.header(
+            'access-control-allow-headers',
+            request.headers['access-control-request-headers'] ??
+              'content-type, authorization, language',
+          );
+          reply.header('access-control-max-age', '600');
+          reply.code(204).send();
+          return;
+        }
       }
+      done();
     });
   }
 
   // A POST without a body counts as the empty object, so the answer names the missing fields.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.method === 'POST' && request.body === undefined) request.body = {};
+    done();
   });
 
   const faults = new Faults();
   if (config.development) faults.install(app);
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime.toFixed(1);
     const line = `${request.method} ${safeUrl(request.url)} ${reply.statusCode} ${ms}ms`;
-    if (reply.statusCode >= 500) request.log.error(line);
-    else request.log.info(line);
+    if (reply.statusCode >= 500) app.log.error(line);
+    else app.log.info(line);
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -134,7 +133,9 @@ export async function buildService(
     if (hit) return send(reply, hit[0], t(lang, hit[1]));
     if (error instanceof SyntaxError && error.statusCode === 400)
       return send(reply, 400, t(lang, 'badJson'));
-    if (request.isMultipart()) return send(reply, 400, t(lang, 'badMultipart'));
+    if (String(request.headers['content-type']).startsWith('multipart/')) {
+      return send(reply, 400, t(lang, 'badMultipart'));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return send(reply, status, error.message);
     request.log.error({ err: error }, `Failed ${request.method} ${safeUrl(request.url)}`);

@@ -64,6 +64,7 @@ CREATE TABLE IF NOT EXISTS draws (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS draws_open ON draws(open, created_at);
 CREATE TABLE IF NOT EXISTS wins (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

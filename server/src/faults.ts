@@ -19,9 +19,16 @@ export function mistype(value: unknown): unknown {
   return value;
 }
 
+function mistypeEnvelope(body: unknown): unknown {
+  if (body === null || typeof body !== 'object') return body;
+  const envelope = { ...(body as Record<string, unknown>) };
+  if ('data' in envelope) envelope.data = mistype(envelope.data);
+  else envelope.message = mistype(envelope.message);
+  return envelope;
+}
+
 export class Faults {
   private readonly faults = new Map<string, Fault>();
-  private readonly mistyped = new WeakSet<FastifyRequest>();
   private readonly sleepers = new Set<() => void>();
 
   /** `path` as the app names it ("api/getTodayTicket"); a leading "/" or "v1/" is ignored. */
@@ -62,54 +69,51 @@ export class Faults {
   }
 
   install(app: FastifyInstance): void {
-    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const fault = this.take(request.url);
-      if (!fault) return;
-      request.log.warn(
-        `Injected fault ${fault.kind} on ${request.method} ${request.url.split('?')[0]}`,
-      );
-      switch (fault.kind) {
-        case 'html-500':
-          return reply
-            .code(500)
-            .type('text/html; charset=utf-8')
-            .send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
-        case 'json-401':
-          return reply
-            .code(401)
-            .send({ status: 401, message: t(langOf(request.headers.language), 'unauthorized') });
-        case 'text-200':
-          return reply.code(200).type('text/plain; charset=utf-8').send('OK');
-        case 'mistyped-200':
-          this.mistyped.add(request);
-          return;
-        case 'slow':
-          await this.sleep(fault.seconds * 1000);
-          if (request.raw.destroyed || request.raw.socket?.destroyed) {
-            reply.hijack();
-            return reply;
-          }
-          return;
-        case 'drop':
-          reply.hijack();
-          request.raw.socket?.destroy();
-          return reply;
-      }
+      if (!fault) return done();
+      this.apply(fault, request, reply).then(() => {
+        if (!reply.sent) done();
+      }, done);
     });
+    this.installAnswers(app);
+  }
 
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (!this.mistyped.has(request) || typeof payload !== 'string') return payload;
-      try {
-        const body = JSON.parse(payload) as Record<string, unknown>;
-        if ('data' in body) body.data = mistype(body.data);
-        else body.message = mistype(body.message);
-        reply.code(200);
-        return JSON.stringify(body);
-      } catch {
-        return payload;
-      }
-    });
+  /** Answers the request as the fault says, or leaves it to the route (mistyped, slow). */
+  private async apply(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const path = request.url.split('?')[0];
+    request.log.warn(`Injected fault ${fault.kind} on ${request.method} ${path}`);
+    switch (fault.kind) {
+      case 'html-500':
+        reply.code(500).type('text/html; charset=utf-8');
+        reply.send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
+        return;
+      case 'json-401':
+        reply.code(401);
+        reply.send({ status: 401, message: t(langOf(request.headers.language), 'unauthorized') });
+        return;
+      case 'text-200':
+        reply.code(200).type('text/plain; charset=utf-8').send('OK');
+        return;
+      case 'mistyped-200':
+        reply.serializer((body: unknown) => {
+          reply.code(200);
+          return JSON.stringify(mistypeEnvelope(body));
+        });
+        return;
+      case 'slow':
+        await this.sleep(fault.seconds * 1000);
+        // A client that gave up meanwhile gets nothing, and nothing is done for it.
+        if (request.raw.destroyed || request.raw.socket?.destroyed) reply.hijack();
+        return;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return;
+    }
+  }
 
+  private installAnswers(app: FastifyInstance): void {
     app.addHook('onClose', async () => {
       for (const wake of [...this.sleepers]) wake();
     });

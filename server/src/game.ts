@@ -37,7 +37,10 @@ export function todayTickets(ctx: Context, user: UserRow): TicketRow[] {
 }
 
 export function ticketState(ctx: Context, user: UserRow) {
-  const tickets = ctx.db.transaction(() => todayTickets(ctx, user))();
+  // Reading needs no transaction; opening the next rung does.
+  const read = ctx.q.ticketsOfDay.all(user.id, ctx.clock.day());
+  const complete = read.length === LADDER.length || read.length > completedRungs(read);
+  const tickets = complete ? read : ctx.db.transaction(() => todayTickets(ctx, user))();
   const totalTicket = tickets.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
   return { tickets, totalTicket, potAmount: ctx.currentDraw().pot_amount };
 }

@@ -16,19 +16,25 @@ describe('development mode', () => {
 
   test('faults: the next N requests to a path fail as asked, then it answers normally', async () => {
     const kinds: [string, (a: Awaited<ReturnType<TestService['get']>>) => void][] = [
-      ['html-500', (a) => {
-        assert.equal(a.http, 500);
-        assert.match(a.headers.get('content-type')!, /text\/html/);
-      }],
+      [
+        'html-500',
+        (a) => {
+          assert.equal(a.http, 500);
+          assert.match(a.headers.get('content-type')!, /text\/html/);
+        },
+      ],
       ['json-401', (a) => assert.deepEqual([a.http, a.body.status], [401, 401])],
       ['text-200', (a) => assert.deepEqual([a.http, a.text], [200, 'OK'])],
-      ['mistyped-200', (a) => {
-        assert.equal(a.http, 200);
-        assert.equal(a.body.status, 200);
-        assert.equal(a.body.data.potAmount, '1250');
-        assert.equal(typeof a.body.data.ticket[0].ticketNo, 'string');
-        assert.equal(typeof a.body.data.ticket[0]._id, 'number');
-      }],
+      [
+        'mistyped-200',
+        (a) => {
+          assert.equal(a.http, 200);
+          assert.equal(a.body.status, 200);
+          assert.equal(a.body.data.potAmount, '1250');
+          assert.equal(typeof a.body.data.ticket[0].ticketNo, 'string');
+          assert.equal(typeof a.body.data.ticket[0]._id, 'number');
+        },
+      ],
     ];
     for (const [kind, check] of kinds) {
       const set = await s.post('dev/faults', { path: 'api/getTodayTicket', kind, count: 2 });
@@ -48,19 +54,31 @@ describe('development mode', () => {
     assert.ok(Date.now() - started >= 280);
     assert.equal(slow.http, 403, 'answers normally after the delay');
     const unknown = await s.post('dev/faults', { path: 'api/getUser', kind: 'explode' });
-    assert.deepEqual([unknown.http, unknown.body.message], [400, 'kind must be one of: html-500, json-401, text-200, mistyped-200, slow, drop.']);
+    assert.deepEqual(
+      [unknown.http, unknown.body.message],
+      [400, 'kind must be one of: html-500, json-401, text-200, mistyped-200, slow, drop.'],
+    );
   });
 
   test('push to a token or to a user’s e-mail', async () => {
     const controller = new AbortController();
-    const response = await fetch(new URL('dev/push/stream?token=push-dev@example.com', s.url), { signal: controller.signal });
+    const response = await fetch(new URL('dev/push/stream?token=push-dev@example.com', s.url), {
+      signal: controller.signal,
+    });
     const reader = response.body!.getReader();
-    const sent = await s.post('dev/push', { email: 'dev@example.com', data: { type: 'info', title: 'Hi' }, notification: { title: 'T', body: 'B' } });
+    const sent = await s.post('dev/push', {
+      email: 'dev@example.com',
+      data: { type: 'info', title: 'Hi' },
+      notification: { title: 'T', body: 'B' },
+    });
     assert.equal(sent.body.data.delivered, 1);
     let text = '';
     while (!text.includes('data: ')) text += new TextDecoder().decode((await reader.read()).value);
     controller.abort();
-    assert.deepEqual(JSON.parse(/data: (.*)/.exec(text)![1]), { data: { type: 'info', title: 'Hi' }, notification: { title: 'T', body: 'B' } });
+    assert.deepEqual(JSON.parse(/data: (.*)/.exec(text)![1]), {
+      data: { type: 'info', title: 'Hi' },
+      notification: { title: 'T', body: 'B' },
+    });
     const nobody = await s.post('dev/push', { data: {} });
     assert.equal(nobody.http, 400);
   });
@@ -79,11 +97,18 @@ describe('development mode', () => {
 
   test('cross-origin requests from this machine are allowed, others are not', async () => {
     const preflight = await s.request('OPTIONS', 'v1/auth/login', {
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,language' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,language',
+      },
     });
     assert.equal(preflight.http, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const foreign = await s.request('POST', 'v1/auth/login', { json: {}, headers: { origin: 'https://evil.example' } });
+    const foreign = await s.request('POST', 'v1/auth/login', {
+      json: {},
+      headers: { origin: 'https://evil.example' },
+    });
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
   });
 });
@@ -135,7 +160,9 @@ describe('production mode and the web build', () => {
       assert.equal((await s.post(path, {})).http, 404, path);
     }
     assert.equal((await s.get('dev/push/stream?token=x')).http, 404);
-    const preflight = await s.request('OPTIONS', 'v1/auth/login', { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    const preflight = await s.request('OPTIONS', 'v1/auth/login', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
     assert.equal(preflight.headers.get('access-control-allow-origin'), null);
   });
 

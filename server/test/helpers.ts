@@ -10,7 +10,7 @@ import type { Context } from '../src/context.ts';
 
 export interface Answer {
   http: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   text: string;
   headers: Headers;
 }
@@ -18,7 +18,7 @@ export interface Answer {
 export interface RequestOptions {
   json?: unknown;
   form?: Record<string, string>;
-  body?: string | Buffer;
+  body?: string;
   contentType?: string;
   token?: string;
   lang?: string;
@@ -58,7 +58,11 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `${address}/`;
 
-  async function request(method: string, path: string, options: RequestOptions = {}) {
+  async function request(
+    method: string,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token !== undefined) headers.authorization = options.token;
     if (options.lang) headers.language = options.lang;

@@ -11,7 +11,11 @@ test('no password or token is kept or logged in clear text', async () => {
     const { token, id } = await s.signUp('secret@example.com', password);
     const login = await s.post('v1/auth/login', { email: 'secret@example.com', password });
     const second = login.body.data.access_token as string;
-    await s.post('v1/api/changePassword', { oldPassword: password, newPassword: 'Other-Secret-43' }, second);
+    await s.post(
+      'v1/api/changePassword',
+      { oldPassword: password, newPassword: 'Other-Secret-43' },
+      second,
+    );
     const link = (await s.get(`v1/auth/accountLinkCreate/${id}`, token)).body.data as string;
     const session = new URL(link).searchParams.get('session')!;
     await s.request('GET', `account-link?session=${session}`);
@@ -27,7 +31,11 @@ test('no password or token is kept or logged in clear text', async () => {
       assert.ok(!stored.includes(secret), `database holds ${secret}`);
       assert.ok(!logs.includes(secret), `log holds ${secret}`);
     }
-    assert.match(logs, /account-link\?session=\*\*\*/, 'the link page is logged with its token masked');
+    assert.match(
+      logs,
+      /account-link\?session=\*\*\*/,
+      'the link page is logged with its token masked',
+    );
   } finally {
     await s.close();
   }

@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import type { Context } from '../context.ts';
 import { ApiError } from '../errors.ts';
-import { langOf, t } from '../messages.ts';
+import { langOf } from '../messages.ts';
 import { userRecord } from '../records.ts';
 import * as S from '../schemas.ts';
 import { hashPassword, hashToken, newId, newToken, verifyPassword } from '../security.ts';
-import { authenticate, origin, ok } from './common.ts';
+import { authenticate, multipartRoutes, ok, origin } from './common.ts';
 
 const RESET_LINK_MINUTES = 60;
 // Compared against when the e-mail is unknown, so a failed login takes as long either way.
@@ -34,34 +34,36 @@ function openSession(ctx: Context, userId: string, fcmToken: string): string {
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const user200 = { response: { 200: S.envelope(S.User) } };
 
-  app.post<{ Body: Static<typeof S.SignUpBody> }>(
-    '/auth/signup',
-    { schema: { body: S.SignUpBody, ...user200 } },
-    async (request) => {
-      const lang = langOf(request.headers.language);
-      const body = request.body;
-      const email = normalizeEmail(body.email);
-      if (ctx.q.userByEmail.get(email)) throw new ApiError(409, 'emailTaken');
-      const passwordHash = await hashPassword(body.password);
-      const id = newId();
-      const device = deviceOf(body);
-      const token = ctx.db.transaction(() => {
+  multipartRoutes(app, (form) =>
+    form.post<{ Body: Static<typeof S.SignUpBody> }>(
+      '/auth/signup',
+      { schema: { body: S.SignUpBody, ...user200 } },
+      async (request) => {
+        const lang = langOf(request.headers.language);
+        const body = request.body;
+        const email = normalizeEmail(body.email);
         if (ctx.q.userByEmail.get(email)) throw new ApiError(409, 'emailTaken');
-        ctx.q.insertUser.run({
-          id,
-          email,
-          password_hash: passwordHash,
-          first_name: body.firstName,
-          last_name: body.lastName,
-          ...device,
-          language: lang,
-          now: ctx.clock.iso(),
-        });
-        return openSession(ctx, id, device.fcm_token);
-      })();
-      request.log.info(`Signed up ${email}`);
-      return ok(lang, 'signedUp', userRecord(ctx.q.userById.get(id)!, token));
-    },
+        const passwordHash = await hashPassword(body.password);
+        const id = newId();
+        const device = deviceOf(body);
+        const token = ctx.db.transaction(() => {
+          if (ctx.q.userByEmail.get(email)) throw new ApiError(409, 'emailTaken');
+          ctx.q.insertUser.run({
+            id,
+            email,
+            password_hash: passwordHash,
+            first_name: body.firstName,
+            last_name: body.lastName,
+            ...device,
+            language: lang,
+            now: ctx.clock.iso(),
+          });
+          return openSession(ctx, id, device.fcm_token);
+        })();
+        request.log.info(`Signed up ${email}`);
+        return ok(lang, 'signedUp', userRecord(ctx.q.userById.get(id)!, token));
+      },
+    ),
   );
 
   app.post<{ Body: Static<typeof S.LoginBody> }>(
@@ -105,33 +107,42 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.register(async (api) => {
-    api.addHook('onRequest', async (request) => authenticate(ctx, request));
+    api.addHook('onRequest', (request, _reply, done) => {
+      try {
+        authenticate(ctx, request);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    });
 
     api.get('/api/getUser', { schema: user200 }, async (request: FastifyRequest) =>
       ok(langOf(request.headers.language), 'ok', userRecord(request.user!, request.accessToken)),
     );
 
-    api.post<{ Body: Static<typeof S.UpdateUserBody> }>(
-      '/api/update',
-      { schema: { body: S.UpdateUserBody, ...user200 } },
-      async (request) => {
-        const lang = langOf(request.headers.language);
-        const user = request.user!;
-        const { email, password, firstName, lastName } = request.body;
-        if (email && normalizeEmail(email) !== user.email) throw new ApiError(400, 'emailFixed');
-        if (password) throw new ApiError(400, 'passwordNotHere');
-        ctx.q.updateNames.run({
-          id: user.id,
-          first_name: firstName,
-          last_name: lastName,
-          now: ctx.clock.iso(),
-        });
-        return ok(
-          lang,
-          'profileUpdated',
-          userRecord(ctx.q.userById.get(user.id)!, request.accessToken),
-        );
-      },
+    multipartRoutes(api, (form) =>
+      form.post<{ Body: Static<typeof S.UpdateUserBody> }>(
+        '/api/update',
+        { schema: { body: S.UpdateUserBody, ...user200 } },
+        async (request) => {
+          const lang = langOf(request.headers.language);
+          const user = request.user!;
+          const { email, password, firstName, lastName } = request.body;
+          if (email && normalizeEmail(email) !== user.email) throw new ApiError(400, 'emailFixed');
+          if (password) throw new ApiError(400, 'passwordNotHere');
+          ctx.q.updateNames.run({
+            id: user.id,
+            first_name: firstName,
+            last_name: lastName,
+            now: ctx.clock.iso(),
+          });
+          return ok(
+            lang,
+            'profileUpdated',
+            userRecord(ctx.q.userById.get(user.id)!, request.accessToken),
+          );
+        },
+      ),
     );
 
     api.post<{ Body: Static<typeof S.ChangePasswordBody> }>(

@@ -1,5 +1,6 @@
 // Helpers shared by the route modules.
-import type { FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { UserRow } from '../db.ts';
 import { ApiError } from '../errors.ts';
@@ -27,6 +28,7 @@ export function ok<T>(
 
 /** Accepts the raw access token of the Authorization header, as the app sends it. */
 export function authenticate(ctx: Context, request: FastifyRequest): void {
+  // Called from an onRequest hook: a throw becomes the 401 answer.
   const token = request.headers.authorization;
   if (typeof token !== 'string' || token === '') throw new ApiError(401, 'unauthorized');
   const user = ctx.q.sessionUser.get(hashToken(token));
@@ -38,4 +40,15 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
 /** The address this request reached the service at, for links back to it. */
 export function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
+}
+
+/** Routes that take multipart forms; the form parser is only installed for them. */
+export function multipartRoutes(scope: FastifyInstance, define: (routes: FastifyInstance) => void) {
+  scope.register(async (routes) => {
+    await routes.register(fastifyMultipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fields: 50, fieldSize: 16 * 1024, files: 0, parts: 60 },
+    });
+    define(routes);
+  });
 }

@@ -26,7 +26,14 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.register(async (api) => {
-    api.addHook('onRequest', async (request) => authenticate(ctx, request));
+    api.addHook('onRequest', (request, _reply, done) => {
+      try {
+        authenticate(ctx, request);
+        done();
+      } catch (error) {
+        done(error as Error);
+      }
+    });
 
     api.get<{ Params: Static<typeof S.IdParams> }>(
       '/auth/accountLinkCreate/:id',
