@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { config, validateBaseUrl } from './config';
 import { AppModel, setAdvertisingInitializer } from './localization/AppModel';
 import { getAds } from './platform/ads';
 import { getPush } from './platform/push';
@@ -21,6 +22,9 @@ void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 /** Prepares the platform and the model, then shows the root; the splash until then. */
 async function start(): Promise<AppModel> {
+  // A service address that would send credentials in the clear stops the app here.
+  const refused = validateBaseUrl(config.apiBaseUrl);
+  if (refused) throw new Error(refused);
   const systemUi = getSystemUi();
   void systemUi.lockPortrait().catch(() => {});
   systemUi.setStatusBar({ transparent: true, style: 'dark' });
