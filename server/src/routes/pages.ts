@@ -184,8 +184,8 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
       const tx = texts[reset.language === 'cn' ? 'cn' : 'en'];
       if (password.length < 6) return resetForm(reply, token, 400, tx.resetShort);
       const passwordHash = await hashPassword(password);
-      ctx.db.transaction(() => {
-        if (ctx.q.useOneTime.run(reset.token_hash).changes !== 1) return;
+      const changed = ctx.db.transaction(() => {
+        if (ctx.q.useOneTime.run(reset.token_hash).changes !== 1) return false;
         ctx.q.updatePassword.run({
           id: reset.user_id,
           password_hash: passwordHash,
@@ -193,7 +193,9 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
         });
         // Whoever knew the old password is logged out everywhere.
         ctx.q.deleteUserSessions.run(reset.user_id);
+        return true;
       })();
+      if (!changed) return page(reply, 400, tx.resetTitle, `<p class="error">${tx.expired}</p>`);
       return page(reply, 200, tx.resetTitle, `<p>${tx.resetDone}</p>`);
     },
   );
