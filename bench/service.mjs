@@ -6,7 +6,8 @@
 //                             writes a CPU profile of the servers to /tmp/prof)
 //
 // The two servers run in a child process so that the load generator does not share their CPU.
-// The service logs every request at info level, as it does when run, into a sink.
+// The service logs every request at info level, as it does when run, into a sink
+// (BENCH_LOG_LEVEL=warn measures it without the per-request log line).
 import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -29,7 +30,12 @@ async function servers() {
   const dir = mkdtempSync(join(tmpdir(), 'raffle-bench-'));
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
   const { app } = await buildService(
-    { ...configFromEnv({}), databasePath: join(dir, 'raffle.db'), webRoot: null, logLevel: 'info' },
+    {
+      ...configFromEnv({}),
+      databasePath: join(dir, 'raffle.db'),
+      webRoot: null,
+      logLevel: process.env.BENCH_LOG_LEVEL ?? 'info',
+    },
     { logStream: sink },
   );
   const serviceUrl = await app.listen({ port: 0, host: '127.0.0.1' });
