@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { DrawPotAmountScreen } from '../screens/amount/DrawPotAmountScreen';
+import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { MyProfileScreen } from '../screens/auth/MyProfileScreen';
+import { SignUpScreen } from '../screens/auth/SignUpScreen';
 import { CMSScreen } from '../screens/CMSScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { HomeScreen } from '../screens/HomeScreen';
 import { HistoryScreen } from '../screens/settings/HistoryScreen';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { WinnersScreen } from '../screens/settings/WinnersScreen';
@@ -13,11 +17,14 @@ import { RouteName } from './navigation/RouteName';
  * is built; until then a placeholder stands for the login and home screens.
  */
 export const appRoutes: Readonly<Record<string, ComponentType>> = Object.freeze({
-  [RouteName.login]: PlaceholderScreen,
+  [RouteName.login]: LoginScreen,
+  [RouteName.signUp]: SignUpScreen,
+  [RouteName.myProfile]: MyProfileScreen,
   [RouteName.setting]: SettingScreen,
   [RouteName.winners]: WinnersScreen,
   [RouteName.history]: HistoryScreen,
   [RouteName.cms]: CMSScreen,
-  [RouteName.home]: PlaceholderScreen,
+  [RouteName.home]: HomeScreen,
+  [RouteName.changePassword]: ChangePasswordScreen,
   [RouteName.drawPotAmount]: DrawPotAmountScreen,
 });

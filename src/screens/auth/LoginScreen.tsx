@@ -1,0 +1,129 @@
+import { useRef, useState } from 'react';
+import { Image, Keyboard, StyleSheet, type TextInput, View } from 'react-native';
+
+import { LoginBloc } from '../../bloc/LoginBloc';
+import { AppText } from '../../control/AppText';
+import { TextFieldType } from '../../control/input/TextFieldType';
+import type { ScaffoldHandle } from '../../control/Scaffold';
+import { Translations } from '../../localization/Translations';
+import { AppColor } from '../../utils/AppColor';
+import { AppImage } from '../../utils/AppImage';
+import { useNavigator } from '../../utils/navigation/NavigatorView';
+import { RouteName } from '../../utils/navigation/RouteName';
+import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
+import { UITextStyle } from '../../utils/UITextStyle';
+import { Utils } from '../../utils/Utils';
+import {
+  AccountField,
+  type AccountFieldProps,
+  AccountPanel,
+  AccountScreenFrame,
+  LinkText,
+  PictureButton,
+  sendWithProgress,
+} from './AccountForm';
+import {
+  requestPasswordReset,
+  showForgotPasswordDialog,
+  usesMaterialDialog,
+} from './ForgotPasswordDialog';
+
+// The logo's own proportions (852 x 240).
+const logoAspect = 240 / 852;
+
+/** E-mail and password sign-in; the first screen without a stored session. */
+export function LoginScreen() {
+  useScreenScale();
+  const navigator = useNavigator();
+  const t = Translations.of(navigator);
+  const emailFocus = useRef<TextInput>(null);
+  const passwordFocus = useRef<TextInput>(null);
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [bloc] = useState(() => new LoginBloc());
+
+  const commonTextField = (props: AccountFieldProps) => <AccountField {...props} />;
+
+  const _handleLoginEvent = async () => {
+    Keyboard.dismiss();
+    const [valid, message] = bloc.isValidForm();
+    if (!valid) {
+      Utils.showSnackBar(scaffoldKey, message);
+      return;
+    }
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.callLogInApi());
+    if (!answer) return;
+    if (answer.status === 200) {
+      void navigator.pushAndRemoveAll(RouteName.home);
+    } else {
+      Utils.showSnackBar(scaffoldKey, answer.message);
+    }
+  };
+
+  const _handleForgotPasswordApiCall = () => requestPasswordReset(navigator, scaffoldKey, bloc);
+
+  const forgotPasswordDialog = () =>
+    showForgotPasswordDialog(navigator, {
+      controller: bloc.forgotEmailController,
+      materialTitle: t.appTitle,
+      clearOnNotNow: usesMaterialDialog(),
+      onSubmit: () => void _handleForgotPasswordApiCall(),
+    });
+
+  const logoWidth = w(330);
+  return (
+    <AccountScreenFrame scaffoldKey={scaffoldKey} testID="login-screen">
+      <View style={{ height: h(40) }} />
+      <Image
+        source={AppImage.source(AppImage.logo)}
+        style={[
+          styles.logo,
+          { width: logoWidth, height: logoWidth * logoAspect, marginBottom: h(30) },
+        ]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <AccountPanel>
+        {commonTextField({
+          textFieldType: TextFieldType.email,
+          hint: t.accountEmailAddress,
+          onChanged: bloc.emailChange,
+          focusNode: emailFocus,
+          onEditingComplete: () => passwordFocus.current?.focus(),
+          testID: 'login-email',
+        })}
+        {commonTextField({
+          textFieldType: TextFieldType.password,
+          hint: t.accountPassword,
+          onChanged: bloc.passwordChange,
+          focusNode: passwordFocus,
+          onEditingComplete: Keyboard.dismiss,
+          testID: 'login-password',
+        })}
+        <PictureButton
+          image={AppImage.source(AppImage.greenBlankButton)}
+          label={t.accountSignIn}
+          text={t.accountSignIn}
+          width={143}
+          height={77}
+          onPress={() => void _handleLoginEvent()}
+        />
+      </AccountPanel>
+      <View style={[styles.centred, { marginTop: h(20) }]}>
+        <LinkText onPress={forgotPasswordDialog}>{t.accountForgotPassword}</LinkText>
+      </View>
+      <View style={[styles.row, { marginTop: h(30) }]}>
+        <AppText style={UITextStyle.regularTextStyle(AppColor.whiteColor, sp(18))}>
+          {t.accountNoAccount}
+        </AppText>
+        <LinkText onPress={() => void navigator.push(RouteName.signUp)}>{t.accountSignUp}</LinkText>
+      </View>
+    </AccountScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignSelf: 'center' },
+  centred: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', flexWrap: 'wrap' },
+});

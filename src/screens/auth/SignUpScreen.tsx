@@ -1,0 +1,173 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
+
+import { SignUpBloc } from '../../bloc/SignUpBloc';
+import { AppText } from '../../control/AppText';
+import { TextFieldType } from '../../control/input/TextFieldType';
+import type { ScaffoldHandle } from '../../control/Scaffold';
+import { Translations } from '../../localization/Translations';
+import { AppColor } from '../../utils/AppColor';
+import { AppImage } from '../../utils/AppImage';
+import { useNavigator } from '../../utils/navigation/NavigatorView';
+import { RouteName } from '../../utils/navigation/RouteName';
+import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
+import { UITextStyle } from '../../utils/UITextStyle';
+import { Utils } from '../../utils/Utils';
+import {
+  AccountField,
+  type AccountFieldProps,
+  AccountPanel,
+  AccountScreenFrame,
+  LinkText,
+  PanelHeading,
+  PictureButton,
+  sendWithProgress,
+} from './AccountForm';
+import { requestPasswordReset, showForgotPasswordDialog } from './ForgotPasswordDialog';
+
+/** The content types of the terms of use and the privacy policy pages. */
+export const termsContentType = 'terms';
+export const privacyContentType = 'privacy_policy';
+
+/** Registration of a new user, who is logged in at once. */
+export function SignUpScreen() {
+  useScreenScale();
+  const navigator = useNavigator();
+  const t = Translations.of(navigator);
+  const emailFocus = useRef<TextInput>(null);
+  const firstNameFocus = useRef<TextInput>(null);
+  const lastNameFocus = useRef<TextInput>(null);
+  const passwordFocus = useRef<TextInput>(null);
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [bloc] = useState(() => new SignUpBloc());
+
+  const commonTextField = (props: AccountFieldProps) => <AccountField {...props} />;
+
+  const _handleSignUpEvent = async () => {
+    Keyboard.dismiss();
+    const [valid, message] = bloc.isValidForm();
+    if (!valid) {
+      Utils.showSnackBar(scaffoldKey, message);
+      return;
+    }
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.callSignUpApi());
+    if (!answer) return;
+    if (answer.status === 200) {
+      void navigator.pushAndRemoveAll(RouteName.home);
+    } else {
+      Utils.showSnackBar(scaffoldKey, answer.message);
+    }
+  };
+
+  const _handleForgotPasswordApiCall = () => requestPasswordReset(navigator, scaffoldKey, bloc);
+
+  // This screen's dialog keeps the application's name as its title and its text on "Not Now".
+  const forgotPasswordDialog = () =>
+    showForgotPasswordDialog(navigator, {
+      controller: bloc.forgotEmailController,
+      materialTitle: t.accountDialogTitle,
+      clearOnNotNow: false,
+      onSubmit: () => void _handleForgotPasswordApiCall(),
+    });
+
+  const openContent = (type: string) => void navigator.push(RouteName.cms, { type });
+  const arial = (color: string) => UITextStyle.getTextStyle(color, sp(16), { fontFamily: 'ARIAL' });
+
+  return (
+    <AccountScreenFrame scaffoldKey={scaffoldKey} testID="sign-up-screen">
+      <View style={{ height: h(30) }} />
+      <AccountPanel>
+        <PanelHeading>{t.accountEnterYourInformation}</PanelHeading>
+        <AppText
+          style={[
+            UITextStyle.getTextStyle(AppColor.whiteColor, sp(15), { fontFamily: 'ARIAL' }),
+            styles.notice,
+            { marginBottom: h(20) },
+          ]}
+        >
+          {t.accountSignUpNotice}
+        </AppText>
+        {commonTextField({
+          textFieldType: TextFieldType.email,
+          hint: t.accountEmailAddress,
+          onChanged: bloc.emailChange,
+          focusNode: emailFocus,
+          onEditingComplete: () => firstNameFocus.current?.focus(),
+          testID: 'sign-up-email',
+        })}
+        {commonTextField({
+          textFieldType: TextFieldType.none,
+          hint: t.accountFirstName,
+          onChanged: bloc.firstNameChange,
+          focusNode: firstNameFocus,
+          onEditingComplete: () => lastNameFocus.current?.focus(),
+          testID: 'sign-up-first-name',
+        })}
+        {commonTextField({
+          textFieldType: TextFieldType.none,
+          hint: t.accountLastName,
+          onChanged: bloc.lastNameChange,
+          focusNode: lastNameFocus,
+          onEditingComplete: () => passwordFocus.current?.focus(),
+          testID: 'sign-up-last-name',
+        })}
+        {commonTextField({
+          textFieldType: TextFieldType.password,
+          hint: t.accountPassword,
+          onChanged: bloc.password,
+          focusNode: passwordFocus,
+          onEditingComplete: Keyboard.dismiss,
+          testID: 'sign-up-password',
+        })}
+        <PictureButton
+          image={AppImage.source(AppImage.submitBtn)}
+          label={t.submit}
+          width={143}
+          height={77}
+          onPress={() => void _handleSignUpEvent()}
+        />
+      </AccountPanel>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.accountSignIn}
+        onPress={() => void navigator.pushAndRemoveAll(RouteName.login)}
+        style={[styles.signIn, { marginTop: h(24), width: w(143), paddingVertical: h(12) }]}
+      >
+        <AppText style={UITextStyle.regularTextStyle(AppColor.whiteColor, sp(20))}>
+          {t.accountSignIn}
+        </AppText>
+      </Pressable>
+      <View style={[styles.centred, { marginTop: h(20) }]}>
+        <LinkText onPress={forgotPasswordDialog}>{t.accountForgotPassword}</LinkText>
+      </View>
+      <View style={[styles.centred, { marginTop: h(30) }]}>
+        <AppText style={arial(AppColor.whiteColor)}>{t.accountAgree}</AppText>
+        <View style={[styles.row, { marginTop: h(4) }]}>
+          <LinkText style={arial(AppColor.blueColor)} onPress={() => openContent(termsContentType)}>
+            {t.accountTermsOfUse}
+          </LinkText>
+          <AppText style={arial(AppColor.whiteColor)}>{` ${t.accountAnd} `}</AppText>
+          <LinkText
+            style={arial(AppColor.blueColor)}
+            onPress={() => openContent(privacyContentType)}
+          >
+            {t.accountPrivacyPolicy}
+          </LinkText>
+        </View>
+      </View>
+    </AccountScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { textAlign: 'center' },
+  signIn: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    borderRadius: 20,
+    backgroundColor: AppColor.signInButtonColor,
+  },
+  centred: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'baseline' },
+});
