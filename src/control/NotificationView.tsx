@@ -81,10 +81,7 @@ export function NotificationView({ title, message, onTap }: NotificationViewProp
   );
 }
 
-function SlidingBanner({
-  onShownTimeOver,
-  ...props
-}: NotificationViewProps & { onShownTimeOver: () => void }) {
+function SlidingBanner(props: NotificationViewProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(h(200));
 
@@ -93,13 +90,11 @@ function SlidingBanner({
     const leave = setTimeout(() => {
       Animated.timing(progress, { toValue: 0, duration: bannerSlideMs, useNativeDriver }).start();
     }, bannerShownMs);
-    const gone = setTimeout(onShownTimeOver, bannerShownMs + bannerSlideMs);
     return () => {
       clearTimeout(leave);
-      clearTimeout(gone);
       progress.stopAnimation();
     };
-  }, [progress, onShownTimeOver]);
+  }, [progress]);
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
@@ -122,14 +117,15 @@ export function showNotificationView(
   onTap: (tapped: boolean) => void,
 ): () => void {
   let open = true;
+  // The banner's lifetime runs from here, whether or not the layer is on screen yet.
+  const timer = setTimeout(() => close(), bannerShownMs + bannerSlideMs);
   const close = () => {
     if (!open) return;
     open = false;
+    clearTimeout(timer);
     remove();
   };
-  const remove = showOverlay(() => (
-    <SlidingBanner title={title} message={message} onTap={onTap} onShownTimeOver={close} />
-  ));
+  const remove = showOverlay(() => <SlidingBanner title={title} message={message} onTap={onTap} />);
   return close;
 }
 
