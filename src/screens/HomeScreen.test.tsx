@@ -1,0 +1,334 @@
+import {
+  connectivity,
+  type Harness,
+  mountHome,
+  preferences,
+  secondsAgo,
+  ticketAnswer,
+  tickets,
+} from '../testing/homeHarness';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppAudio } from '../utils/AppAudio';
+import { RouteName } from '../utils/navigation/RouteName';
+
+const unlockMessage = 'The more tickets unlocked, the better your chances of winning the pot!';
+const previousMessage =
+  'To access this ticket button, you need to unlock all tickets from the previous button.';
+const waitMessage =
+  'In order to proceed you need to wait 5 minutes to get another ticket or you can watch a short video to dismiss early.';
+const sorry =
+  "We're sorry, but tickets are currently unavailable. Please give it a few seconds and try again.";
+const keepGoing = "Don't stop collecting tickets, keep going!";
+
+/** Rung 0 done, rung 1 (3 tickets) with one long video `ago` seconds ago: a running wait. */
+const waiting = (ago = 200) =>
+  ticketAnswer(tickets(1, { noOfVideo: 1, longVideoTimestamp: secondsAgo(ago) }), 40);
+
+let home: Harness;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  connectivity.emit('wifi');
+  preferences.values.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const dialogTitle = () => screen.queryByTestId('wait-dialog-title');
+
+describe('the screen', () => {
+  test('seven grey rungs and $0 until the first answer, then the answer', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(7, null), 1250)] });
+    expect(screen.getByTestId('pot-amount')).toHaveTextContent('$1250');
+    const faces = [
+      '1 Ticket',
+      '3 Tickets',
+      '5 Tickets',
+      '10 Tickets',
+      '25 Tickets',
+      '50 Tickets',
+      '100 Tickets',
+    ].map(
+      (label) => screen.getByLabelText(label).findByProps({ resizeMode: 'stretch' }).props.testID,
+    );
+    expect(faces).toEqual([...Array(6).fill('rung-face-green'), 'rung-face-yellow']);
+  });
+
+  test('offline at start: the network snack bar, no request, grey rungs and $0', async () => {
+    connectivity.emit('none');
+    home = await mountHome({ answers: [ticketAnswer(tickets(3), 99)] });
+    expect(screen.getByText('Please check your network connection.')).toBeOnTheScreen();
+    expect(home.getTicket).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pot-amount')).toHaveTextContent('$0');
+    expect(screen.queryAllByTestId('rung-face-green')).toHaveLength(0);
+  });
+
+  test('settings gets the pot amount and the screen refreshes when it closes', async () => {
+    home = await mountHome({
+      answers: [ticketAnswer(tickets(0), 30), ticketAnswer(tickets(1), 55)],
+    });
+    tap('Settings');
+    expect(home.navigator.top).toMatchObject({
+      name: RouteName.setting,
+      params: { availableAmount: 30 },
+    });
+    await act(async () => void home.navigator.pop());
+    await home.advance(0);
+    expect(home.getTicket).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('pot-amount')).toHaveTextContent('$55');
+  });
+
+  test('settings before any answer hands over no amount', async () => {
+    connectivity.emit('none');
+    home = await mountHome();
+    tap('Settings');
+    expect(home.navigator.top?.params).toBeUndefined();
+  });
+
+  test('winners, rules, charities and the web site', async () => {
+    home = await mountHome();
+    tap('Winners');
+    expect(home.navigator.top?.name).toBe(RouteName.winners);
+    await act(async () => void home.navigator.pop());
+    tap('Rules');
+    expect(home.navigator.top).toMatchObject({ name: RouteName.cms, params: { type: 'rules' } });
+    await act(async () => void home.navigator.pop());
+    tap('Charities');
+    tap('Website');
+    await home.advance(0);
+    expect(home.urls.opened).toEqual([
+      'https://www.zembravolta.com/charities',
+      'https://www.zembravolta.com/',
+    ]);
+    // Returning from these does not refresh.
+    expect(home.getTicket).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tap rules', () => {
+  test('an unlocked rung plays the sound and opens nothing', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(2))] });
+    tap('3 Tickets');
+    expect(home.sounds.played).toEqual([AppAudio.source(AppAudio.ticketSound)]);
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test('a locked rung whose previous rung is locked: the previous-rung dialog; its OK closes it', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(1))] });
+    tap('5 Tickets');
+    expect(screen.getByText('Unlock 5 Tickets')).toBeOnTheScreen();
+    expect(screen.getByText(previousMessage)).toBeOnTheScreen();
+    tap('OK');
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test.each([
+    ['5 Tickets', 'the wait dialog, whatever the previous rung'],
+    ['3 Tickets', 'the wait dialog'],
+  ])('during a wait, %s opens %s', async (label) => {
+    home = await mountHome({ answers: [waiting()] });
+    await home.advance(1000);
+    tap(label);
+    expect(dialogTitle()).toHaveTextContent('01: 39');
+    expect(screen.getByText(waitMessage)).toBeOnTheScreen();
+  });
+
+  test('in the first second of a wait the rungs still see no wait', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    tap('3 Tickets');
+    expect(screen.getByText('Unlock 3 Tickets')).toBeOnTheScreen();
+  });
+
+  test('the 1-ticket rung ignores the wait', async () => {
+    // The first rung in progress, with a wait after its first long video.
+    home = await mountHome({
+      answers: [ticketAnswer(tickets(0, { noOfVideo: 1, longVideoTimestamp: secondsAgo(200) }))],
+    });
+    await home.advance(3000);
+    tap('3 Tickets');
+    expect(dialogTitle()).toBeOnTheScreen();
+    tap('Cancel');
+    tap('1 Ticket');
+    expect(screen.getByText('Unlock 1 Ticket')).toBeOnTheScreen();
+  });
+
+  test('a locked rung after an unlocked one: the unlock dialog; Cancel closes it and does nothing', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(1))] });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('3 Tickets');
+    expect(screen.getByText(unlockMessage)).toBeOnTheScreen();
+    tap('Cancel');
+    expect(home.routeNames()).toEqual([RouteName.home]);
+    expect(home.ads.ads[0].shown).toBe(false);
+  });
+});
+
+describe('the videos', () => {
+  test('"Unlock Tickets" with no loaded ad: the apology toast', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    expect(home.toasts.shown).toEqual([sorry]);
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test('ads load for the platform unit with the user id for verification', async () => {
+    home = await mountHome();
+    expect(home.ads.requests).toEqual([
+      {
+        unitId: 'ca-app-pub-3940256099942544/1712485313',
+        options: { userId: 'user-1', simulatedSeconds: 5 },
+      },
+    ]);
+  });
+
+  test('a reward: createTicket with noOfVideo + 1, the toast, the preference, a refresh and the wait', async () => {
+    home = await mountHome({
+      answers: [
+        ticketAnswer(tickets(1, { noOfVideo: 1, longVideoTimestamp: secondsAgo(900) })),
+        ticketAnswer(tickets(1, { noOfVideo: 2, longVideoTimestamp: secondsAgo(0) })),
+      ],
+    });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('3 Tickets');
+    tap('Unlock Tickets');
+    expect(home.ads.showing).toBeDefined();
+    act(() => home.ads.reward());
+    expect(home.toasts.shown).toEqual([keepGoing]);
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+    expect(home.createTicket).toHaveBeenCalledTimes(1);
+    expect(home.createTicket.mock.calls[0][0].toJson()).toEqual({ ticketNo: 3, noOfVideo: 2 });
+    await home.advance(100);
+    expect(home.routeNames()).toEqual([RouteName.home]);
+    expect(preferences.values.get('isShortVideoWatched')).toBe('false');
+    expect(home.getTicket).toHaveBeenCalledTimes(2);
+    await home.advance(1000);
+    tap('3 Tickets');
+    expect(dialogTitle()).toHaveTextContent('04: 59');
+  });
+
+  test('a failed createTicket closes the progress dialog and nothing more', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    home.createTicket.mockResolvedValueOnce({ status: 400, message: 'Wait' });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    act(() => home.ads.reward());
+    await home.advance(100);
+    expect(home.routeNames()).toEqual([RouteName.home]);
+    expect(home.getTicket).toHaveBeenCalledTimes(1);
+    expect(preferences.values.has('isShortVideoWatched')).toBe(false);
+  });
+
+  test('closing an ad before the reward reports nothing and loads the next ad', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    const first = home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    act(() => home.ads.dismiss());
+    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(home.toasts.shown).toEqual([]);
+    expect(first.released).toBe(true);
+    expect(home.ads.requests).toHaveLength(2);
+    // Until that one loads there is no ad to show.
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    expect(home.toasts.shown).toEqual([sorry]);
+  });
+
+  test('after a failed load no further ad is asked for', async () => {
+    home = await mountHome();
+    home.ads.failNext('No fill');
+    await home.advance(5000);
+    expect(home.ads.requests).toHaveLength(1);
+  });
+
+  test('offline at the reward: the network snack bar and no request', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    connectivity.emit('none');
+    act(() => home.ads.reward());
+    expect(screen.getByText('Please check your network connection.')).toBeOnTheScreen();
+    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test('a short video: shortVideo, the wait stopped and its dialog closed', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    home.ads.loadNext();
+    await home.advance(2000);
+    tap('3 Tickets');
+    expect(dialogTitle()).toHaveTextContent('01: 38');
+    tap('Watch Video');
+    // The dialog stays open under the ad.
+    expect(dialogTitle()).toBeOnTheScreen();
+    act(() => home.ads.reward());
+    expect(home.shortVideo.mock.calls[0][0].toJson()).toEqual({
+      ticketId: 't1',
+      noOfVideo: 2,
+      flag: true,
+    });
+    await home.advance(100);
+    expect(dialogTitle()).toBeNull();
+    expect(home.routeNames()).toEqual([RouteName.home]);
+    expect(preferences.values.get('isShortVideoWatched')).toBe('true');
+    expect(home.getTicket).toHaveBeenCalledTimes(1);
+    // The wait is over: the next tap unlocks at once.
+    await home.advance(3000);
+    tap('3 Tickets');
+    expect(screen.getByText('Unlock 3 Tickets')).toBeOnTheScreen();
+  });
+
+  test('"Watch Video" with no loaded ad does nothing', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    await home.advance(1000);
+    tap('3 Tickets');
+    tap('Watch Video');
+    expect(home.toasts.shown).toEqual([]);
+    expect(dialogTitle()).toBeOnTheScreen();
+  });
+
+  test('the wait dialog counts down and closes when the wait ends', async () => {
+    home = await mountHome({ answers: [waiting(296)] });
+    await home.advance(1000);
+    tap('3 Tickets');
+    expect(dialogTitle()).toHaveTextContent('00: 03');
+    await home.advance(1000);
+    expect(dialogTitle()).toHaveTextContent('00: 02');
+    await home.advance(3000);
+    expect(dialogTitle()).toBeNull();
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test('Cancel closes the wait dialog and the wait goes on', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    await home.advance(1000);
+    tap('3 Tickets');
+    tap('Cancel');
+    expect(dialogTitle()).toBeNull();
+    await home.advance(1000);
+    tap('5 Tickets');
+    expect(dialogTitle()).toHaveTextContent('01: 38');
+  });
+
+  test('leaving the screen releases the loaded ad', async () => {
+    home = await mountHome();
+    const ad = home.ads.loadNext();
+    await home.advance(0);
+    screen.unmount();
+    expect(ad.released).toBe(true);
+  });
+});

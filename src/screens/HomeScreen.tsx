@@ -1,0 +1,384 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { HomeBloc, ladderTicketCounts } from '../bloc/HomeBloc';
+import { AppText } from '../control/AppText';
+import { Scaffold, type ScaffoldHandle } from '../control/Scaffold';
+import { config } from '../config';
+import { Translations } from '../localization/Translations';
+import { getAds, type RewardedAd } from '../platform/ads';
+import { getPreferences } from '../platform/preferences';
+import { getSoundPlayer, type SoundAsset } from '../platform/soundPlayer';
+import { showToast } from '../platform/toast';
+import { getUrlLauncher } from '../platform/urlLauncher';
+import { User } from '../service/model/User';
+import { AppAudio } from '../utils/AppAudio';
+import { AppColor } from '../utils/AppColor';
+import { AppImage } from '../utils/AppImage';
+import { Logger } from '../utils/Logger';
+import { useNavigator } from '../utils/navigation/NavigatorView';
+import { RouteName } from '../utils/navigation/RouteName';
+import { h, sp, useScreenScale, w, ScreenUtil } from '../utils/ScreenUtil';
+import { UITextStyle } from '../utils/UITextStyle';
+import { Utils } from '../utils/Utils';
+import { TicketLadder } from './home/TicketLadder';
+import { TimerDialog } from './home/TimerDialog';
+
+/** Preferences key: whether the last video reported was a short one. */
+export const isShortVideoWatchedKey = 'isShortVideoWatched';
+
+const logger = new Logger();
+const pictureAspect = { zembra: 450 / 1284, bottom: 156 / 450 };
+
+async function launch(url: string): Promise<void> {
+  const launcher = getUrlLauncher();
+  if (!(await launcher.canOpen(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.open(url);
+}
+
+/** The main screen: the pot amount, the ticket ladder and the ways to the other screens. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  const table = Translations.of(navigator);
+  const scale = useScreenScale();
+  const scaffoldKey = useRef<ScaffoldHandle>(null);
+  const [homeBloc] = useState(() => new HomeBloc());
+  const [audioPlayer] = useState(() => getSoundPlayer());
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const _rewardedAd = useRef<RewardedAd | undefined>(undefined);
+  // Read by the handlers (which dialogs keep from the moment they open); the state re-renders.
+  const adReady = useRef(false);
+  const [, setRewardedAdReady] = useState(false);
+  const mounted = useRef(true);
+
+  const setAdReady = useCallback((ready: boolean) => {
+    adReady.current = ready;
+    if (mounted.current) setRewardedAdReady(ready);
+  }, []);
+
+  // Loads one ad; a dismissed ad is released and the next one loaded. A failed load is not
+  // retried.
+  const _loadRewardedAd = useCallback(() => {
+    const load = () => {
+      const unitId =
+        Platform.OS === 'android' ? config.androidRewardedAdUnitId : config.iosRewardedAdUnitId;
+      getAds()
+        .loadRewarded(unitId, {
+          userId: User.currentUser._id,
+          simulatedSeconds: config.simulatedAdSeconds,
+        })
+        .then(
+          (ad) => {
+            if (!mounted.current) {
+              ad.release();
+              return;
+            }
+            _rewardedAd.current = ad;
+            ad.onDismissed(() => {
+              setAdReady(false);
+              if (_rewardedAd.current === ad) _rewardedAd.current = undefined;
+              ad.release();
+              if (mounted.current) load();
+            });
+            setAdReady(true);
+          },
+          (error: unknown) => {
+            logger.d(
+              `Failed to load a rewarded ad: ${error instanceof Error ? error.message : String(error)}`,
+            );
+            setAdReady(false);
+          },
+        );
+    };
+    load();
+  }, [setAdReady]);
+
+  const _handleGetTicketEvent = useCallback(async () => {
+    Keyboard.dismiss();
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    try {
+      const response = await homeBloc.callGetTicketApi(navigator);
+      if (response.status === 200 && mounted.current) rebuild();
+    } catch (error) {
+      logger.e(`Today's tickets could not be read: ${String(error)}`);
+    }
+  }, [homeBloc, navigator]);
+
+  const _handleCreateTicketEvent = useCallback(
+    async (noOfVideo: number, ticketNo: number) => {
+      const preferences = getPreferences();
+      Keyboard.dismiss();
+      if (!Utils.isInternetAvailable(scaffoldKey)) return;
+      Utils.showProgressDialog(navigator);
+      let status = 0;
+      try {
+        status = (await homeBloc.callCreateTicketApi(noOfVideo, ticketNo)).status;
+      } finally {
+        await Utils.dismissProgressDialog(navigator);
+      }
+      if (status !== 200) return;
+      preferences.setBool(isShortVideoWatchedKey, false).catch((error: unknown) => {
+        logger.e(`Preference not written: ${String(error)}`);
+      });
+      await _handleGetTicketEvent();
+    },
+    [homeBloc, navigator, _handleGetTicketEvent],
+  );
+
+  const _handleShortVideoEvent = useCallback(async () => {
+    const preferences = getPreferences();
+    Keyboard.dismiss();
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    Utils.showProgressDialog(navigator);
+    let status = 0;
+    try {
+      status = (await homeBloc.callShortVideoApi()).status;
+    } finally {
+      await Utils.dismissProgressDialog(navigator);
+    }
+    if (status !== 200) return;
+    preferences.setBool(isShortVideoWatchedKey, true).catch((error: unknown) => {
+      logger.e(`Preference not written: ${String(error)}`);
+    });
+    homeBloc.timer?.cancel();
+    navigator.maybePop();
+    homeBloc.currentSecond = 0;
+  }, [homeBloc, navigator]);
+
+  const watchVideo = useCallback(
+    (count: number, noOfVideo: number) => {
+      const ad = _rewardedAd.current;
+      if (!adReady.current || !ad) {
+        showToast(table.homeTicketsUnavailable);
+        return;
+      }
+      ad.show(() => {
+        void _handleCreateTicketEvent(noOfVideo + 1, count);
+        showToast(table.homeKeepGoing);
+      });
+    },
+    [table, _handleCreateTicketEvent],
+  );
+
+  const watchShortAdVideo = useCallback(() => {
+    const ad = _rewardedAd.current;
+    if (!adReady.current || !ad) return;
+    ad.show(() => void _handleShortVideoEvent());
+  }, [_handleShortVideoEvent]);
+
+  const getTicketDialog = useCallback(
+    (count: number, title: string, noOfVideo: number) => {
+      Utils.showAlert(navigator, [table.cancel, table.homeUnlockTickets], title, {
+        message: table.homeUnlockMessage,
+        callback: (index) => {
+          if (index === 1) watchVideo(count, noOfVideo);
+        },
+      });
+    },
+    [navigator, table, watchVideo],
+  );
+
+  const watchOldTicketDialog = useCallback(
+    (title: string) => {
+      Utils.showAlert(navigator, [table.ok], title, { message: table.homePreviousRungMessage });
+    },
+    [navigator, table],
+  );
+
+  const timerDialogEvent = useCallback(() => {
+    void navigator.showDialog(
+      () => <TimerDialog homeBloc={homeBloc} table={table} onWatchVideo={watchShortAdVideo} />,
+      { barrierDismissible: true },
+    );
+  }, [navigator, homeBloc, table, watchShortAdVideo]);
+
+  const playTicketSound = useCallback(() => {
+    audioPlayer.play(AppAudio.source(AppAudio.ticketSound) as SoundAsset);
+  }, [audioPlayer]);
+
+  const onRungTap = useCallback(
+    (position: number) => {
+      playTicketSound();
+      const rung = homeBloc.ticketLadder[position];
+      const count = ladderTicketCounts[position];
+      const title = table.homeUnlockTitles[position];
+      const noOfVideo = rung.noOfVideo ?? 0;
+      if (rung.flag === true) {
+        logger.d('congratulation - you have earn all the tickets');
+        return;
+      }
+      // The first rung does not look at the wait.
+      if (position === 0) {
+        getTicketDialog(count, title, noOfVideo);
+        return;
+      }
+      if (homeBloc.currentSecond > 0) {
+        timerDialogEvent();
+      } else if (homeBloc.ticketLadder[position - 1].flag === true) {
+        getTicketDialog(count, title, noOfVideo);
+      } else {
+        watchOldTicketDialog(title);
+      }
+    },
+    [homeBloc, table, playTicketSound, getTicketDialog, timerDialogEvent, watchOldTicketDialog],
+  );
+
+  const urlLauncherCharities = () => launch(config.charitiesUrl);
+  const urlLauncherWebsite = () => launch(config.websiteUrl);
+  const reportLaunchFailure = (error: unknown) => logger.e(String(error));
+
+  const openSettings = () => {
+    const potAmount = homeBloc.ticketModel?.potAmount;
+    void navigator
+      .push(RouteName.setting, potAmount === undefined ? undefined : { availableAmount: potAmount })
+      .then(() => {
+        if (mounted.current) void _handleGetTicketEvent();
+      });
+  };
+
+  // initState: the first ad load; after the first layout, the first refresh.
+  useEffect(() => {
+    mounted.current = true;
+    _loadRewardedAd();
+    void _handleGetTicketEvent();
+    return () => {
+      mounted.current = false;
+      _rewardedAd.current?.release();
+      _rewardedAd.current = undefined;
+    };
+  }, [_loadRewardedAd, _handleGetTicketEvent]);
+
+  const potAmount = homeBloc.ticketModel?.potAmount ?? 0;
+  const screenWidth = ScreenUtil.screenWidth;
+  const pictureButton = w(60);
+  const bottomButton = w(150);
+
+  return (
+    <Scaffold
+      ref={scaffoldKey}
+      backgroundImage={AppImage.source(AppImage.background)}
+      safeArea={['top']}
+      testID="home-screen"
+    >
+      <View style={[styles.topRow, { paddingHorizontal: w(16), paddingTop: h(10) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={table.homeWinners}
+          onPress={() => void navigator.push(RouteName.winners)}
+        >
+          <Image
+            source={AppImage.source(AppImage.winner)}
+            style={{ width: pictureButton, height: pictureButton }}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={table.homeCharities}
+          onPress={() => void urlLauncherCharities().catch(reportLaunchFailure)}
+          style={[
+            styles.charities,
+            { paddingHorizontal: w(22), height: h(40), borderRadius: h(20) },
+          ]}
+        >
+          <AppText style={UITextStyle.semiBoldTextStyle(AppColor.whiteColor, sp(16))}>
+            {table.homeCharities}
+          </AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={table.homeSettings}
+          onPress={openSettings}
+        >
+          <Image
+            source={AppImage.source(AppImage.settingsbtn)}
+            style={{ width: pictureButton, height: pictureButton }}
+          />
+        </Pressable>
+      </View>
+
+      <View style={[styles.potRow, { marginHorizontal: w(16), marginTop: h(14), gap: w(10) }]}>
+        <View style={[styles.labelPanel, { paddingHorizontal: w(10), paddingVertical: h(6) }]}>
+          <AppText style={UITextStyle.semiBoldTextStyle(AppColor.blackColor, sp(17))}>
+            {table.homePotAmount}
+          </AppText>
+        </View>
+        <View
+          style={[styles.potBox, { height: h(48), borderRadius: w(10) }]}
+          accessible
+          accessibilityLabel={`${table.homePotAmount} $${potAmount}`}
+          testID="pot-amount"
+        >
+          {/* The digital font has no "$": the sign is drawn in the list font beside it. */}
+          <AppText
+            style={UITextStyle.getTextStyle(AppColor.profileBorderColor, sp(24), {
+              fontFamily: 'ARIAL',
+              fontWeight: 700,
+            })}
+          >
+            $
+          </AppText>
+          <AppText
+            style={UITextStyle.getTextStyle(AppColor.profileBorderColor, sp(22), {
+              fontFamily: 'DigitalNumbers-Regular',
+            })}
+          >
+            {String(potAmount)}
+          </AppText>
+        </View>
+      </View>
+
+      <Image
+        source={AppImage.source(AppImage.zembra)}
+        style={{ width: screenWidth, height: screenWidth * pictureAspect.zembra, marginTop: h(8) }}
+        resizeMode="stretch"
+        accessibilityIgnoresInvertColors
+      />
+
+      <TicketLadder ladder={homeBloc.ticketLadder} table={table} onTap={onRungTap} scale={scale} />
+
+      <View style={[styles.bottomRow, { paddingVertical: h(12) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={table.homeRules}
+          onPress={() => void navigator.push(RouteName.cms, { type: 'rules' })}
+        >
+          <Image
+            source={AppImage.source(AppImage.rulesButton)}
+            style={{ width: bottomButton, height: bottomButton * pictureAspect.bottom }}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={table.homeWebsite}
+          onPress={() => void urlLauncherWebsite().catch(reportLaunchFailure)}
+        >
+          <Image
+            source={AppImage.source(AppImage.websiteButton)}
+            style={{ width: bottomButton, height: bottomButton * pictureAspect.bottom }}
+          />
+        </Pressable>
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  charities: {
+    backgroundColor: AppColor.signInButtonColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  potRow: { flexDirection: 'row', alignItems: 'center' },
+  // The black label would be lost on the dark background: a light panel carries it.
+  labelPanel: { backgroundColor: '#FFFFFFCC', borderRadius: 8 },
+  potBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.blackColor,
+  },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
