@@ -1,0 +1,123 @@
+import { execFile } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+import type { Page } from '@playwright/test';
+
+import { expect, type Service, test } from './fixtures';
+
+const email = 'ann@example.com';
+const password = 'secret1';
+
+test.beforeEach(async ({ service }) => {
+  await service.reset();
+  await service.signUpViaApi(email, password, 'Ann', 'Lee');
+});
+
+/** Logs in through the login screen once the app holds its push token, so the service learns it. */
+async function logIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.waitForFunction(() => localStorage.getItem('webPushToken'));
+  // The app asks for its token three seconds after start-up; the login sends what it holds.
+  await page.waitForTimeout(3500);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Taps the banner, checks the history screen shows the win, closes it to the home screen. */
+async function openHistoryFromBanner(page: Page, won: RegExp) {
+  const banner = page.getByTestId('notification-banner');
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  const history = page.getByTestId('history-screen');
+  await expect(history).toBeVisible();
+  await expect(history.getByText('Ann', { exact: true }).first()).toBeVisible();
+  await expect(history.getByText(won).first()).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+
+  await history.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('history-screen')).toHaveCount(0);
+}
+
+test('a winner push shows a banner that opens the winnings history', async ({
+  page,
+  service,
+  browserErrors,
+}, testInfo) => {
+  await service.seed({ winners: 1, email });
+  await logIn(page);
+
+  const sent = await service.push({
+    email,
+    data: { type: 'winner', title: 'Congratulations', message: 'You won the daily draw' },
+  });
+  expect(sent.delivered).toBeGreaterThanOrEqual(1);
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner.getByText('Zembravolta')).toBeVisible();
+  await expect(banner.getByText('Congratulations')).toBeVisible();
+  await expect(banner.getByText('You won the daily draw')).toBeVisible();
+  // Still on the home screen until the banner is tapped.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.waitForTimeout(400); // the slide-in
+  await page.screenshot({ path: testInfo.outputPath('banner-over-home.png') });
+
+  await openHistoryFromBanner(page, /^Won \$\d+$/);
+  expect(browserErrors).toEqual([]);
+});
+
+test("the draw's own push reaches the winner", async ({ page, service, browserErrors }) => {
+  await service.pot(25);
+  await service.seed({ tickets: [{ email, completed: 1 }] });
+  await logIn(page);
+
+  // The draw command is a separate process; the running service delivers what it queued.
+  const root = resolve(__dirname, '..');
+  const database = join((service as unknown as { dir: string }).dir, 'raffle.db');
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/cli.ts', 'draw'],
+    { cwd: root, env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: database } },
+  );
+  expect(stdout).toContain(`<${email}> wins $25`);
+
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner.getByText(/\$25/)).toBeVisible();
+  await openHistoryFromBanner(page, /^Won \$25$/);
+  expect(browserErrors).toEqual([]);
+});
+
+test('a long message is cut after three lines and each banner leaves after its time', async ({
+  page,
+  service,
+}) => {
+  await logIn(page);
+  const long = 'Tickets for the next draw are open now. '.repeat(12);
+  await service.push({ email, data: { title: 'News', message: long } });
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toBeVisible();
+  const text = banner.getByText('Tickets for the next draw');
+  // Its height is three of the heights of a one-line copy, and the rest is hidden.
+  const { lines, clipped } = await text.evaluate((el) => {
+    const one = el.cloneNode() as HTMLElement;
+    one.textContent = 'x';
+    el.parentElement!.appendChild(one);
+    const lineHeight = one.getBoundingClientRect().height;
+    one.remove();
+    return {
+      lines: el.getBoundingClientRect().height / lineHeight,
+      clipped: el.scrollHeight > el.clientHeight,
+    };
+  });
+  expect(Math.round(lines)).toBe(3);
+  expect(clipped).toBe(true);
+
+  // Five seconds on screen and the slide-out, then it is gone; the app stays where it was.
+  await expect(banner).toHaveCount(0, { timeout: 7000 });
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
