@@ -136,9 +136,10 @@ export function PullToRefreshListView({
   const ios = Platform.OS === 'ios';
   const bouncing = ios && physics === 'bouncing';
   return (
-    <View style={[styles.fill, !ios && styles.centred]} testID={testID}>
+    <View style={[styles.fill, !ios && styles.centred]}>
       <VirtualizedList<number>
         ref={list}
+        testID={testID}
         style={styles.fill}
         data={{ itemCount, itemBuilder } satisfies Rows}
         getItemCount={getItemCount}
@@ -156,7 +157,7 @@ export function PullToRefreshListView({
         alwaysBounceVertical={bouncing}
         bounces={bouncing || !ios}
         contentInsetAdjustmentBehavior={ios ? 'never' : undefined}
-        initialNumToRender={10}
+        initialNumToRender={15}
         maxToRenderPerBatch={10}
         windowSize={5}
         removeClippedSubviews={Platform.OS !== 'web'}

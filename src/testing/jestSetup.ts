@@ -19,3 +19,10 @@ jest.mock('expo-audio', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// react-native-webview needs its native module at import. Screens are tested with the web view
+// fake of src/platform/testing; this stand-in only lets the real implementation's file load.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});

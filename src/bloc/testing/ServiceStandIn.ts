@@ -1,0 +1,94 @@
+// A stand-in for the REST service in unit tests: a real HTTP server on 127.0.0.1 that the app's
+// own API client talks to. Each test says how the paths answer and reads what was sent.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { config } from '../../config';
+import { setApiEnvironment } from '../../service/ApiEnvironment';
+import { appApiEnvironment } from '../../service/AppApiEnvironment';
+
+export interface Sent {
+  method: string;
+  /** The path after "/v1/", e.g. "api/getHistory". */
+  path: string;
+  body: unknown;
+}
+
+/** An envelope to send as JSON, or a raw text body. */
+export type Answer = { status: number; message?: string; data?: unknown } | { raw: string };
+
+export type Route = (body: unknown, sent: Sent) => Answer | Promise<Answer>;
+
+export class ServiceStandIn {
+  readonly sent: Sent[] = [];
+  private routes = new Map<string, Route>();
+  private readonly server = http.createServer((req, res) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (text += chunk));
+    req.on('end', async () => {
+      const path = (req.url ?? '').replace(/^\/v1\//, '');
+      let body: unknown = text;
+      try {
+        body = text ? JSON.parse(text) : undefined;
+      } catch {
+        // kept as text
+      }
+      const sent = { method: req.method ?? '', path, body };
+      this.sent.push(sent);
+      const route = [...this.routes].find(([prefix]) => path.startsWith(prefix))?.[1];
+      const answer: Answer = route
+        ? await route(body, sent)
+        : { status: 404, message: `No route ${path}` };
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end('raw' in answer ? answer.raw : JSON.stringify({ message: '', ...answer }));
+    });
+  });
+
+  /** Answers requests whose path starts with `path`. */
+  on(path: string, route: Route): this {
+    this.routes.set(path, route);
+    return this;
+  }
+
+  /** The bodies sent to paths starting with `path`, in order. */
+  bodiesTo(path: string): unknown[] {
+    return this.sent.filter((s) => s.path.startsWith(path)).map((s) => s.body);
+  }
+
+  reset(): void {
+    this.sent.length = 0;
+    this.routes = new Map();
+  }
+
+  /** Starts listening and points the app's API client at it. */
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const port = (this.server.address() as AddressInfo).port;
+    setApiEnvironment({
+      ...appApiEnvironment,
+      settings: { ...config, apiBaseUrl: `http://127.0.0.1:${port}/` },
+    });
+  }
+
+  async stop(): Promise<void> {
+    setApiEnvironment(undefined);
+    const closed = new Promise((resolve) => this.server.close(resolve));
+    this.server.closeAllConnections();
+    await closed;
+  }
+}
+
+/** `count` won-draw records, numbered from `first`, the way the lists receive them. */
+export function winRecords(count: number, first = 1) {
+  return Array.from({ length: count }, (_, i) => ({
+    _id: `win${first + i}`,
+    userDetail: { _id: `user${first + i}`, firstName: `Winner ${first + i}` },
+    drawDetails: { _id: `draw${first + i}`, drawName: 'Daily', drawAmount: first + i },
+  }));
+}
+
+/** A list page answer holding `records`. */
+export function pageOf(records: unknown[], totalRecords = records.length): Answer {
+  return { status: 200, message: '', data: { totalRecords, data: records } };
+}
