@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from '@playwright/test';
 
-import { expect, type Service, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const email = 'ann@example.com';
 const password = 'secret1';
