@@ -5,7 +5,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { setAds } from '../platform/ads';
@@ -103,10 +103,13 @@ export interface Harness {
 export async function mountHome({
   answers = [ticketAnswer([])],
   wrap,
+  wrapTree = (tree) => tree,
 }: {
   answers?: GetTicketResponse[];
   /** Wraps the home screen's route component (a profiler, say). */
   wrap?: (Home: ComponentType) => ComponentType;
+  /** Wraps the whole rendered tree, dialogs included. */
+  wrapTree?: (tree: ReactElement) => ReactElement;
 } = {}): Promise<Harness> {
   const ads = new AdsFake();
   const toasts = new ToastFake();
@@ -133,16 +136,18 @@ export async function mountHome({
   const navigator = new Navigator(RouteName.home);
   const Home = wrap ? wrap(HomeScreen) : HomeScreen;
   render(
-    <NavigatorView
-      navigator={navigator}
-      containerRef={createNavigationContainerRef()}
-      routes={{
-        [RouteName.home]: Home,
-        [RouteName.setting]: StubScreen,
-        [RouteName.winners]: StubScreen,
-        [RouteName.cms]: StubScreen,
-      }}
-    />,
+    wrapTree(
+      <NavigatorView
+        navigator={navigator}
+        containerRef={createNavigationContainerRef()}
+        routes={{
+          [RouteName.home]: Home,
+          [RouteName.setting]: StubScreen,
+          [RouteName.winners]: StubScreen,
+          [RouteName.cms]: StubScreen,
+        }}
+      />,
+    ),
   );
   await screen.findByTestId('home-screen');
   const advance = async (ms: number) => {
