@@ -79,6 +79,9 @@ async function servers() {
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   process.send({ serviceUrl, bareUrl, token, bytes: Buffer.byteLength(sampleText) });
+  process.on('message', (message) => {
+    if (message === 'cpu') process.send({ cpu: process.cpuUsage() });
+  });
   process.on('disconnect', async () => {
     await app.close();
     await bare.close();
@@ -95,9 +98,24 @@ function load(url, headers) {
   });
 }
 
+/** CPU microseconds the servers' process spent per request of one load. */
+async function measured(child, run) {
+  const cpu = () =>
+    new Promise((resolve) => {
+      child.once('message', (message) => resolve(message.cpu));
+      child.send('cpu');
+    });
+  const before = await cpu();
+  const result = await run();
+  const after = await cpu();
+  const micros = after.user + after.system - before.user - before.system;
+  return { ...result, cpuPerRequest: micros / Math.max(1, result.requests.total) };
+}
+
 function summary(name, result) {
   return {
     name,
+    cpu: result.cpuPerRequest,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -127,12 +145,17 @@ async function main() {
   );
   const service = summary(
     'GET /v1/api/getTodayTicket',
-    await load(`${info.serviceUrl}/v1/api/getTodayTicket`, {
-      authorization: info.token,
-      language: 'en',
-    }),
+    await measured(child, () =>
+      load(`${info.serviceUrl}/v1/api/getTodayTicket`, {
+        authorization: info.token,
+        language: 'en',
+      }),
+    ),
   );
-  const bare = summary('bare Fastify JSON route', await load(`${info.bareUrl}/bare`, {}));
+  const bare = summary(
+    'bare Fastify JSON route',
+    await measured(child, () => load(`${info.bareUrl}/bare`, {})),
+  );
   child.disconnect();
 
   const rows = [service, bare].map((r) => ({
@@ -140,11 +163,13 @@ async function main() {
     'req/s': Math.round(r.rps),
     'p50 ms': r.p50,
     'p99 ms': r.p99,
+    'CPU µs/req': Math.round(r.cpu),
     errors: r.errors,
   }));
   console.table(rows);
   const ratio = service.rps / bare.rps;
   console.log(`Throughput ratio service / bare: ${ratio.toFixed(2)} (target at least 0.50)`);
+  console.log(`CPU time per request, bare / service: ${(bare.cpu / service.cpu).toFixed(2)}`);
   const ok = service.errors === 0 && bare.errors === 0 && ratio >= 0.5;
   console.log(ok ? 'Target met.' : 'Target NOT met.');
   process.exitCode = ok ? 0 : 1;
