@@ -1,4 +1,4 @@
-/** How close to the end, in logical pixels, still counts as the end (pixel rounding on web). */
+/** Less than this many logical pixels from the end counts as the end (web rounds scroll offsets). */
 const endTolerance = 1;
 
 /**
@@ -20,7 +20,7 @@ export class ScrollController {
 
   /** The list is scrolled to its very end. */
   get atEnd(): boolean {
-    return this.maxScrollExtent - this.offset <= endTolerance;
+    return this.maxScrollExtent - this.offset < endTolerance;
   }
 
   /** Called by the list view with its new position. */

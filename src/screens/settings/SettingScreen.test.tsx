@@ -1,0 +1,153 @@
+import { mountScreen } from '../../control/testing/mountScreen';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ServiceStandIn } from '../../bloc/testing/ServiceStandIn';
+import { setCurrentTranslations, tableFor } from '../../localization/Translations';
+import { setConnectivity } from '../../platform/connectivity';
+import { setCredentials } from '../../platform/credentials';
+import { setPreferences } from '../../platform/preferences';
+import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
+import { CredentialsFake } from '../../platform/testing/CredentialsFake';
+import { PreferencesFake } from '../../platform/testing/PreferencesFake';
+import { User } from '../../service/model/User';
+import { Reachability } from '../../service/Reachability';
+import { RouteName } from '../../utils/navigation/RouteName';
+import { useRouteName, useRouteParams } from '../../utils/navigation/NavigatorView';
+import { SettingScreen } from './SettingScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const connectivity = new ConnectivityFake('wifi');
+setConnectivity(connectivity);
+const service = new ServiceStandIn();
+const english = tableFor('en');
+
+/** Stands for the screens the menu opens: shows its route name and params. */
+function Destination() {
+  const name = useRouteName();
+  const params = useRouteParams<Record<string, unknown>>();
+  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
+}
+const destinations = Object.fromEntries(
+  [
+    RouteName.login,
+    RouteName.myProfile,
+    RouteName.history,
+    RouteName.winners,
+    RouteName.changePassword,
+    RouteName.drawPotAmount,
+    RouteName.cms,
+  ].map((name) => [name, Destination]),
+);
+
+beforeAll(async () => {
+  await service.start();
+  await new Reachability().setUpConnectivity();
+});
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.reset();
+  setCurrentTranslations(english);
+  setPreferences(new PreferencesFake());
+  setCredentials(new CredentialsFake());
+  User.currentUser.updateUserDetail({ _id: 'u1', email: 'ann@example.com', access_token: 't' });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => connectivity.emit('wifi'));
+  jest.restoreAllMocks();
+});
+
+async function openSettings(params?: { potAmount?: number }) {
+  const mounted = await mountScreen({
+    translations: english,
+    routes: { [RouteName.setting]: SettingScreen, ...destinations },
+  });
+  mounted.run(() => void mounted.navigator.push(RouteName.setting, params));
+  await screen.findByText('Settings');
+  return mounted;
+}
+
+const names = (routes: { name: string }[]) => routes.map((r) => r.name);
+
+describe('SettingScreen', () => {
+  it.each([
+    ['My Profile', RouteName.myProfile, {}],
+    ['My Winnings', RouteName.history, {}],
+    ['Winners', RouteName.winners, {}],
+    ['Change password', RouteName.changePassword, {}],
+    ['Terms of Use', RouteName.cms, { type: 'terms' }],
+    ['Privacy Policy', RouteName.cms, { type: 'privacy_policy' }],
+  ])('"%s" opens %s on top of the settings', async (label, route, params) => {
+    const { navigator } = await openSettings();
+    fireEvent.press(screen.getByText(label));
+    expect(await screen.findByText(`${route} ${JSON.stringify(params)}`)).toBeOnTheScreen();
+    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting, route]);
+  });
+
+  it.each([
+    ['no pot amount', undefined, false],
+    ['a pot of 0', 0, false],
+    ['a pot of 1', 1, true],
+  ])('"Withdraw My Winnings" with %s', async (_name, potAmount, opens) => {
+    const { navigator } = await openSettings(potAmount === undefined ? undefined : { potAmount });
+    fireEvent.press(screen.getByText('Withdraw My Winnings'));
+    if (opens) {
+      expect(await screen.findByText(`${RouteName.drawPotAmount} {}`)).toBeOnTheScreen();
+    } else {
+      expect(await screen.findByText("You don't have enough balance")).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]));
+    }
+  });
+
+  it('"No" in the logout dialog sends nothing', async () => {
+    const { navigator } = await openSettings();
+    fireEvent.press(screen.getByText('Log out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'No' }));
+    await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]));
+    expect(service.sent).toEqual([]);
+    expect(User.currentUser._id).toBe('u1');
+  });
+
+  it('a successful logout clears the user and leaves the login screen alone', async () => {
+    service.on('api/logout', () => ({ status: 200, message: 'Logged out' }));
+    const { navigator } = await openSettings({ potAmount: 5 });
+    fireEvent.press(screen.getByText('Log out'));
+    expect(await screen.findByText('Are you sure you want to log out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText(`${RouteName.login} {}`)).toBeOnTheScreen();
+    expect(names(navigator.routes)).toEqual([RouteName.login]);
+    expect(navigator.maybePop()).toBe(false);
+    expect(service.sent.map((s) => s.path)).toEqual(['api/logout']);
+    expect(User.currentUser._id).toBeUndefined();
+  });
+
+  it('a refused logout keeps the user on the settings screen', async () => {
+    service.on('api/logout', () => ({ status: 422, message: 'Try later' }));
+    const { navigator } = await openSettings();
+    fireEvent.press(screen.getByText('Log out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(service.sent).toHaveLength(1));
+    await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]));
+    expect(User.currentUser._id).toBe('u1');
+  });
+
+  it('logging out offline shows the snack bar and sends nothing', async () => {
+    const { navigator } = await openSettings();
+    act(() => connectivity.emit('none'));
+    fireEvent.press(screen.getByText('Log out'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
+    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('the close button returns to the screen below', async () => {
+    const { navigator } = await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home']));
+  });
+});

@@ -1,0 +1,154 @@
+import { mountScreen } from '../../control/testing/mountScreen';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { pageOf, ServiceStandIn, winRecords } from '../../bloc/testing/ServiceStandIn';
+import { setCurrentTranslations, tableFor } from '../../localization/Translations';
+import { setConnectivity } from '../../platform/connectivity';
+import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
+import { Reachability } from '../../service/Reachability';
+import { RouteName } from '../../utils/navigation/RouteName';
+import { HistoryScreen } from './HistoryScreen';
+import { WinnersScreen } from './WinnersScreen';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const connectivity = new ConnectivityFake('wifi');
+setConnectivity(connectivity);
+const service = new ServiceStandIn();
+const english = tableFor('en');
+
+beforeAll(async () => {
+  await service.start();
+  await new Reachability().setUpConnectivity();
+});
+afterAll(() => service.stop());
+beforeEach(() => {
+  service.reset();
+  setCurrentTranslations(english);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => connectivity.emit('wifi'));
+  jest.restoreAllMocks();
+});
+
+const names = (routes: { name: string }[]) => routes.map((r) => r.name);
+
+async function open(route: string, params?: Record<string, unknown>) {
+  const mounted = await mountScreen({
+    translations: english,
+    routes: {
+      [RouteName.history]: HistoryScreen,
+      [RouteName.winners]: WinnersScreen,
+      [RouteName.home]: (() => null) as ComponentType,
+    },
+  });
+  mounted.run(() => void mounted.navigator.push(route, params));
+  return mounted;
+}
+
+/** Scrolls the list so that its offset is `offset` of `max`. */
+function scrollTo(testID: string, offset: number, max: number) {
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 428, height: max + 600 },
+      layoutMeasurement: { width: 428, height: 600 },
+    },
+  });
+}
+
+const lists = [
+  { name: 'history', route: RouteName.history, path: 'api/getHistory', spinnerRow: false },
+  { name: 'winners', route: RouteName.winners, path: 'api/getWinners', spinnerRow: true },
+];
+
+describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
+  const listId = `${route === RouteName.history ? 'history' : 'winners'}-screen-list`;
+
+  it('shows "No data found." until the first page and for an empty one', async () => {
+    let answer!: () => void;
+    service.on(path, () => new Promise((resolve) => (answer = () => resolve(pageOf([])))));
+    await open(route);
+    expect(await screen.findByText('No data found.')).toBeOnTheScreen();
+    await waitFor(() => expect(service.sent).toHaveLength(1));
+    answer();
+    await waitFor(() => expect(service.sent).toHaveLength(1));
+    expect(screen.getByText('No data found.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  });
+
+  it('shows the rows, "Won $0" without a draw, and asks the next page only at the very end', async () => {
+    const records = [
+      { _id: 'bare', userDetail: { firstName: 'Ann' } },
+      { _id: 'noAmount', drawDetails: { drawName: 'Daily' } },
+      ...winRecords(8, 25),
+    ];
+    service.on(path, (body) =>
+      (body as { page: number }).page === 1 ? pageOf(records) : pageOf(winRecords(9, 90)),
+    );
+    await open(route);
+    expect(await screen.findByText('Ann')).toBeOnTheScreen();
+    expect(screen.getAllByText('Won $0')).toHaveLength(2);
+    expect(screen.getByText('Won $25')).toBeOnTheScreen();
+    expect(screen.queryByText('No data found.')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading') !== null).toBe(spinnerRow);
+
+    scrollTo(listId, 399, 400);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.sent).toHaveLength(1);
+    scrollTo(listId, 400, 400);
+    scrollTo(listId, 400, 400);
+    expect(await screen.findByText('Winner 90')).toBeOnTheScreen();
+    expect(service.bodiesTo(path)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 2, limit: 10 },
+    ]);
+    // A short page ends the list: no spinner row, no further request.
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    scrollTo(listId, 1000, 1000);
+    expect(service.sent).toHaveLength(2);
+  });
+
+  it('a pull reloads page 1 and replaces the rows', async () => {
+    let round = 0;
+    service.on(path, () => pageOf(winRecords(3, ++round * 100)));
+    await open(route);
+    expect(await screen.findByText('Winner 100')).toBeOnTheScreen();
+    const list = screen.getByTestId(listId);
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Winner 200')).toBeOnTheScreen();
+    expect(screen.queryByText('Winner 100')).not.toBeOnTheScreen();
+    expect(service.bodiesTo(path)).toEqual([
+      { page: 1, limit: 10 },
+      { page: 1, limit: 10 },
+    ]);
+  });
+
+  it('offline shows the snack bar and sends nothing', async () => {
+    act(() => connectivity.emit('none'));
+    await open(route);
+    expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
+    expect(service.sent).toEqual([]);
+  });
+});
+
+describe('closing the lists', () => {
+  it.each([
+    [
+      'history from a push message',
+      RouteName.history,
+      { isFromNotification: true },
+      [RouteName.home],
+    ],
+    ['history from the menu', RouteName.history, undefined, ['/Home']],
+    ['winners', RouteName.winners, undefined, ['/Home']],
+  ])('%s', async (_name, route, params, after) => {
+    service.on('api/', () => pageOf([]));
+    const { navigator } = await open(route, params);
+    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(names(navigator.routes)).toEqual(after));
+  });
+});
