@@ -60,7 +60,7 @@ export async function buildService(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
-  app.decorateRequest('user', null);
+  app.decorateRequest('userId', '');
   app.decorateRequest('accessToken', '');
 
   app.addContentTypeParser(

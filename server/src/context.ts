@@ -5,18 +5,21 @@ import { seedContent } from './content.ts';
 import { openDatabase, queries, wipe, type Db, type Queries } from './db.ts';
 import { PushHub } from './push.ts';
 import { newId } from './security.ts';
+import { Sessions } from './sessions.ts';
 
 export class Context {
   readonly db: Db;
   readonly q: Queries;
   readonly clock: Clock;
   readonly push: PushHub;
+  readonly sessions: Sessions;
 
   constructor(readonly config: ServiceConfig) {
     this.db = openDatabase(config.databasePath);
     this.q = queries(this.db);
     this.clock = new Clock(this.q);
     this.push = new PushHub(this.q);
+    this.sessions = new Sessions(this.q);
     if (!this.q.cmsPage.get('terms', 'en')) seedContent(this.db, this.q);
     this.currentDraw();
   }
@@ -39,6 +42,7 @@ export class Context {
   /** Empties the database, seeds the content pages and opens a draw; the clock is reset. */
   reset(): void {
     this.db.transaction(() => wipe(this.db))();
+    this.sessions.forgetAll();
     this.clock.reload();
     seedContent(this.db, this.q);
     this.currentDraw();

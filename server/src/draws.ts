@@ -66,9 +66,9 @@ export function runDraw(
 }
 
 /** Pays the caller's whole balance to the linked payout account, once. */
-export function payout(ctx: Context, user: UserRow): number {
+export function payout(ctx: Context, userId: string): number {
   return ctx.db.transaction(() => {
-    const fresh = ctx.q.userById.get(user.id)!;
+    const fresh = ctx.q.userById.get(userId)!;
     if (!fresh.stripe_id) throw new ApiError(400, 'noPayoutAccount');
     if (fresh.balance <= 0) throw new ApiError(400, 'nothingToPay');
     const now = ctx.clock.iso();

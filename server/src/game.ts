@@ -1,7 +1,7 @@
 // The ticket game: today's tickets per user and UTC day on the seven-rung ladder.
 import { LADDER, WAIT_SECONDS } from './config.ts';
 import type { Context } from './context.ts';
-import type { TicketRow, UserRow } from './db.ts';
+import type { TicketRow } from './db.ts';
 import { ApiError } from './errors.ts';
 import { newId } from './security.ts';
 
@@ -15,14 +15,14 @@ function completedRungs(tickets: TicketRow[]): number {
  * Today's tickets in ladder order: every completed rung, then the ticket in progress (created
  * here, with no video yet, when the user opens a new rung). After the last rung there is none.
  */
-export function todayTickets(ctx: Context, user: UserRow): TicketRow[] {
+export function todayTickets(ctx: Context, userId: string): TicketRow[] {
   const day = ctx.clock.day();
-  let tickets = ctx.q.ticketsOfDay.all(user.id, day);
+  let tickets = ctx.q.ticketsOfDay.all(userId, day);
   const done = completedRungs(tickets);
   if (done < LADDER.length && tickets.length === done) {
     ctx.q.insertTicket.run({
       id: newId(),
-      user_id: user.id,
+      user_id: userId,
       day,
       rung: done,
       ticket_no: LADDER[done],
@@ -31,16 +31,16 @@ export function todayTickets(ctx: Context, user: UserRow): TicketRow[] {
       long_video_at: '',
       now: ctx.clock.iso(),
     });
-    tickets = ctx.q.ticketsOfDay.all(user.id, day);
+    tickets = ctx.q.ticketsOfDay.all(userId, day);
   }
   return tickets;
 }
 
-export function ticketState(ctx: Context, user: UserRow) {
+export function ticketState(ctx: Context, userId: string) {
   // Reading needs no transaction; opening the next rung does.
-  const read = ctx.q.ticketsOfDay.all(user.id, ctx.clock.day());
+  const read = ctx.q.ticketsOfDay.all(userId, ctx.clock.day());
   const complete = read.length === LADDER.length || read.length > completedRungs(read);
-  const tickets = complete ? read : ctx.db.transaction(() => todayTickets(ctx, user))();
+  const tickets = complete ? read : ctx.db.transaction(() => todayTickets(ctx, userId))();
   const totalTicket = tickets.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
   return { tickets, totalTicket, potAmount: ctx.currentDraw().pot_amount };
 }
@@ -54,12 +54,12 @@ function clockText(seconds: number): string {
 /** Records one long video on the open rung. Returns the updated ticket. */
 export function createTicket(
   ctx: Context,
-  user: UserRow,
+  userId: string,
   ticketNo: number,
   noOfVideo: number,
 ): TicketRow {
   return ctx.db.transaction(() => {
-    const tickets = todayTickets(ctx, user);
+    const tickets = todayTickets(ctx, userId);
     const open = completedRungs(tickets);
     if (!(LADDER as readonly number[]).includes(ticketNo)) throw new ApiError(400, 'notOnLadder');
     if (open >= LADDER.length) throw new ApiError(400, 'allUnlocked');
@@ -95,13 +95,13 @@ export function createTicket(
 /** Records a short video on the ticket in progress: the wait before its next long video ends. */
 export function recordShortVideo(
   ctx: Context,
-  user: UserRow,
+  userId: string,
   ticketId: string,
   flag: boolean,
 ): TicketRow {
   return ctx.db.transaction(() => {
     const ticket = ctx.q.ticketById.get(ticketId);
-    if (!ticket || ticket.user_id !== user.id) throw new ApiError(404, 'ticketNotFound');
+    if (!ticket || ticket.user_id !== userId) throw new ApiError(404, 'ticketNotFound');
     if (ticket.day !== ctx.clock.day() || ticket.flag === 1) {
       throw new ApiError(400, 'ticketNotToday');
     }

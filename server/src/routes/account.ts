@@ -7,7 +7,7 @@ import { langOf } from '../messages.ts';
 import { userRecord } from '../records.ts';
 import * as S from '../schemas.ts';
 import { hashPassword, hashToken, newId, newToken, verifyPassword } from '../security.ts';
-import { authenticate, multipartRoutes, ok, origin } from './common.ts';
+import { authenticate, multipartRoutes, ok, origin, signedInUser } from './common.ts';
 
 const RESET_LINK_MINUTES = 60;
 // Compared against when the e-mail is unknown, so a failed login takes as long either way.
@@ -27,7 +27,7 @@ function deviceOf(body: { device_type?: string; deviceId?: string; fcm_token?: s
 
 function openSession(ctx: Context, userId: string, fcmToken: string): string {
   const token = newToken();
-  ctx.q.insertSession.run(hashToken(token), userId, fcmToken, ctx.clock.iso());
+  ctx.sessions.open(hashToken(token), userId, fcmToken, ctx.clock.iso());
   return token;
 }
 
@@ -117,7 +117,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
 
     api.get('/api/getUser', { schema: user200 }, async (request: FastifyRequest) =>
-      ok(langOf(request.headers.language), 'ok', userRecord(request.user!, request.accessToken)),
+      ok(
+        langOf(request.headers.language),
+        'ok',
+        userRecord(signedInUser(ctx, request), request.accessToken),
+      ),
     );
 
     multipartRoutes(api, (form) =>
@@ -126,7 +130,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         { schema: { body: S.UpdateUserBody, ...user200 } },
         async (request) => {
           const lang = langOf(request.headers.language);
-          const user = request.user!;
+          const user = signedInUser(ctx, request);
           const { email, password, firstName, lastName } = request.body;
           if (email && normalizeEmail(email) !== user.email) throw new ApiError(400, 'emailFixed');
           if (password) throw new ApiError(400, 'passwordNotHere');
@@ -150,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       { schema: { body: S.ChangePasswordBody, response: { 200: S.envelope() } } },
       async (request) => {
         const lang = langOf(request.headers.language);
-        const user = request.user!;
+        const user = signedInUser(ctx, request);
         if (!(await verifyPassword(request.body.oldPassword, user.password_hash))) {
           throw new ApiError(400, 'oldPasswordWrong');
         }
@@ -165,7 +169,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     );
 
     api.get('/api/logout', { schema: { response: { 200: S.envelope() } } }, async (request) => {
-      ctx.q.deleteSession.run(hashToken(request.accessToken));
+      ctx.sessions.end(hashToken(request.accessToken));
       return ok(langOf(request.headers.language), 'loggedOut');
     });
   });

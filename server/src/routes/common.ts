@@ -9,7 +9,8 @@ import { hashToken } from '../security.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow | null;
+    /** The signed-in user's id, set by `authenticate`. */
+    userId: string;
     accessToken: string;
   }
 }
@@ -31,10 +32,17 @@ export function authenticate(ctx: Context, request: FastifyRequest): void {
   // Called from an onRequest hook: a throw becomes the 401 answer.
   const token = request.headers.authorization;
   if (typeof token !== 'string' || token === '') throw new ApiError(401, 'unauthorized');
-  const user = ctx.q.sessionUser.get(hashToken(token));
-  if (!user || user.is_active !== 1) throw new ApiError(401, 'unauthorized');
-  request.user = user;
+  const userId = ctx.sessions.userOf(hashToken(token));
+  if (userId === null) throw new ApiError(401, 'unauthorized');
+  request.userId = userId;
   request.accessToken = token;
+}
+
+/** The signed-in user's record as it stands now. */
+export function signedInUser(ctx: Context, request: FastifyRequest): UserRow {
+  const user = ctx.q.userById.get(request.userId);
+  if (!user) throw new ApiError(401, 'unauthorized');
+  return user;
 }
 
 /** The address this request reached the service at, for links back to it. */

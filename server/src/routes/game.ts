@@ -40,11 +40,10 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       { schema: { params: S.IdParams, response: { 200: S.envelope(S.Address) } } },
       async (request) => {
         const lang = langOf(request.headers.language);
-        const user = request.user!;
-        if (request.params.id !== user.id) throw new ApiError(403, 'notOwnAccount');
+        if (request.params.id !== request.userId) throw new ApiError(403, 'notOwnAccount');
         const token = newToken();
         const expires = ctx.clock.now() + ACCOUNT_LINK_MINUTES * 60_000;
-        ctx.q.insertOneTime.run(hashToken(token), 'link', user.id, lang, expires);
+        ctx.q.insertOneTime.run(hashToken(token), 'link', request.userId, lang, expires);
         return ok(lang, 'accountLink', `${origin(request)}/account-link?session=${token}`);
       },
     );
@@ -53,7 +52,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       '/api/getTodayTicket',
       { schema: { response: { 200: S.envelope(S.TicketState) } } },
       async (request) => {
-        const state = ticketState(ctx, request.user!);
+        const state = ticketState(ctx, request.userId);
         return ok(langOf(request.headers.language), 'ok', {
           potAmount: state.potAmount,
           totalTicket: state.totalTicket,
@@ -68,7 +67,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       { schema: { body: S.CreateTicketBody, response: { 200: S.envelope(S.Ticket) } } },
       async (request) => {
         const { ticketNo, noOfVideo } = request.body;
-        const ticket = createTicket(ctx, request.user!, ticketNo, noOfVideo);
+        const ticket = createTicket(ctx, request.userId, ticketNo, noOfVideo);
         const lang = langOf(request.headers.language);
         return ticket.flag === 1
           ? ok(lang, 'rungCompleted', ticketRecord(ticket), { tickets: ticket.ticket_no })
@@ -82,7 +81,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       async (request) => {
         const ticket = recordShortVideo(
           ctx,
-          request.user!,
+          request.userId,
           request.body.ticketId,
           request.body.flag,
         );
@@ -94,8 +93,8 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       '/api/payout',
       { schema: { body: S.EmptyBody, response: { 200: S.envelope() } } },
       async (request) => {
-        const amount = payout(ctx, request.user!);
-        request.log.info(`Paid out $${amount} to user ${request.user!.id}`);
+        const amount = payout(ctx, request.userId);
+        request.log.info(`Paid out $${amount} to user ${request.userId}`);
         return ok(langOf(request.headers.language), 'paidOut', undefined, { amount });
       },
     );
@@ -108,7 +107,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
         const rows = ctx.q.winsPage.all(limit, (page - 1) * limit);
         return ok(langOf(request.headers.language), 'ok', {
           totalRecords: ctx.q.winsCount.get()!.n,
-          data: rows.map((row) => winRecord(row, request.user!.id, false)),
+          data: rows.map((row) => winRecord(row, request.userId, false)),
         });
       },
     );
@@ -118,7 +117,7 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       { schema: { body: S.PageBody, response: { 200: S.envelope(S.HistoryList) } } },
       async (request) => {
         const { page, limit } = request.body;
-        const userId = request.user!.id;
+        const userId = request.userId;
         const rows = ctx.q.userWinsPage.all(userId, limit, (page - 1) * limit);
         return ok(langOf(request.headers.language), 'ok', {
           totalRecords: ctx.q.userWinsCount.get(userId)!.n,

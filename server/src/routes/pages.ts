@@ -192,7 +192,7 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
           now: ctx.clock.iso(),
         });
         // Whoever knew the old password is logged out everywhere.
-        ctx.q.deleteUserSessions.run(reset.user_id);
+        ctx.sessions.endAllOf(reset.user_id);
         return true;
       })();
       if (!changed) return page(reply, 400, tx.resetTitle, `<p class="error">${tx.expired}</p>`);
