@@ -54,9 +54,15 @@ interface ScrollableList {
 
 /**
  * On web, a pull at the top of the list (a touch dragged down, or the wheel turned up while
- * nothing is above) reloads it, as the pull-to-refresh control does on devices.
+ * nothing is above) reloads it, as the pull-to-refresh control does on devices. A push past the
+ * end of a list too short to scroll reports its (unchanged) position, as a bounce does on
+ * devices, so the owner sees that the end has been reached.
  */
-function useWebPull(list: React.RefObject<ScrollableList | null>, onRefresh: () => void) {
+function useWebPull(
+  list: React.RefObject<ScrollableList | null>,
+  onRefresh: () => void,
+  scrollController: ScrollController,
+) {
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
@@ -69,19 +75,25 @@ function useWebPull(list: React.RefObject<ScrollableList | null>, onRefresh: () 
     let touchStart: number | null = null;
     let pulled = false;
     const atTop = () => node.scrollTop <= 0;
+    const pushedPastEnd = () => {
+      if (node.scrollHeight <= node.clientHeight) scrollController.update(0, 0);
+    };
     const onWheel = (event: WheelEvent) => {
       const now = event.timeStamp;
       const sameGesture = now - lastWheel < webWheelGapMs;
       lastWheel = now;
       if (event.deltaY < 0 && atTop() && !sameGesture) refresh.current();
+      if (event.deltaY > 0) pushedPastEnd();
     };
     const onTouchStart = (event: TouchEvent) => {
-      touchStart = atTop() ? event.touches[0].clientY : null;
-      pulled = false;
+      touchStart = event.touches[0].clientY;
+      pulled = !atTop();
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (touchStart === null || pulled) return;
-      if (event.touches[0].clientY - touchStart >= webPullDistance && atTop()) {
+      if (touchStart === null) return;
+      const dragged = event.touches[0].clientY - touchStart;
+      if (dragged < 0) pushedPastEnd();
+      if (!pulled && dragged >= webPullDistance && atTop()) {
         pulled = true;
         refresh.current();
       }
@@ -99,7 +111,7 @@ function useWebPull(list: React.RefObject<ScrollableList | null>, onRefresh: () 
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);
     };
-  }, [list]);
+  }, [list, scrollController]);
 }
 
 /**
@@ -123,7 +135,7 @@ export function PullToRefreshListView({
     onRefresh();
     setTimeout(() => setRefreshing(false), 0);
   }, [onRefresh]);
-  useWebPull(list, onRefresh);
+  useWebPull(list, onRefresh, scrollController);
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -60,7 +60,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openSettings(params?: { potAmount?: number }) {
+async function openSettings(params?: { availableAmount?: number; potAmount?: number }) {
   const mounted = await mountScreen({
     translations: english,
     routes: { [RouteName.setting]: SettingScreen, ...destinations },

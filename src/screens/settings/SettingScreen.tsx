@@ -16,6 +16,8 @@ import { Utils } from '../../utils/Utils';
 
 export interface SettingScreenParams {
   /** The pot amount the home screen last received; absent when opened by route name. */
+  availableAmount?: number;
+  /** The same amount under the name of the ticket state's field. */
   potAmount?: number;
 }
 
@@ -24,7 +26,8 @@ export function SettingScreen() {
   useScreenScale();
   const navigator = useNavigator();
   const table = Translations.of(navigator);
-  const { potAmount: availableAmount } = useRouteParams<SettingScreenParams>();
+  const params = useRouteParams<SettingScreenParams>();
+  const availableAmount = params.availableAmount ?? params.potAmount;
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new SettingBloc());
 

@@ -1,0 +1,86 @@
+// The content pages: the service's rules, terms and privacy policy in English and Chinese, and
+// a page whose script must not reach the app.
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { closeOf, openSettings, shot, signUpAndLogIn } from './journeys';
+
+const frameOf = (page: Page) => page.frameLocator('[data-testid="cms-page"] iframe');
+
+const languages = [
+  {
+    locale: 'en-US',
+    rules: 'Rules of the Draw',
+    terms: 'Terms of Use',
+    privacy: 'Privacy Policy',
+  },
+  { locale: 'zh-CN', rules: '抽奖规则', terms: '使用条款', privacy: '隐私政策' },
+];
+
+for (const language of languages) {
+  test.describe(`in ${language.locale}`, () => {
+    test.use({ locale: language.locale });
+
+    test('shows the rules, the terms and the privacy policy of the service', async ({
+      page,
+      service,
+      browserErrors,
+    }, testInfo) => {
+      await service.reset();
+      await signUpAndLogIn(page, service);
+      await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
+      await expect(frameOf(page).getByRole('heading', { name: language.rules })).toBeVisible();
+      await shot(page, testInfo, `rules-${language.locale}`);
+      await closeOf(page, 'cms-screen').click();
+
+      await openSettings(page);
+      for (const [link, heading] of [
+        ['Terms of Use', language.terms],
+        ['Privacy Policy', language.privacy],
+      ]) {
+        await page.getByTestId('setting-screen').getByText(link, { exact: true }).click();
+        await expect(frameOf(page).getByRole('heading', { name: heading })).toBeVisible();
+        await shot(page, testInfo, `${link}-${language.locale}`);
+        await closeOf(page, 'cms-screen').click();
+        await expect(page.getByTestId('cms-screen')).toHaveCount(0);
+      }
+      expect(browserErrors).toEqual([]);
+    });
+  });
+}
+
+test("a page's script cannot read the app's storage nor reach its window", async ({
+  page,
+  service,
+}, testInfo) => {
+  await service.reset();
+  await signUpAndLogIn(page, service);
+  const probe = `<p id="text">Rules with a script</p><p id="out"></p><script>
+var seen = [];
+try { seen.push('storage:' + localStorage.getItem('UserDetail')); } catch (e) { seen.push('storage blocked'); }
+try { seen.push('parent:' + parent.document.title); } catch (e) { seen.push('parent blocked'); }
+try { seen.push('top:' + top.localStorage.length); } catch (e) { seen.push('top blocked'); }
+try { seen.push('cookie:' + document.cookie); } catch (e) { seen.push('cookie blocked'); }
+document.getElementById('out').textContent = seen.join(' | ');
+</script>`;
+  // The service's answer for the rules page carries the probe instead of its own text.
+  await page.route('**/v1/auth/getCms', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 200, message: '', data: { _id: 'x', content: probe } }),
+    }),
+  );
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
+  const frame = frameOf(page);
+  await expect(frame.getByText('Rules with a script')).toBeVisible();
+  const report = frame.locator('#out');
+  await expect(report).toHaveText(
+    /storage blocked \| parent blocked \| top blocked \| cookie blocked/,
+  );
+  await shot(page, testInfo, 'rules-with-script');
+  // The app's own storage is untouched and still holds the session.
+  expect(await page.evaluate(() => localStorage.getItem('UserDetail'))).not.toBeNull();
+  expect(await page.getByTestId('cms-page').locator('iframe').getAttribute('sandbox')).toBe(
+    'allow-scripts',
+  );
+});

@@ -1,0 +1,32 @@
+// Steps shared by the settings, lists, content and payout journeys.
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, type Service } from './fixtures';
+
+export const email = 'winner@example.com';
+export const password = 'secret1';
+
+/** Creates the account through the service and logs in on the login screen. */
+export async function signUpAndLogIn(page: Page, service: Service): Promise<void> {
+  await service.signUpViaApi(email, password, 'Wanda', 'Winner');
+  await page.goto('/');
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+}
+
+/** The close button of the screen with that test id. */
+export const closeOf = (page: Page, screen: string) =>
+  page.getByTestId(screen).getByRole('button', { name: 'Close' });
+
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
