@@ -331,4 +331,13 @@ describe('the videos', () => {
     screen.unmount();
     expect(ad.released).toBe(true);
   });
+
+  test('a wait does not outlive the screen: its end closes nothing after the screen is gone', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    await home.advance(1000);
+    await act(async () => void home.navigator.pushAndRemoveAll(RouteName.cms));
+    void home.navigator.push(RouteName.winners);
+    await home.advance(200_000);
+    expect(home.routeNames()).toEqual([RouteName.cms, RouteName.winners]);
+  });
 });

@@ -246,8 +246,11 @@ export function HomeScreen() {
       mounted.current = false;
       _rewardedAd.current?.release();
       _rewardedAd.current = undefined;
+      // A wait left running would close whatever route is on top when it ends, long after
+      // this screen is gone (after a logout, a page of the login flow).
+      homeBloc.timer?.cancel();
     };
-  }, [_loadRewardedAd, _handleGetTicketEvent]);
+  }, [_loadRewardedAd, _handleGetTicketEvent, homeBloc]);
 
   const potAmount = homeBloc.ticketModel?.potAmount ?? 0;
   const screenWidth = ScreenUtil.screenWidth;
