@@ -41,13 +41,20 @@
  *     multipart sign-up and returns its access token; `loginViaApi(email, password)` returns a
  *     new token;
  *   - `logs()`: what the service printed so far (useful in a failure message).
+ *   - `secrets`: the passwords and tokens its tests used (also the `secrets` fixture); add one a
+ *     test uses in some other way with `secrets.add(value, label)`.
  * - `browserErrors`: every console error and uncaught page error of `page`, as texts.
+ * - Credential hygiene runs on every test by itself (hygiene.ts): the test fails when a password
+ *   or token it used shows up in a console line, the service's log, web storage, a cookie or an
+ *   address.
  */
 import { test as base, expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { CredentialScan, describeFindings, SecretRegistry } from './hygiene';
 
 const repoRoot = resolve(__dirname, '..');
 
@@ -75,6 +82,8 @@ export class Service {
   private output = '';
   private dir = '';
   url = '';
+  /** Every password and token this service's tests used (see hygiene.ts). */
+  readonly secrets = new SecretRegistry();
 
   async start(): Promise<void> {
     this.dir = mkdtempSync(join(tmpdir(), 'raffle-e2e-'));
@@ -133,6 +142,8 @@ export class Service {
 
   async api(method: string, path: string, body?: unknown, token?: string): Promise<ApiAnswer> {
     const headers: Record<string, string> = { language: 'en' };
+    this.secrets.addFromJson(body, `the body of ${method} ${path}`);
+    this.secrets.add(token, `a token given to ${method} ${path}`);
     if (token) headers.authorization = token;
     if (body !== undefined) headers['content-type'] = 'application/json';
     const response = await fetch(new URL(path, this.url), {
@@ -147,6 +158,7 @@ export class Service {
     } catch {
       // not JSON: keep the text
     }
+    this.secrets.addFromJson(parsed, `the answer of ${method} ${path}`);
     return { http: response.status, body: parsed };
   }
 
@@ -167,6 +179,7 @@ export class Service {
   draw = () => this.dev('draw');
 
   async signUpViaApi(email: string, password: string, firstName = 'Test', lastName = 'User') {
+    this.secrets.add(password, `the sign-up password of ${email}`);
     const form = new FormData();
     const fields = {
       email,
@@ -183,6 +196,7 @@ export class Service {
       body: form,
     });
     const answer = await response.json();
+    this.secrets.addFromJson(answer, `the sign-up answer for ${email}`);
     if (answer.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
     return answer.data.access_token as string;
   }
@@ -216,7 +230,12 @@ class ServicePerFile {
 }
 
 export const test = base.extend<
-  { service: Service; browserErrors: string[] },
+  {
+    service: Service;
+    browserErrors: string[];
+    secrets: SecretRegistry;
+    credentialHygiene: void;
+  },
   { servicePerFile: ServicePerFile }
 >({
   servicePerFile: [
@@ -234,6 +253,19 @@ export const test = base.extend<
   baseURL: async ({ service }, provide) => {
     await provide(service.url);
   },
+  secrets: async ({ service }, provide) => {
+    await provide(service.secrets);
+  },
+  credentialHygiene: [
+    async ({ context, service }, provide) => {
+      const scan = new CredentialScan(context, service.secrets, service.url);
+      await scan.install();
+      await provide();
+      const findings = await scan.findings(service.logs());
+      if (findings.length > 0) throw new Error(describeFindings(findings));
+    },
+    { auto: true },
+  ],
   browserErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
