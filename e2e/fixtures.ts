@@ -13,7 +13,8 @@
  * Every test file gets its own service process (development mode) on a free port of 127.0.0.1,
  * with a fresh SQLite database in a temporary folder, serving the web build from dist/ (built by
  * `npm run test:e2e`). Tests of one file share that service: call `service.reset()` in a
- * `beforeEach` when a test needs a clean state.
+ * `beforeEach` when a test needs a clean state. A file that needs another build of the app
+ * names its folder with `test.use({ webRoot: 'dist-faults' })`.
  *
  * Fixtures:
  * - `service`: the running service of this file, with
@@ -85,6 +86,9 @@ export class Service {
   /** Every password and token this service's tests used (see hygiene.ts). */
   readonly secrets = new SecretRegistry();
 
+  /** `webRoot`: the folder of the web build to serve, relative to the repository. */
+  constructor(private readonly webRoot = 'dist') {}
+
   async start(): Promise<void> {
     this.dir = mkdtempSync(join(tmpdir(), 'raffle-e2e-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
@@ -95,7 +99,7 @@ export class Service {
         PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_PATH: join(this.dir, 'raffle.db'),
-        WEB_ROOT: join(repoRoot, 'dist'),
+        WEB_ROOT: join(repoRoot, this.webRoot),
         LOG_LEVEL: process.env.E2E_SERVICE_LOG_LEVEL ?? 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -213,10 +217,12 @@ class ServicePerFile {
   private current: Service | null = null;
   private file = '';
 
+  constructor(private readonly webRoot: string) {}
+
   async forFile(file: string): Promise<Service> {
     if (this.current && this.file === file) return this.current;
     await this.stop();
-    const service = new Service();
+    const service = new Service(this.webRoot);
     await service.start();
     this.current = service;
     this.file = file;
@@ -236,12 +242,12 @@ export const test = base.extend<
     secrets: SecretRegistry;
     credentialHygiene: void;
   },
-  { servicePerFile: ServicePerFile }
+  { servicePerFile: ServicePerFile; webRoot: string }
 >({
+  webRoot: ['dist', { scope: 'worker', option: true }],
   servicePerFile: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const services = new ServicePerFile();
+    async ({ webRoot }, provide) => {
+      const services = new ServicePerFile(webRoot);
       await provide(services);
       await services.stop();
     },

@@ -1,16 +1,24 @@
 // Builds the web app into dist/ with `expo export`, offline. Skips the build when nothing it is
 // made from changed since the last one (a hash of the sources is kept in dist/.build-hash).
-// Pass --force to build anyway.
+// Pass --force to build anyway. `buildWeb({ outDir, env })` makes another build beside it, into
+// another folder of the repository and with build-time settings of its own (such as the short
+// request timeout of the fault tests), leaving dist/ as it is.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, 'dist');
-const hashFile = join(outDir, '.build-hash');
-const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'metro.config.js'];
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'metro.config.js',
+];
 
 function walk(path, files) {
   if (!existsSync(path)) return;
@@ -27,7 +35,7 @@ function walk(path, files) {
   }
 }
 
-export function sourceHash() {
+export function sourceHash(env = process.env) {
   const hash = createHash('sha256');
   const files = [];
   for (const input of inputs) walk(join(root, input), files);
@@ -36,23 +44,46 @@ export function sourceHash() {
     hash.update(readFileSync(file));
   }
   // Build-time settings change the bundle too.
-  for (const [key, value] of Object.entries(process.env).sort()) {
+  for (const [key, value] of Object.entries(env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
   }
   return hash.digest('hex');
 }
 
-export function buildWeb({ force = false } = {}) {
-  const hash = sourceHash();
+/**
+ * The bundler keeps its cache of transformed files in the system's temporary folder, keyed by
+ * the files alone, while the build-time settings are written into them: a build with other
+ * settings would reuse files made with the old ones. Each set of settings gets a cache of its own.
+ */
+function cacheFolderFor(env) {
+  const hash = createHash('sha256');
+  for (const [key, value] of Object.entries(env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\n`);
+  }
+  const folder = join(tmpdir(), `zembravolta-web-build-${hash.digest('hex').slice(0, 12)}`);
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
+  const buildEnv = { ...process.env, ...env };
+  const hashFile = join(root, outDir, '.build-hash');
+  const hash = sourceHash(buildEnv);
   if (!force && existsSync(hashFile) && readFileSync(hashFile, 'utf8') === hash) {
-    console.log('Web build is up to date (dist/).');
+    console.log(`Web build is up to date (${outDir}/).`);
     return;
   }
-  console.log('Building the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(`Building the web app into ${outDir}/ ...`);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+    env: {
+      ...buildEnv,
+      EXPO_OFFLINE: '1',
+      CI: process.env.CI ?? '1',
+      TMPDIR: cacheFolderFor(buildEnv),
+    },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);

@@ -1,5 +1,6 @@
 import {
   defaultAndroidRewardedAdUnitId,
+  defaultApiTimeoutMs,
   defaultIosRewardedAdUnitId,
   defaultSimulatedAdSeconds,
   resolveSettings,
@@ -13,6 +14,7 @@ describe('resolveSettings', () => {
       androidRewardedAdUnitId: defaultAndroidRewardedAdUnitId,
       iosRewardedAdUnitId: defaultIosRewardedAdUnitId,
       simulatedAdSeconds: defaultSimulatedAdSeconds,
+      apiTimeoutMs: 120000,
     });
     expect(defaultAndroidRewardedAdUnitId).toBe('ca-app-pub-3940256099942544/5224354917');
     expect(defaultIosRewardedAdUnitId).toBe('ca-app-pub-3940256099942544/1712485313');
@@ -47,6 +49,15 @@ describe('resolveSettings', () => {
     ['soon', defaultSimulatedAdSeconds],
   ])('reads the simulated ad length "%s" as %d', (value, seconds) => {
     expect(resolveSettings({ simulatedAdSeconds: value }).simulatedAdSeconds).toBe(seconds);
+  });
+
+  it.each([
+    ['2500', 2500],
+    ['0', defaultApiTimeoutMs],
+    ['1.5', defaultApiTimeoutMs],
+    ['fast', defaultApiTimeoutMs],
+  ])('reads the request timeout "%s" as %d ms', (value, ms) => {
+    expect(resolveSettings({ apiTimeoutMs: value }).apiTimeoutMs).toBe(ms);
   });
 });
 

@@ -14,6 +14,8 @@ export interface AppSettings {
   readonly websiteUrl: string;
   /** Length of the simulated rewarded video on the web, in seconds. */
   readonly simulatedAdSeconds: number;
+  /** The time a request to the service may take, in milliseconds. */
+  readonly apiTimeoutMs: number;
 }
 
 /** The raw values a build can provide; every one may be missing. */
@@ -28,6 +30,7 @@ export interface SettingSources {
   readonly charitiesUrl?: string;
   readonly websiteUrl?: string;
   readonly simulatedAdSeconds?: string;
+  readonly apiTimeoutMs?: string;
 }
 
 // The ad network's public rewarded test units: they always fill and never pay.
@@ -36,6 +39,7 @@ export const defaultIosRewardedAdUnitId = 'ca-app-pub-3940256099942544/171248531
 export const defaultCharitiesUrl = 'https://www.zembravolta.com/charities';
 export const defaultWebsiteUrl = 'https://www.zembravolta.com/';
 export const defaultSimulatedAdSeconds = 5;
+export const defaultApiTimeoutMs = 120000;
 
 function text(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -54,6 +58,7 @@ export function resolveSettings(sources: SettingSources): AppSettings {
     text(sources.extraApiBaseUrl) ??
     (text(sources.webOrigin) !== undefined ? `${text(sources.webOrigin)}/` : undefined);
   const seconds = Number(text(sources.simulatedAdSeconds));
+  const timeoutMs = Number(text(sources.apiTimeoutMs));
   return Object.freeze({
     apiBaseUrl: base === undefined ? '' : withClosingSlash(base),
     androidRewardedAdUnitId:
@@ -63,6 +68,8 @@ export function resolveSettings(sources: SettingSources): AppSettings {
     websiteUrl: text(sources.websiteUrl) ?? defaultWebsiteUrl,
     simulatedAdSeconds:
       Number.isFinite(seconds) && seconds > 0 ? seconds : defaultSimulatedAdSeconds,
+    apiTimeoutMs:
+      Number.isInteger(timeoutMs) && timeoutMs > 0 ? timeoutMs : defaultApiTimeoutMs,
   });
 }
 
@@ -118,4 +125,5 @@ export const config: AppSettings = resolveSettings({
   charitiesUrl: process.env.EXPO_PUBLIC_CHARITIES_URL,
   websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
   simulatedAdSeconds: process.env.EXPO_PUBLIC_SIMULATED_AD_SECONDS,
+  apiTimeoutMs: process.env.EXPO_PUBLIC_API_TIMEOUT_MS,
 });

@@ -15,7 +15,8 @@ export interface ApiEnvironment {
   readonly settings: Pick<
     AppSettings,
     'apiBaseUrl' | 'androidRewardedAdUnitId' | 'iosRewardedAdUnitId'
-  >;
+  > &
+    Partial<Pick<AppSettings, 'apiTimeoutMs'>>;
   /** From the last known connectivity status. */
   isInterNetAvailable(): boolean;
   /** The current user's access token, if any. */

@@ -104,7 +104,7 @@ export class ApiProvider {
     if (instance) return instance;
     instance = this;
     this._client = create({
-      timeout: defaultTimeoutMs,
+      timeout: getApiEnvironment().settings.apiTimeoutMs ?? defaultTimeoutMs,
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
