@@ -39,6 +39,11 @@ export class Context {
     return this.q.openDraw.get()!;
   }
 
+  /** The amount in the open draw's pot. */
+  potAmount(): number {
+    return this.q.openPot.get() ?? this.currentDraw().pot_amount;
+  }
+
   /** Empties the database, seeds the content pages and opens a draw; the clock is reset. */
   reset(): void {
     this.db.transaction(() => wipe(this.db))();

@@ -189,8 +189,51 @@ SELECT w.id, w.created_at, w.updated_at,
   d.created_at AS draw_created_at, d.updated_at AS draw_updated_at
 FROM wins w JOIN users u ON u.id = w.user_id JOIN draws d ON d.id = w.draw_id`;
 
+const TICKET_COLUMNS = `id, user_id, day, rung, ticket_no, no_of_video, flag, short_video_flag,
+  short_video_watched, long_video_at, version, created_at, updated_at`;
+
+type TicketValues = [
+  string,
+  string,
+  string,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  string,
+  number,
+  string,
+  string,
+];
+
+// better-sqlite3 builds row objects slowly; rows read as arrays and shaped here cost half as much.
+function ticketOf(v: TicketValues): TicketRow {
+  return {
+    id: v[0],
+    user_id: v[1],
+    day: v[2],
+    rung: v[3],
+    ticket_no: v[4],
+    no_of_video: v[5],
+    flag: v[6],
+    short_video_flag: v[7],
+    short_video_watched: v[8],
+    long_video_at: v[9],
+    version: v[10],
+    created_at: v[11],
+    updated_at: v[12],
+  };
+}
+
 /** Prepared statements, created once per database. */
 export function queries(db: Db) {
+  const ticketsOfDay = db
+    .prepare<[string, string], TicketValues>(
+      `SELECT ${TICKET_COLUMNS} FROM tickets WHERE user_id = ? AND day = ? ORDER BY rung`,
+    )
+    .raw();
   return {
     userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
@@ -251,9 +294,10 @@ export function queries(db: Db) {
     ),
     useOneTime: db.prepare('UPDATE one_time_tokens SET used = 1 WHERE token_hash = ? AND used = 0'),
 
-    ticketsOfDay: db.prepare<[string, string], TicketRow>(
-      'SELECT * FROM tickets WHERE user_id = ? AND day = ? ORDER BY rung',
-    ),
+    ticketsOfDay: {
+      all: (userId: string, day: string): TicketRow[] =>
+        ticketsOfDay.all(userId, day).map(ticketOf),
+    },
     ticketById: db.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE id = ?'),
     insertTicket: db.prepare(
       `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
@@ -277,6 +321,11 @@ export function queries(db: Db) {
     openDraw: db.prepare<[], DrawRow>(
       'SELECT * FROM draws WHERE open = 1 ORDER BY created_at DESC LIMIT 1',
     ),
+    openPot: db
+      .prepare<[], number>(
+        'SELECT pot_amount FROM draws WHERE open = 1 ORDER BY created_at DESC LIMIT 1',
+      )
+      .pluck(),
     insertDraw: db.prepare(
       `INSERT INTO draws (id, name, pot_amount, open, draw_date, created_at, updated_at)
        VALUES (@id, @name, @pot_amount, @open, @draw_date, @now, @now)`,

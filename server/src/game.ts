@@ -15,8 +15,8 @@ function completedRungs(tickets: TicketRow[]): number {
  * Today's tickets in ladder order: every completed rung, then the ticket in progress (created
  * here, with no video yet, when the user opens a new rung). After the last rung there is none.
  */
-export function todayTickets(ctx: Context, userId: string): TicketRow[] {
-  const day = ctx.clock.day();
+export function todayTickets(ctx: Context, userId: string, now = ctx.clock.iso()): TicketRow[] {
+  const day = now.slice(0, 10);
   let tickets = ctx.q.ticketsOfDay.all(userId, day);
   const done = completedRungs(tickets);
   if (done < LADDER.length && tickets.length === done) {
@@ -29,20 +29,21 @@ export function todayTickets(ctx: Context, userId: string): TicketRow[] {
       no_of_video: 0,
       flag: 0,
       long_video_at: '',
-      now: ctx.clock.iso(),
+      now,
     });
     tickets = ctx.q.ticketsOfDay.all(userId, day);
   }
   return tickets;
 }
 
-export function ticketState(ctx: Context, userId: string) {
+/** Today's tickets, the tickets unlocked so far and the pot, as of `now` (an ISO time). */
+export function ticketState(ctx: Context, userId: string, now: string) {
   // Reading needs no transaction; opening the next rung does.
-  const read = ctx.q.ticketsOfDay.all(userId, ctx.clock.day());
+  const read = ctx.q.ticketsOfDay.all(userId, now.slice(0, 10));
   const complete = read.length === LADDER.length || read.length > completedRungs(read);
-  const tickets = complete ? read : ctx.db.transaction(() => todayTickets(ctx, userId))();
+  const tickets = complete ? read : ctx.db.transaction(() => todayTickets(ctx, userId, now))();
   const totalTicket = tickets.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
-  return { tickets, totalTicket, potAmount: ctx.currentDraw().pot_amount };
+  return { tickets, totalTicket, potAmount: ctx.potAmount() };
 }
 
 function clockText(seconds: number): string {

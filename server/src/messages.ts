@@ -164,7 +164,9 @@ export const typeNames: Record<string, Text> = {
 };
 
 export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
-  return texts[key][lang].replace(/\{(\w+)\}/g, (_, name: string) =>
+  const text = texts[key][lang];
+  if (!text.includes('{')) return text;
+  return text.replace(/\{(\w+)\}/g, (_, name: string) =>
     name in params ? String(params[name]) : `{${name}}`,
   );
 }

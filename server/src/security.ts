@@ -1,6 +1,6 @@
 // Password hashing (scrypt) and random tokens. Tokens are kept only as SHA-256 digests: they are
 // long random values, so a fast digest is enough to make a stolen database useless for log-in.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const COST = 16384;
@@ -42,7 +42,7 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A record identifier shaped like the ones the app receives (24 hex digits). */

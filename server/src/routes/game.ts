@@ -52,11 +52,12 @@ export function gameRoutes(app: FastifyInstance, ctx: Context): void {
       '/api/getTodayTicket',
       { schema: { response: { 200: S.envelope(S.TicketState) } } },
       async (request) => {
-        const state = ticketState(ctx, request.userId);
+        const now = ctx.clock.iso();
+        const state = ticketState(ctx, request.userId, now);
         return ok(langOf(request.headers.language), 'ok', {
           potAmount: state.potAmount,
           totalTicket: state.totalTicket,
-          timestamp: ctx.clock.iso(),
+          timestamp: now,
           ticket: state.tickets.map(ticketRecord),
         });
       },
