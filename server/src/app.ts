@@ -1,12 +1,7 @@
 // Builds the service: the REST API under /v1/, the service's own pages, the web build of the app
 // at /, and in development mode the /dev/ routes.
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -14,7 +9,7 @@ import type { ServiceConfig } from './config.ts';
 import { Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { Faults } from './faults.ts';
-import { safeUrl } from './log.ts';
+import { AccessLog, safeUrl } from './log.ts';
 import { langOf, t, type MessageKey } from './messages.ts';
 import { accountRoutes } from './routes/account.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -54,7 +49,10 @@ export async function buildService(
         }),
       },
     },
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new AccessLog(),
+    // Requests log through the service's own logger: a child logger per request would only add
+    // a request id, which the log lines do not show.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: 100 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -100,14 +98,6 @@ export async function buildService(
 
   const faults = new Faults();
   if (config.development) faults.install(app);
-
-  app.addHook('onResponse', (request, reply, done) => {
-    const ms = reply.elapsedTime.toFixed(1);
-    const line = `${request.method} ${safeUrl(request.url)} ${reply.statusCode} ${ms}ms`;
-    if (reply.statusCode >= 500) app.log.error(line);
-    else app.log.info(line);
-    done();
-  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const lang = langOf(request.headers.language);

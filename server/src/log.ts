@@ -1,11 +1,34 @@
-// Log output of the service: one readable line per entry on the console, and a request-URL form
-// with the secret query values (push tokens, one-time link tokens) masked.
+// Log output of the service: one readable line per entry on the console, one line per answered
+// request, and a request-URL form with the secret query values (push tokens, one-time link
+// tokens) masked.
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Writable } from 'node:stream';
 
 const SECRET_QUERY = /([?&](?:token|session)=)[^&#]*/g;
 
 export function safeUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***');
+  return url.includes('?') ? url.replace(SECRET_QUERY, '$1***') : url;
+}
+
+/**
+ * Fastify's own request log lines are left out; instead each answered request gets one line,
+ * "GET /v1/api/getUser 200 1.2ms", at info level (error level for 5xx answers). Fastify calls this
+ * itself once a response has finished, so the line costs no hook of its own.
+ */
+export class AccessLog extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = `${request.method} ${safeUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`;
+    if (error || reply.statusCode >= 500) request.log.error(line);
+    else request.log.info(line);
+  }
 }
 
 const LEVELS: Record<number, string> = {

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startService, type TestService } from './helpers.ts';
+
+let s: TestService;
+before(async () => {
+  s = await startService();
+});
+after(() => s.close());
+
+/** The log entries written so far, as pino wrote them. */
+const entries = () =>
+  s.logs
+    .join('')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { level: number; msg: string });
+
+test('every answered request is one log line: method, masked address, status, time', async () => {
+  const { token } = await s.signUp('log@example.com');
+  await s.get('v1/api/getTodayTicket', token);
+  await s.get('v1/api/getTodayTicket', 'not-a-token');
+  await s.request('GET', 'account-link?session=secret-value');
+  await s.get('nowhere.txt');
+  s.ctx.db.exec('DROP TABLE cms');
+  await s.post('v1/auth/getCms', { type: 'terms' });
+
+  const access = entries().filter((e) => /^[A-Z]+ \/\S* \d{3} \d+\.\dms$/.test(e.msg));
+  const seen = access.map((e) => [e.level, e.msg.replace(/ [\d.]+ms$/, '')]);
+  assert.deepEqual(seen, [
+    [30, 'POST /v1/auth/signup 200'],
+    [30, 'GET /v1/api/getTodayTicket 200'],
+    [30, 'GET /v1/api/getTodayTicket 401'],
+    [30, 'GET /account-link?session=*** 400'],
+    [30, 'GET /nowhere.txt 404'],
+    [50, 'POST /v1/auth/getCms 500'],
+  ]);
+  assert.ok(!s.logs.join('').includes('secret-value'));
+});
