@@ -2,8 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build-time settings of the native modules. Every value here can be overridden from the
 // environment when a device build is made; the defaults are the ad network's public test apps.
-const androidAdAppId =
-  process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const androidAdAppId = process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 const iosAdAppId = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -51,10 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Your permission lets us show you rewarded videos that fit you better.',
       },
     ],
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: androidAdAppId, iosAppId: iosAdAppId },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: androidAdAppId, iosAppId: iosAdAppId }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
   ],

@@ -14,7 +14,15 @@ const rootOnly = ['**/utils/ApplicationWrapper', '**/utils/appRoutes'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'bench/fixtures/*', 'data/*', 'test-results/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/fixtures/*',
+      'data/*',
+      'test-results/*',
+    ],
   },
   {
     settings: {
