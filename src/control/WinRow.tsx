@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/AppColor';
@@ -14,8 +15,11 @@ export interface WinRowProps {
   wonLabel: string;
 }
 
-/** One won draw in a list: the winner's first name and the amount. */
-export function WinRow({ firstName, drawAmount, wonLabel }: WinRowProps) {
+/**
+ * One won draw in a list: the winner's first name and the amount. A row redraws only when its
+ * own texts change, not on every page the list appends.
+ */
+export const WinRow = memo(function WinRow({ firstName, drawAmount, wonLabel }: WinRowProps) {
   return (
     <View style={[styles.row, { paddingHorizontal: w(30), paddingBottom: h(30) }]} testID="win-row">
       <AppText
@@ -42,7 +46,7 @@ export function WinRow({ firstName, drawAmount, wonLabel }: WinRowProps) {
       </AppText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
