@@ -11,7 +11,8 @@ export async function signUpAndLogIn(page: Page, service: Service): Promise<void
   await service.signUpViaApi(email, password, 'Wanda', 'Winner');
   await page.goto('/');
   const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible();
+  // The first screen waits for the app's start-up, which a busy machine slows down.
+  await expect(login).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await login.getByRole('button', { name: 'Sign in' }).click();
