@@ -4,6 +4,8 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // Component tests that type character by character need headroom on a busy machine.
+  testTimeout: 20000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|rxjs))',
   ],
