@@ -46,7 +46,7 @@ export class Context {
 
   /** Empties the database, seeds the content pages and opens a draw; the clock is reset. */
   reset(): void {
-    this.db.transaction(() => wipe(this.db))();
+    this.db.transaction(() => wipe(this.db, this.q))();
     this.sessions.forgetAll();
     this.clock.reload();
     seedContent(this.db, this.q);

@@ -208,6 +208,9 @@ type TicketValues = [
   string,
 ];
 
+/** Named parameters of a ticket write; every one names the user whose ticket it is. */
+type TicketParams = { user_id: string } & Record<string, string | number>;
+
 // better-sqlite3 builds row objects slowly; rows read as arrays and shaped here cost half as much.
 function ticketOf(v: TicketValues): TicketRow {
   return {
@@ -227,13 +230,64 @@ function ticketOf(v: TicketValues): TicketRow {
   };
 }
 
+/**
+ * Today's tickets of recently seen users, remembered for a few seconds: the app asks for them far
+ * more often than they change. Every ticket write made through `queries` forgets what it may have
+ * changed, and reads inside a transaction are never remembered, as the transaction may still roll
+ * back. No other process writes tickets (the draw command only reads them); the short lifetime
+ * bounds how long a write made behind this process's back would go unseen.
+ */
+class RememberedTickets {
+  private readonly known = new Map<string, { day: string; rows: TicketRow[]; until: number }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly read: (userId: string, day: string) => TicketRow[],
+    private readonly ttlMs = 5_000,
+    private readonly maxEntries = 10_000,
+  ) {}
+
+  /** The user's tickets of that day in ladder order. The rows are shared: never change them. */
+  all(userId: string, day: string): TicketRow[] {
+    const now = performance.now();
+    const hit = this.known.get(userId);
+    if (hit && hit.day === day && hit.until > now) return hit.rows;
+    const rows = this.read(userId, day);
+    if (this.db.inTransaction) return rows;
+    if (this.known.size >= this.maxEntries) this.known.clear();
+    this.known.set(userId, { day, rows, until: now + this.ttlMs });
+    return rows;
+  }
+
+  forget(userId: string): void {
+    this.known.delete(userId);
+  }
+
+  forgetAll(): void {
+    this.known.clear();
+  }
+}
+
 /** Prepared statements, created once per database. */
 export function queries(db: Db) {
-  const ticketsOfDay = db
+  const ticketsRead = db
     .prepare<[string, string], TicketValues>(
       `SELECT ${TICKET_COLUMNS} FROM tickets WHERE user_id = ? AND day = ? ORDER BY rung`,
     )
     .raw();
+  const ticketsOfDay = new RememberedTickets(db, (userId, day) =>
+    ticketsRead.all(userId, day).map(ticketOf),
+  );
+  /** A write to one user's tickets; it forgets what is remembered of that user's tickets. */
+  const ticketWrite = <P extends { user_id: string }>(sql: string) => {
+    const statement = db.prepare<[P]>(sql);
+    return {
+      run(params: P) {
+        ticketsOfDay.forget(params.user_id);
+        return statement.run(params);
+      },
+    };
+  };
   return {
     userById: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
     userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
@@ -294,24 +348,24 @@ export function queries(db: Db) {
     ),
     useOneTime: db.prepare('UPDATE one_time_tokens SET used = 1 WHERE token_hash = ? AND used = 0'),
 
-    ticketsOfDay: {
-      all: (userId: string, day: string): TicketRow[] =>
-        ticketsOfDay.all(userId, day).map(ticketOf),
-    },
+    ticketsOfDay,
     ticketById: db.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE id = ?'),
-    insertTicket: db.prepare(
+    insertTicket: ticketWrite<TicketParams>(
       `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
          created_at, updated_at)
        VALUES (@id, @user_id, @day, @rung, @ticket_no, @no_of_video, @flag, @long_video_at, @now, @now)`,
     ),
-    recordLongVideo: db.prepare(
+    deleteTicketsOfDay: ticketWrite<{ user_id: string; day: string }>(
+      'DELETE FROM tickets WHERE user_id = @user_id AND day = @day',
+    ),
+    recordLongVideo: ticketWrite<TicketParams>(
       `UPDATE tickets SET no_of_video = @no_of_video, flag = @flag, long_video_at = @now,
          short_video_flag = 0, updated_at = @now, version = version + 1
-       WHERE id = @id AND no_of_video = @previous`,
+       WHERE id = @id AND user_id = @user_id AND no_of_video = @previous`,
     ),
-    recordShortVideo: db.prepare(
+    recordShortVideo: ticketWrite<TicketParams>(
       `UPDATE tickets SET short_video_flag = @flag, short_video_watched = 1, updated_at = @now,
-         version = version + 1 WHERE id = @id`,
+         version = version + 1 WHERE id = @id AND user_id = @user_id`,
     ),
     ticketHolders: db.prepare<[string], { user_id: string; weight: number }>(
       `SELECT user_id, SUM(ticket_no) AS weight FROM tickets WHERE day = ? AND flag = 1
@@ -378,7 +432,8 @@ export function queries(db: Db) {
 export type Queries = ReturnType<typeof queries>;
 
 /** Deletes every row of every table. */
-export function wipe(db: Db): void {
+export function wipe(db: Db, q: Queries): void {
+  q.ticketsOfDay.forgetAll();
   db.exec(`DELETE FROM outbox; DELETE FROM payouts; DELETE FROM wins; DELETE FROM draws;
     DELETE FROM tickets; DELETE FROM one_time_tokens; DELETE FROM sessions; DELETE FROM users;
     DELETE FROM cms; DELETE FROM meta;`);

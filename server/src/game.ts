@@ -83,6 +83,7 @@ export function createTicket(
     const complete = noOfVideo >= ctx.config.videosPerRung[open];
     const changed = ctx.q.recordLongVideo.run({
       id: ticket.id,
+      user_id: userId,
       previous: stored,
       no_of_video: noOfVideo,
       flag: complete ? 1 : 0,
@@ -106,7 +107,12 @@ export function recordShortVideo(
     if (ticket.day !== ctx.clock.day() || ticket.flag === 1) {
       throw new ApiError(400, 'ticketNotToday');
     }
-    ctx.q.recordShortVideo.run({ id: ticket.id, flag: flag ? 1 : 0, now: ctx.clock.iso() });
+    ctx.q.recordShortVideo.run({
+      id: ticket.id,
+      user_id: userId,
+      flag: flag ? 1 : 0,
+      now: ctx.clock.iso(),
+    });
     return ctx.q.ticketById.get(ticket.id)!;
   })();
 }

@@ -72,7 +72,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context, faults: Faults): v
         for (const spec of body.tickets ?? []) {
           const user = userByEmail(spec.email);
           const day = ctx.clock.day();
-          ctx.db.prepare('DELETE FROM tickets WHERE user_id = ? AND day = ?').run(user.id, day);
+          ctx.q.deleteTicketsOfDay.run({ user_id: user.id, day });
           for (let rung = 0; rung < spec.completed; rung += 1) {
             ctx.q.insertTicket.run({
               id: newId(),
