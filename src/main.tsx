@@ -8,14 +8,20 @@ import { AppModel, setAdvertisingInitializer } from './localization/AppModel';
 import { getAds } from './platform/ads';
 import { getPush } from './platform/push';
 import { getSystemUi } from './platform/systemUi';
+import { preloadHttpClient } from './service/ApiProvider';
 import { appFonts } from './utils/AppFonts';
+import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
 import { Logger } from './utils/Logger';
+import { RouteName } from './utils/navigation/RouteName';
 
 type Startup =
   | { state: 'starting' }
   | { state: 'ready'; model: AppModel }
   | { state: 'failed'; message: string };
+
+/** The other screens' and the HTTP client's code is loaded this long after the first screen shows. */
+const preloadDelayMs = 1000;
 
 // Keep the native splash up until the first real screen can be drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -33,7 +39,15 @@ async function start(): Promise<AppModel> {
   setAdvertisingInitializer(() => getAds().initialize());
   const model = new AppModel();
   await model.setupInitial();
-  await fonts;
+  // Of the screens, only the first one's code is needed before the root shows. A browser need
+  // not wait for the fonts: it draws the text set in them as soon as they arrive.
+  const firstScreen = preloadRoute(model.isLogin ? RouteName.home : RouteName.login);
+  if (Platform.OS === 'web') {
+    fonts.catch((error: unknown) => new Logger().e(`Fonts not loaded: ${String(error)}`));
+    await firstScreen;
+  } else {
+    await Promise.all([firstScreen, fonts]);
+  }
   return model;
 }
 
@@ -59,6 +73,11 @@ function Main() {
 
   useEffect(() => {
     if (startup.state !== 'starting') void SplashScreen.hideAsync().catch(() => {});
+    if (startup.state !== 'ready') return;
+    const timer = setTimeout(() => {
+      void preloadHttpClient().then(preloadAllRoutes);
+    }, preloadDelayMs);
+    return () => clearTimeout(timer);
   }, [startup.state]);
 
   if (startup.state === 'ready') return <ApplicationWrapper model={startup.model} />;

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from './rx';
 
 import { AppRepository } from '../service/AppRepository';
 import { Logger } from '../utils/Logger';

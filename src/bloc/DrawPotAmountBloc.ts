@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from './rx';
 
 import { currentTranslations } from '../localization/Translations';
 import { noUsableAnswerStatus } from '../service/ApiProvider';

@@ -1,4 +1,4 @@
-import { type Observable, Subject } from 'rxjs';
+import { type Observable, Subject } from './rx';
 
 import { CreateTicketRequest } from '../service/service_helper/CreateTicketRequest';
 import type { CreateTicketResponse } from '../service/service_helper/CreateTicketResponse';

@@ -1,13 +1,11 @@
-import {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type RawAxiosResponseHeaders,
-  create,
-  isAxiosError,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  RawAxiosResponseHeaders,
 } from 'axios';
 
 import { currentTranslations, Translations } from '../localization/Translations';
@@ -15,6 +13,7 @@ import { Logger } from '../utils/Logger';
 import { ApiConstant, type RequestParams } from './ApiConstant';
 import { getApiEnvironment } from './ApiEnvironment';
 import type { ApiType } from './ApiType';
+import { type HttpClientModule, importHttpClient } from './httpClientModule';
 import { HttpResponse } from './HttpResponse';
 import { localTimestamp, maskedBody, responseSecretKeys } from './logMask';
 
@@ -82,6 +81,26 @@ function envelopeStatus(body: JsonObject): number | undefined {
 let instance: ApiProvider | undefined;
 const logger = new Logger();
 
+// The HTTP client is loaded with the first request (or by `preloadHttpClient` once start-up is
+// done), not at start-up: the first screen can show before its code is fetched and run.
+let httpClientModule: Promise<HttpClientModule> | undefined;
+
+function loadHttpClient(): Promise<HttpClientModule> {
+  httpClientModule ??= importHttpClient().catch((error: unknown) => {
+    httpClientModule = undefined; // a web build that could not fetch it tries again next time
+    throw error;
+  });
+  return httpClientModule;
+}
+
+/** Loads the HTTP client ahead of the first request. */
+export function preloadHttpClient(): Promise<void> {
+  return loadHttpClient().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * The one gateway to the REST service. Every request ends in an `HttpResponse`, never in an
  * exception of the HTTP client: the service's envelope, or 101 without a network, or 500 when
@@ -98,13 +117,30 @@ const logger = new Logger();
  *   have something to show for the failure.
  */
 export class ApiProvider {
-  private readonly _client!: AxiosInstance;
+  private _client: AxiosInstance | undefined;
+  private _timeout!: number;
 
   constructor() {
     if (instance) return instance;
     instance = this;
-    this._client = create({
-      timeout: getApiEnvironment().settings.apiTimeoutMs ?? defaultTimeoutMs,
+    this._timeout = getApiEnvironment().settings.apiTimeoutMs ?? defaultTimeoutMs;
+    logger.v('Instance created ApiProvider');
+  }
+
+  /** The time a request may take, connecting and receiving together, in milliseconds. */
+  get timeout(): number {
+    return this._timeout;
+  }
+
+  set timeout(ms: number) {
+    this._timeout = ms;
+    if (this._client) this._client.defaults.timeout = ms;
+  }
+
+  private async _httpClient(): Promise<{ client: AxiosInstance; module: HttpClientModule }> {
+    const module = await loadHttpClient();
+    this._client ??= module.create({
+      timeout: this._timeout,
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
@@ -113,16 +149,7 @@ export class ApiProvider {
       maxRedirects: 5,
       headers: { Accept: 'application/json' },
     });
-    logger.v('Instance created ApiProvider');
-  }
-
-  /** The time a request may take, connecting and receiving together, in milliseconds. */
-  get timeout(): number {
-    return this._client.defaults.timeout ?? defaultTimeoutMs;
-  }
-
-  set timeout(ms: number) {
-    this._client.defaults.timeout = ms;
+    return { client: this._client, module };
   }
 
   getRequest(apiType: ApiType, { urlParam }: { urlParam?: string } = {}): Promise<HttpResponse> {
@@ -238,11 +265,19 @@ export class ApiProvider {
       headers,
       params: parameters,
     } = ApiConstant.requestParamsForSync(apiType, params, options);
+    let http: Awaited<ReturnType<ApiProvider['_httpClient']>>;
+    try {
+      http = await this._httpClient();
+    } catch (error) {
+      // Only a web build gets here: the client's code could not be fetched.
+      logger.e(`HTTP client not loaded :: ${String(error)}`);
+      return new HttpResponse(noUsableAnswerStatus, genericMessage());
+    }
     let response: AxiosResponse;
     try {
-      response = await this._client.request(build(url, headers, parameters));
+      response = await http.client.request(build(url, headers, parameters));
     } catch (error) {
-      if (isAxiosError(error)) return this._handleDioNetworkError(error);
+      if (http.module.isAxiosError(error)) return this._handleDioNetworkError(error);
       throw error;
     }
     return this._handleNetworkSuccess(response);

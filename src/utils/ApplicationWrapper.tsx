@@ -1,7 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../control/ToastHost';
@@ -11,6 +10,7 @@ import { Locale } from '../localization/Locale';
 import { _TranslationsDelegate } from '../localization/TranslationsDelegate';
 import { tableFor } from '../localization/Translations';
 import { AppColor } from './AppColor';
+import { GestureRoot } from './GestureRoot';
 import { appRoutes } from './appRoutes';
 import { NavigationService } from './navigation/NavigationService';
 import { Navigator } from './navigation/Navigator';
@@ -71,7 +71,7 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
   useEffect(() => () => service.attach(null), [service]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppModelProvider model={model}>
           <OverlayHost>
@@ -88,7 +88,7 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
           </OverlayHost>
         </AppModelProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

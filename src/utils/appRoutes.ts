@@ -1,30 +1,82 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { DrawPotAmountScreen } from '../screens/amount/DrawPotAmountScreen';
-import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { MyProfileScreen } from '../screens/auth/MyProfileScreen';
-import { SignUpScreen } from '../screens/auth/SignUpScreen';
-import { CMSScreen } from '../screens/CMSScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { HistoryScreen } from '../screens/settings/HistoryScreen';
-import { SettingScreen } from '../screens/settings/SettingScreen';
-import { WinnersScreen } from '../screens/settings/WinnersScreen';
+import { Logger } from './Logger';
 import { RouteName } from './navigation/RouteName';
 
+type Loader = () => Promise<ComponentType>;
+
 /**
- * The route table: each route name with the screen it shows. A screen joins the table when it
- * is built; until then a placeholder stands for the login and home screens.
+ * Each route's screen, loaded on first use: start-up fetches and runs only the first screen's
+ * code (`preloadRoute`), the others follow once the app is idle (`preloadAllRoutes`).
  */
-export const appRoutes: Readonly<Record<string, ComponentType>> = Object.freeze({
-  [RouteName.login]: LoginScreen,
-  [RouteName.signUp]: SignUpScreen,
-  [RouteName.myProfile]: MyProfileScreen,
-  [RouteName.setting]: SettingScreen,
-  [RouteName.winners]: WinnersScreen,
-  [RouteName.history]: HistoryScreen,
-  [RouteName.cms]: CMSScreen,
-  [RouteName.home]: HomeScreen,
-  [RouteName.changePassword]: ChangePasswordScreen,
-  [RouteName.drawPotAmount]: DrawPotAmountScreen,
-});
+const loaders: Readonly<Record<string, Loader>> = {
+  [RouteName.login]: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
+  [RouteName.signUp]: () => import('../screens/auth/SignUpScreen').then((m) => m.SignUpScreen),
+  [RouteName.myProfile]: () =>
+    import('../screens/auth/MyProfileScreen').then((m) => m.MyProfileScreen),
+  [RouteName.setting]: () =>
+    import('../screens/settings/SettingScreen').then((m) => m.SettingScreen),
+  [RouteName.winners]: () =>
+    import('../screens/settings/WinnersScreen').then((m) => m.WinnersScreen),
+  [RouteName.history]: () =>
+    import('../screens/settings/HistoryScreen').then((m) => m.HistoryScreen),
+  [RouteName.cms]: () => import('../screens/CMSScreen').then((m) => m.CMSScreen),
+  [RouteName.home]: () => import('../screens/HomeScreen').then((m) => m.HomeScreen),
+  [RouteName.changePassword]: () =>
+    import('../screens/auth/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  [RouteName.drawPotAmount]: () =>
+    import('../screens/amount/DrawPotAmountScreen').then((m) => m.DrawPotAmountScreen),
+};
+
+const retryMs = 2000;
+
+interface LazyScreen {
+  component: ComponentType;
+  load(): Promise<ComponentType>;
+}
+
+function lazyScreen(name: string, loader: Loader): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  // A chunk that cannot be fetched (the browser went offline) is asked for again until it
+  // comes: the route stays blank meanwhile instead of taking the whole tree down.
+  const attempt = (): Promise<ComponentType> =>
+    loader().catch((error: unknown) => {
+      new Logger().e(`Screen ${name} not loaded, retrying: ${String(error)}`);
+      return new Promise<ComponentType>((resolve) => setTimeout(resolve, retryMs)).then(attempt);
+    });
+  const load = () =>
+    (loading ??= attempt().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Pending = lazy(() => load().then((component) => ({ default: component })));
+
+  function Screen(props: object) {
+    // Decided once per mount: a loaded screen renders at once, without a blank first frame.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
+    return createElement(Suspense, { fallback: null }, createElement(Pending, props));
+  }
+  Screen.displayName = `Lazy(${name})`;
+  return { component: Screen, load };
+}
+
+const screens: Readonly<Record<string, LazyScreen>> = Object.fromEntries(
+  Object.entries(loaders).map(([name, loader]) => [name, lazyScreen(name, loader)]),
+);
+
+/** The route table: each route name with the screen it shows. */
+export const appRoutes: Readonly<Record<string, ComponentType>> = Object.freeze(
+  Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, screen.component])),
+);
+
+/** Loads one route's screen; resolves when it can render without waiting. */
+export async function preloadRoute(name: string): Promise<void> {
+  await screens[name]?.load();
+}
+
+/** Loads every screen not loaded yet, one after another, so none competes with the first. */
+export async function preloadAllRoutes(): Promise<void> {
+  for (const screen of Object.values(screens)) await screen.load();
+}
