@@ -9,6 +9,7 @@ import { getAds } from './platform/ads';
 import { getPush } from './platform/push';
 import { getSystemUi } from './platform/systemUi';
 import { preloadHttpClient } from './service/ApiProvider';
+import { User } from './service/model/User';
 import { appFonts } from './utils/AppFonts';
 import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
@@ -35,18 +36,25 @@ async function start(): Promise<AppModel> {
   void systemUi.lockPortrait().catch(() => {});
   systemUi.setStatusBar({ transparent: true, style: 'dark' });
   const fonts = Font.loadAsync(appFonts);
+  // Of the screens, only the first one's code is needed before the root shows. It is fetched
+  // while the model is set up, and with a stored session so is the HTTP client, which the home
+  // screen needs at once: only a head start, the model's own setup decides the first route.
+  void User.isUserLogin()
+    .then((isLogin) => {
+      if (isLogin) void preloadHttpClient();
+      return preloadRoute(isLogin ? RouteName.home : RouteName.login);
+    })
+    .catch(() => {});
   await getPush().initializeApp();
   setAdvertisingInitializer(() => getAds().initialize());
   const model = new AppModel();
   await model.setupInitial();
-  // Of the screens, only the first one's code is needed before the root shows. A browser need
-  // not wait for the fonts: it draws the text set in them as soon as they arrive.
-  const firstScreen = preloadRoute(model.isLogin ? RouteName.home : RouteName.login);
+  await preloadRoute(model.isLogin ? RouteName.home : RouteName.login);
+  // A browser need not wait for the fonts: it draws the text set in them as they arrive.
   if (Platform.OS === 'web') {
     fonts.catch((error: unknown) => new Logger().e(`Fonts not loaded: ${String(error)}`));
-    await firstScreen;
   } else {
-    await Promise.all([firstScreen, fonts]);
+    await fonts;
   }
   return model;
 }
