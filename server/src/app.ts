@@ -9,7 +9,7 @@ import type { ServiceConfig } from './config.ts';
 import { Context } from './context.ts';
 import { ApiError } from './errors.ts';
 import { Faults } from './faults.ts';
-import { AccessLog, safeUrl } from './log.ts';
+import { AccessLog, LineBatch, safeUrl } from './log.ts';
 import { langOf, t, type MessageKey } from './messages.ts';
 import { accountRoutes } from './routes/account.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -38,10 +38,11 @@ export async function buildService(
   options: BuildOptions = {},
 ): Promise<Service> {
   const ctx = new Context(config);
+  const logLines = new LineBatch(options.logStream ?? process.stdout);
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: logLines,
       serializers: {
         req: (req: { method: string; url: string }) => ({
           method: req.method,
@@ -175,6 +176,9 @@ export async function buildService(
   }
 
   if (config.development) ctx.push.start();
-  app.addHook('onClose', async () => ctx.close());
+  app.addHook('onClose', async () => {
+    ctx.close();
+    logLines.flush();
+  });
   return { app, ctx };
 }

@@ -4,6 +4,9 @@ import type { Queries } from './db.ts';
 
 export class Clock {
   private offsetMs = 0;
+  // The last time turned into text: busy moments ask for the same millisecond many times.
+  private isoMs = Number.NaN;
+  private isoText = '';
 
   constructor(private readonly q: Queries) {
     this.reload();
@@ -18,7 +21,12 @@ export class Clock {
   }
 
   iso(): string {
-    return new Date(this.now()).toISOString();
+    const ms = this.now();
+    if (ms !== this.isoMs) {
+      this.isoMs = ms;
+      this.isoText = new Date(ms).toISOString();
+    }
+    return this.isoText;
   }
 
   /** Today's date in UTC, as YYYY-MM-DD. */

@@ -31,6 +31,33 @@ export class AccessLog extends LogController {
   }
 }
 
+/**
+ * A log destination that passes the lines written during one turn of the event loop on to `out`
+ * in one write: under load, one write carries the lines of many requests.
+ */
+export class LineBatch {
+  private pending = '';
+  private scheduled = false;
+
+  constructor(private readonly out: NodeJS.WritableStream) {}
+
+  write(line: string): void {
+    this.pending += line;
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.flush);
+    }
+  }
+
+  readonly flush = (): void => {
+    this.scheduled = false;
+    if (this.pending === '') return;
+    const chunk = this.pending;
+    this.pending = '';
+    this.out.write(chunk);
+  };
+}
+
 const LEVELS: Record<number, string> = {
   10: 'TRACE',
   20: 'DEBUG',

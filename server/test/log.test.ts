@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, test } from 'node:test';
+import { LineBatch } from '../src/log.ts';
 import { startService, type TestService } from './helpers.ts';
 
 let s: TestService;
@@ -36,4 +38,24 @@ test('every answered request is one log line: method, masked address, status, ti
     [50, 'POST /v1/auth/getCms 500'],
   ]);
   assert.ok(!s.logs.join('').includes('secret-value'));
+});
+
+test('log lines of one turn of the event loop reach the output in one write, in order', async () => {
+  const chunks: string[] = [];
+  const batch = new LineBatch(
+    new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk.toString('utf8'));
+        done();
+      },
+    }),
+  );
+  batch.write('one\n');
+  batch.write('two\n');
+  assert.deepEqual(chunks, [], 'nothing is written while the turn lasts');
+  await new Promise(setImmediate);
+  batch.write('three\n');
+  batch.flush();
+  batch.flush();
+  assert.deepEqual(chunks, ['one\ntwo\n', 'three\n']);
 });
