@@ -16,9 +16,12 @@ if (!existsSync(chromium)) {
 
 try {
   buildWeb();
-  // The fault tests (e2e/faults.spec.ts) need a request timeout short enough to pass within a
-  // test: a build of their own, served from dist-faults/.
-  buildWeb({ outDir: 'dist-faults', env: { EXPO_PUBLIC_API_TIMEOUT_MS: '2000' } });
+  // The fault tests (e2e/faults.spec.ts) need a request timeout and simulated videos short
+  // enough to pass within a test: a build of their own, served from dist-faults/.
+  buildWeb({
+    outDir: 'dist-faults',
+    env: { EXPO_PUBLIC_API_TIMEOUT_MS: '2000', EXPO_PUBLIC_SIMULATED_AD_SECONDS: '1' },
+  });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -98,6 +98,8 @@ export class Faults {
       case 'mistyped-200':
         reply.serializer((body: unknown) => {
           reply.code(200);
+          // Still declared as JSON: only the types of its values are wrong.
+          reply.type('application/json; charset=utf-8');
           return JSON.stringify(mistypeEnvelope(body));
         });
         return;

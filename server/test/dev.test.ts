@@ -29,6 +29,7 @@ describe('development mode', () => {
         'mistyped-200',
         (a) => {
           assert.equal(a.http, 200);
+          assert.match(a.headers.get('content-type')!, /application\/json/);
           assert.equal(a.body.status, 200);
           assert.equal(a.body.data.potAmount, '1250');
           assert.equal(typeof a.body.data.ticket[0].ticketNo, 'string');
