@@ -7,7 +7,8 @@
 //
 // each BENCH_RUNS (15) times in a fresh browser context (cold HTTP cache), interleaved, after one
 // untimed warm-up of each. Prints the medians, b/a and c/a, and the gzip size of the JavaScript
-// each page loads at start (and of all its chunks) against the bare app's, with the targets.
+// each start-up fetched before it was ready (noted in the warm-up), and of every chunk of each
+// build, against the bare app's, with the targets.
 //
 //   node bench/startup.mjs             the measurement (builds what is stale first)
 //   node bench/startup.mjs --modules   also the biggest packages and files of the app's bundle
@@ -203,9 +204,14 @@ function readyProbe({ kind, pot }) {
       const el = document.querySelector('input[data-testid="login-email"]');
       return el && !el.disabled && !el.readOnly && visible(el);
     },
+    // The amount drawn in its own typeface: a face still loading leaves the text invisible.
     home: () => {
       const el = document.querySelector('[data-testid="pot-amount"]');
-      return el && el.textContent.includes(String(pot)) && visible(el);
+      if (!el || !el.textContent.includes(String(pot)) || !visible(el)) return false;
+      return [el, ...el.querySelectorAll('*')].every((part) => {
+        const style = getComputedStyle(part);
+        return document.fonts.check(`${style.fontSize} ${style.fontFamily}`);
+      });
     },
   };
   const ready = checks[kind];
