@@ -268,6 +268,39 @@ class RememberedTickets {
   }
 }
 
+/**
+ * The open draw's pot, read at most once per turn of the event loop: the requests answered in one
+ * turn share one reading, as if they had all come at its start. Draw writes made through `queries`
+ * forget it at once; a draw made by another process (the draw command) is seen from the next turn
+ * on. A reading inside a transaction is not shared.
+ */
+class PotOfTheTurn {
+  private known = false;
+  private value: number | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly read: () => number | undefined,
+  ) {}
+
+  /** The pot of the open draw; undefined when no draw is open. */
+  get(): number | undefined {
+    if (this.known) return this.value;
+    const value = this.read();
+    if (value !== undefined && !this.db.inTransaction) {
+      this.value = value;
+      this.known = true;
+      setImmediate(this.forget);
+    }
+    return value;
+  }
+
+  readonly forget = (): void => {
+    this.known = false;
+    this.value = undefined;
+  };
+}
+
 /** Prepared statements, created once per database. */
 export function queries(db: Db) {
   const ticketsRead = db
@@ -284,6 +317,22 @@ export function queries(db: Db) {
     return {
       run(params: P) {
         ticketsOfDay.forget(params.user_id);
+        return statement.run(params);
+      },
+    };
+  };
+  const potRead = db
+    .prepare<[], number>(
+      'SELECT pot_amount FROM draws WHERE open = 1 ORDER BY created_at DESC LIMIT 1',
+    )
+    .pluck();
+  const openPot = new PotOfTheTurn(db, () => potRead.get());
+  /** A write to the draws; it forgets the pot read in this turn. */
+  const drawWrite = (sql: string) => {
+    const statement = db.prepare<[Record<string, string | number>]>(sql);
+    return {
+      run(params: Record<string, string | number>) {
+        openPot.forget();
         return statement.run(params);
       },
     };
@@ -375,20 +424,16 @@ export function queries(db: Db) {
     openDraw: db.prepare<[], DrawRow>(
       'SELECT * FROM draws WHERE open = 1 ORDER BY created_at DESC LIMIT 1',
     ),
-    openPot: db
-      .prepare<[], number>(
-        'SELECT pot_amount FROM draws WHERE open = 1 ORDER BY created_at DESC LIMIT 1',
-      )
-      .pluck(),
-    insertDraw: db.prepare(
+    openPot,
+    insertDraw: drawWrite(
       `INSERT INTO draws (id, name, pot_amount, open, draw_date, created_at, updated_at)
        VALUES (@id, @name, @pot_amount, @open, @draw_date, @now, @now)`,
     ),
-    closeDraw: db.prepare(
+    closeDraw: drawWrite(
       `UPDATE draws SET open = 0, name = @name, draw_date = @draw_date, updated_at = @now
        WHERE id = @id AND open = 1`,
     ),
-    setPot: db.prepare('UPDATE draws SET pot_amount = ?, updated_at = ? WHERE open = 1'),
+    setPot: drawWrite('UPDATE draws SET pot_amount = @amount, updated_at = @now WHERE open = 1'),
     insertWin: db.prepare(
       `INSERT INTO wins (id, user_id, draw_id, created_at, updated_at)
        VALUES (@id, @user_id, @draw_id, @now, @now)`,
@@ -434,6 +479,7 @@ export type Queries = ReturnType<typeof queries>;
 /** Deletes every row of every table. */
 export function wipe(db: Db, q: Queries): void {
   q.ticketsOfDay.forgetAll();
+  q.openPot.forget();
   db.exec(`DELETE FROM outbox; DELETE FROM payouts; DELETE FROM wins; DELETE FROM draws;
     DELETE FROM tickets; DELETE FROM one_time_tokens; DELETE FROM sessions; DELETE FROM users;
     DELETE FROM cms; DELETE FROM meta;`);

@@ -138,15 +138,25 @@ describe('draws and winners', () => {
       tickets: [{ email: 'cli@example.com', completed: 3 }],
     });
     const stream = await pushStream(s.url, 'tok-cli');
+    await s.post('dev/pot', { amount: 777 });
+    const login = await s.post('v1/auth/login', {
+      email: 'cli@example.com',
+      password: 'secret1',
+      fcm_token: 'tok-cli',
+    });
+    const token = login.body.data.access_token as string;
+    const pot = async () => (await s.get('v1/api/getTodayTicket', token)).body.data.potAmount;
+    assert.equal(await pot(), 777);
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'draw'], {
       env: { ...process.env, DATABASE_PATH: s.ctx.config.databasePath },
       encoding: 'utf8',
     });
     assert.equal(run.status, 0, run.stderr);
-    assert.match(run.stdout, /cli@example\.com> wins \$1250 \(9 of 9 tickets\)/);
+    assert.match(run.stdout, /cli@example\.com> wins \$777 \(9 of 9 tickets\)/);
     const message = await stream.next();
     stream.close();
     assert.equal(message.data.type, 'winner');
+    assert.equal(await pot(), 1250, 'the service sees the draw made behind it at once');
   });
 
   test('paging: newest first, page 2 of 25 records with limit 10', async () => {
@@ -205,6 +215,9 @@ describe('account link and payout', () => {
     const own = await s.get(`v1/auth/accountLinkCreate/${a.id}`, a.token);
     assert.equal(own.http, 200);
     assert.match(own.body.data, new RegExp(`^${s.url}account-link\\?session=[\\w-]+$`));
+    // The page names its language, as screen readers need.
+    const linkPage = await fetch(own.body.data);
+    assert.match(await linkPage.text(), /<html lang="en">/);
     const foreign = await s.get(`v1/auth/accountLinkCreate/${b.id}`, a.token);
     assert.deepEqual(
       [foreign.http, foreign.body],

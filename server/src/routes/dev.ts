@@ -133,7 +133,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context, faults: Faults): v
     { schema: { body: S.PotBody, ...plain } },
     async (request) => {
       ctx.currentDraw();
-      ctx.q.setPot.run(request.body.amount, ctx.clock.iso());
+      ctx.q.setPot.run({ amount: request.body.amount, now: ctx.clock.iso() });
       return ok('en', 'ok');
     },
   );
