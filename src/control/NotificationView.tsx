@@ -59,7 +59,6 @@ export function NotificationView({ title, message, onTap }: NotificationViewProp
     <Pressable
       testID="notification-banner"
       accessibilityRole="button"
-      accessibilityLabel={[appTitle, title, message].filter((t) => t !== '').join(', ')}
       onPress={() => onTap(true)}
       style={{ paddingTop: topInset }}
     >

@@ -152,6 +152,8 @@ export function PullToRefreshListView({
       <VirtualizedList<number>
         ref={list}
         testID={testID}
+        // Reachable from the keyboard, so that the rows can be scrolled without a pointer.
+        focusable
         style={styles.fill}
         data={{ itemCount, itemBuilder } satisfies Rows}
         getItemCount={getItemCount}

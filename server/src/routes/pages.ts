@@ -55,12 +55,14 @@ const texts = {
 };
 
 function page(reply: FastifyReply, status: number, title: string, body: string) {
+  // Every page is in one of the two languages of its texts; the title tells which.
+  const lang = /[\u4e00-\u9fff]/.test(title) ? 'zh' : 'en';
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer').send(`<!DOCTYPE html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>body{font-family:Arial,sans-serif;margin:0;padding:24px;max-width:480px;color:#111;background:#fff}
 label{display:block;margin:16px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;font-size:16px}
