@@ -193,19 +193,19 @@ const TICKET_COLUMNS = `id, user_id, day, rung, ticket_no, no_of_video, flag, sh
   short_video_watched, long_video_at, version, created_at, updated_at`;
 
 type TicketValues = [
-  string,
-  string,
-  string,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  string,
-  number,
-  string,
-  string,
+  id: string,
+  user_id: string,
+  day: string,
+  rung: number,
+  ticket_no: number,
+  no_of_video: number,
+  flag: number,
+  short_video_flag: number,
+  short_video_watched: number,
+  long_video_at: string,
+  version: number,
+  created_at: string,
+  updated_at: string,
 ];
 
 /** Named parameters of a ticket write; every one names the user whose ticket it is. */
@@ -233,8 +233,8 @@ function ticketOf(v: TicketValues): TicketRow {
 /**
  * Today's tickets of recently seen users, remembered for a few seconds: the app asks for them far
  * more often than they change. Every ticket write made through `queries` forgets what it may have
- * changed, and reads inside a transaction are never remembered, as the transaction may still roll
- * back. No other process writes tickets (the draw command only reads them); the short lifetime
+ * changed. Inside a transaction the tickets are always read from the database, and not
+ * remembered, as the transaction may still roll back. No other process writes tickets (the draw command only reads them); the short lifetime
  * bounds how long a write made behind this process's back would go unseen.
  */
 class RememberedTickets {
@@ -249,11 +249,11 @@ class RememberedTickets {
 
   /** The user's tickets of that day in ladder order. The rows are shared: never change them. */
   all(userId: string, day: string): TicketRow[] {
+    if (this.db.inTransaction) return this.read(userId, day);
     const now = performance.now();
     const hit = this.known.get(userId);
     if (hit && hit.day === day && hit.until > now) return hit.rows;
     const rows = this.read(userId, day);
-    if (this.db.inTransaction) return rows;
     if (this.known.size >= this.maxEntries) this.known.clear();
     this.known.set(userId, { day, rows, until: now + this.ttlMs });
     return rows;
@@ -272,7 +272,7 @@ class RememberedTickets {
  * The open draw's pot, read at most once per turn of the event loop: the requests answered in one
  * turn share one reading, as if they had all come at its start. Draw writes made through `queries`
  * forget it at once; a draw made by another process (the draw command) is seen from the next turn
- * on. A reading inside a transaction is not shared.
+ * on. Inside a transaction the pot is always read from the database.
  */
 class PotOfTheTurn {
   private known = false;
@@ -285,9 +285,10 @@ class PotOfTheTurn {
 
   /** The pot of the open draw; undefined when no draw is open. */
   get(): number | undefined {
+    if (this.db.inTransaction) return this.read();
     if (this.known) return this.value;
     const value = this.read();
-    if (value !== undefined && !this.db.inTransaction) {
+    if (value !== undefined) {
       this.value = value;
       this.known = true;
       setImmediate(this.forget);
