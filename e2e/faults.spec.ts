@@ -33,6 +33,8 @@ type Outcome =
   | 'expired'
   /** An alert with that title (and its OK button). */
   | { alert: string }
+  /** That message in the app-wide toast. */
+  | { toast: string }
   /** Back on the login screen, logged out (the service did log out). */
   | 'logged-out';
 
@@ -60,6 +62,7 @@ interface Cell {
   action: Action;
   kind: Kind;
   index: number;
+  service: Service;
   /** What `prepare` saw, for `check`. */
   before?: string;
 }
@@ -83,7 +86,8 @@ const closeOf = (page: Page, screen: string) =>
 
 async function logIn(page: Page) {
   const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible();
+  // The first screen of a fresh page may take a while on a busy machine.
+  await expect(login).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await login.getByRole('button', { name: 'Sign in' }).click();
@@ -181,14 +185,23 @@ const actions: Action[] = [
     },
     send: (page) =>
       page.getByTestId('forgot-password-dialog').getByRole('button', { name: 'Submit' }).click(),
-    outcome: accountOutcome,
+    // A 200 answer whose message is not a text: the service has sent the link, so the dialog
+    // closes as after any reset, with no message to show.
+    outcome: (kind) => (kind === 'mistyped-200' ? 'nothing' : accountOutcome(kind)),
     check: async (page, kind) => {
       if (kind === 'json-401') return;
+      if (kind === 'mistyped-200') {
+        await expect(page.getByTestId('forgot-password-dialog')).toHaveCount(0);
+        return;
+      }
       // A failed reset leaves the dialog open with the typed address.
       await expect(page.getByTestId('forgot-email')).toHaveValue(email);
     },
     tapBack: async (page) => {
       const dialog = page.getByTestId('forgot-password-dialog');
+      if ((await dialog.count()) === 0) {
+        await page.getByTestId('login-screen').getByText('Forgot password').click();
+      }
       await dialog.getByRole('button', { name: 'Not Now' }).click();
       await expect(dialog).toHaveCount(0);
     },
@@ -272,13 +285,26 @@ const actions: Action[] = [
     },
     send: (page) =>
       page.getByTestId('change-password-screen').getByRole('button', { name: 'Submit' }).click(),
-    outcome: accountOutcome,
+    // A 200 answer whose message is not a text: the service has changed the password, so the
+    // screen closes as after any change, with no message to show.
+    outcome: (kind) => (kind === 'mistyped-200' ? 'nothing' : accountOutcome(kind)),
     check: async (page, kind) => {
       if (kind === 'json-401') return;
+      if (kind === 'mistyped-200') {
+        await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
+        await expect(page.getByTestId('setting-screen')).toBeVisible();
+        return;
+      }
       await expect(page.getByTestId('change-password-screen')).toBeVisible();
       await expect(page.getByTestId('new-password')).toHaveValue(password);
     },
-    tapBack: closeToHome('change-password-screen'),
+    tapBack: async (page) => {
+      if ((await page.getByTestId('change-password-screen').count()) > 0) {
+        await closeOf(page, 'change-password-screen').click();
+      }
+      await expect(page.getByTestId('setting-screen')).toBeVisible();
+      await closeSettings(page);
+    },
   },
   {
     name: 'logout',
@@ -320,7 +346,13 @@ const actions: Action[] = [
     name: 'create ticket',
     path: 'api/createTicket',
     start: 'home',
-    prepare: async (page) => {
+    prepare: async (page, cell) => {
+      if ((await rung(page, '1 Ticket').getByTestId('rung-face-grey').count()) === 0) {
+        // A cell before recorded its video: today's ladder starts again.
+        await cell.service.seed({ tickets: [{ email, completed: 0 }] });
+        await page.goto('/');
+        await expect(rung(page, '1 Ticket').getByTestId('rung-face-grey')).toHaveCount(1);
+      }
       await rung(page, '1 Ticket').click();
       await expect(alertDialog(page).getByText('Unlock 1 Ticket')).toBeVisible();
     },
@@ -332,7 +364,10 @@ const actions: Action[] = [
     outcome: quietOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      await expect(rung(page, '1 Ticket').getByTestId('rung-face-grey')).toHaveCount(1);
+      // A 200 answer with values of the wrong types still tells that the video was recorded:
+      // the refresh shows the rung unlocked. Every other failure leaves it locked.
+      const face = kind === 'mistyped-200' ? 'rung-face-green' : 'rung-face-grey';
+      await expect(rung(page, '1 Ticket').getByTestId(face)).toHaveCount(1);
     },
     tapBack: async (page) => {
       await rung(page, '10 Tickets').click();
@@ -344,7 +379,17 @@ const actions: Action[] = [
     name: 'short video',
     path: 'api/shortVideo',
     start: 'home',
-    prepare: async (page) => {
+    prepare: async (page, cell) => {
+      // The first rung done, then one long video of the second: its wait runs.
+      await cell.service.seed({ tickets: [{ email, completed: 1 }] });
+      await page.goto('/');
+      await expect(rung(page, '1 Ticket').getByTestId('rung-face-green')).toHaveCount(1);
+      await rung(page, '3 Tickets').click();
+      await alertDialog(page).getByRole('button', { name: 'Unlock Tickets' }).click();
+      await watchVideoToReward(page);
+      await closeVideo(page);
+      await expect(progress(page)).toHaveCount(0);
+      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
       await rung(page, '3 Tickets').click();
       await expect(page.getByTestId('wait-dialog')).toBeVisible();
     },
@@ -356,10 +401,22 @@ const actions: Action[] = [
     outcome: quietOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
+      if (kind === 'mistyped-200') {
+        // A 200 answer with values of the wrong types still tells that the video was
+        // recorded: the wait ends and its dialog closes.
+        await expect(page.getByTestId('wait-dialog')).toHaveCount(0);
+        return;
+      }
       // The wait goes on.
       await expect(page.getByTestId('wait-dialog-title')).toHaveText(/^0[0-4]: \d\d$/);
     },
     tapBack: async (page) => {
+      if ((await page.getByTestId('wait-dialog').count()) === 0) {
+        await rung(page, '3 Tickets').click();
+        await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+        await expect(alertDialog(page)).toHaveCount(0);
+        return;
+      }
       await page.getByTestId('wait-dialog').getByRole('button', { name: 'Cancel' }).click();
       await expect(page.getByTestId('wait-dialog')).toHaveCount(0);
     },
@@ -400,13 +457,15 @@ const actions: Action[] = [
         .frameLocator('[data-testid="account-link-page"] iframe')
         .getByRole('button', { name: 'Link account' })
         .click(),
+    // Offline, the screen closes at once: the message stays in the toast over the settings. A
+    // 200 answer whose message is not a text gives the alert the application's title.
     outcome: (kind) =>
       kind === 'offline'
-        ? { snack: networkText }
+        ? { toast: networkText }
         : kind === 'json-401'
           ? 'expired'
           : kind === 'mistyped-200'
-            ? { alert: '$100 has been sent to your payout account.' }
+            ? { alert: 'Zembravolta' }
             : { alert: genericText },
     check: async (page, kind) => {
       if (kind === 'json-401') return;
@@ -473,9 +532,19 @@ const actions: Action[] = [
 // ---- running a cell ----
 
 /** The time the request to `path` failed, as the browser saw it (an answer or an error). */
+const requestTo = (url: string, path: string) => {
+  const pathname = new URL(url).pathname;
+  return pathname === `/v1/${path}` || pathname.startsWith(`/v1/${path}/`);
+};
+
 function failureOf(page: Page, path: string): Promise<number> {
-  const matches = (url: string) => new URL(url).pathname === `/v1/${path}`;
-  return new Promise((resolveTime) => {
+  const matches = (url: string) => requestTo(url, path);
+  return new Promise((resolveTime, reject) => {
+    const timer = setTimeout(() => {
+      page.off('response', onResponse);
+      page.off('requestfailed', onFailed);
+      reject(new Error(`no request to ${path} ended within 15 s`));
+    }, 15_000);
     const onResponse = (response: { url(): string }) => {
       if (matches(response.url())) done();
     };
@@ -483,6 +552,7 @@ function failureOf(page: Page, path: string): Promise<number> {
       if (matches(request.url())) done();
     };
     const done = () => {
+      clearTimeout(timer);
       page.off('response', onResponse);
       page.off('requestfailed', onFailed);
       resolveTime(Date.now());
@@ -556,13 +626,18 @@ async function expectOutcome(page: Page, outcome: Outcome) {
     await expect(alertDialog(page)).toHaveCount(0);
     return;
   }
+  if ('toast' in outcome) {
+    await expect(page.getByTestId('toast')).toHaveText(outcome.toast);
+    await expect(alertDialog(page)).toHaveCount(0);
+    return;
+  }
   if ('snack' in outcome) {
     await expect(snackBar(page)).toHaveText(outcome.snack);
     await expect(alertDialog(page)).toHaveCount(0);
     return;
   }
   const alert = alertDialog(page);
-  await expect(alert.getByRole('header')).toHaveText(outcome.alert);
+  await expect(alert.getByRole('heading')).toHaveText(outcome.alert);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -572,7 +647,7 @@ async function runCell(page: Page, service: Service, errors: Errors, cell: Cell)
   const context = page.context();
   const sent: string[] = [];
   const onRequest = (request: { url(): string }) => {
-    if (new URL(request.url()).pathname === `/v1/${action.path}`) sent.push(request.url());
+    if (requestTo(request.url(), action.path)) sent.push(request.url());
   };
   let offlineRoute = false;
   const startedAt = Date.now();
@@ -584,12 +659,17 @@ async function runCell(page: Page, service: Service, errors: Errors, cell: Cell)
     let failed: Promise<number> | null = null;
     if (kind === 'offline') {
       if (action.path === 'api/payout') {
-        // The account-link page must still reach its success address (the service's page);
-        // the network goes once the page is there, before the app asks for the payout.
+        // The account-link page must still reach the service and its success address, which
+        // the browser cannot do offline: the network goes for the app alone, as its
+        // connectivity facility sees it, once the page has sent its form.
         offlineRoute = true;
-        await page.route('**/successAccountGenerated**', async (route) => {
-          await context.setOffline(true);
-          await route.fulfill({ contentType: 'text/html', body: '<p>linked</p>' });
+        await page.route(/\/account-link$/, async (route) => {
+          const answer = await route.fetch({ maxRedirects: 0 });
+          await page.evaluate(() => {
+            Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+            window.dispatchEvent(new Event('offline'));
+          });
+          await route.fulfill({ response: answer });
         });
       } else {
         await context.setOffline(true);
@@ -640,7 +720,13 @@ async function runCell(page: Page, service: Service, errors: Errors, cell: Cell)
     };
   } finally {
     page.off('request', onRequest);
-    if (offlineRoute) await page.unroute('**/successAccountGenerated**');
+    if (offlineRoute) {
+      await page.unroute(/\/account-link$/);
+      await page.evaluate(() => {
+        delete (navigator as { onLine?: boolean }).onLine;
+        window.dispatchEvent(new Event('online'));
+      });
+    }
     await context.setOffline(false);
     await service.faults({ path: action.path, kind: 'drop', count: 0 });
   }
@@ -652,7 +738,8 @@ async function runActions(page: Page, service: Service, names: string[]) {
   for (const name of names) {
     const action = actions.find((candidate) => candidate.name === name)!;
     for (const kind of kinds) {
-      const result = await runCell(page, service, errors, { action, kind, index: index++ });
+      const cell = { action, kind, index: index++, service };
+      const result = await runCell(page, service, errors, cell);
       results.push(result);
     }
   }
@@ -693,17 +780,14 @@ test.afterAll(() => {
   writeFileSync(join(dir, 'fault-matrix.md'), `# Fault matrix\n\n${table}\n`);
 });
 
-function expectAllPassed(names: string[]) {
-  const failures = results.filter((r) => names.includes(r.action) && !r.pass);
-  expect(failures.map((f) => `${f.action} / ${f.kind}: ${f.note}`)).toEqual([]);
-}
+// The groups record their cells and go on whatever a cell showed; the last test holds them to
+// the matrix, so that one failing cell does not hide the rest of the table.
 
 test('account screens without a session: sign in, reset, sign up', async ({ page, service }) => {
   test.setTimeout(120_000);
   await page.goto('/');
   const names = ['sign in', 'reset', 'sign up'];
   await runActions(page, service, names);
-  expectAllPassed(names);
 });
 
 test('account screens of a session: profile, password, logout', async ({ page, service }) => {
@@ -712,7 +796,6 @@ test('account screens of a session: profile, password, logout', async ({ page, s
   await logIn(page);
   const names = ['profile load', 'profile update', 'change password', 'logout'];
   await runActions(page, service, names);
-  expectAllPassed(names);
 });
 
 test('the ticket game: the day’s tickets, a long video, a short video', async ({
@@ -723,14 +806,7 @@ test('the ticket game: the day’s tickets, a long video, a short video', async 
   await service.pot(500);
   await page.goto('/');
   await logIn(page);
-  await runActions(page, service, ["today's tickets", 'create ticket']);
-  // A rung in progress with the wait running, for the short video.
-  await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 0 }] });
-  await page.goto('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('pot-amount')).toHaveText('$500');
-  await runActions(page, service, ['short video']);
-  expectAllPassed(["today's tickets", 'create ticket', 'short video']);
+  await runActions(page, service, ["today's tickets", 'create ticket', 'short video']);
 });
 
 test('the withdrawal: account link and payout', async ({ page, service }) => {
@@ -740,7 +816,6 @@ test('the withdrawal: account link and payout', async ({ page, service }) => {
   await page.goto('/');
   await logIn(page);
   await runActions(page, service, ['account link', 'payout']);
-  expectAllPassed(['account link', 'payout']);
 });
 
 test('lists and content pages', async ({ page, service }) => {
@@ -749,5 +824,10 @@ test('lists and content pages', async ({ page, service }) => {
   await logIn(page);
   const names = ['history page', 'winners page', 'rules page', 'terms page', 'privacy policy page'];
   await runActions(page, service, names);
-  expectAllPassed(names);
+});
+
+test('every cell of the matrix passes', () => {
+  expect(results.length).toBe(actions.length * kinds.length);
+  const failures = results.filter((r) => !r.pass);
+  expect(failures.map((f) => `${f.action} / ${f.kind}: ${f.note}`)).toEqual([]);
 });

@@ -7,6 +7,8 @@ import { ServiceStandIn } from '../../bloc/testing/ServiceStandIn';
 import { setCurrentTranslations, tableFor } from '../../localization/Translations';
 import { setConnectivity } from '../../platform/connectivity';
 import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
+import { ToastFake } from '../../platform/testing/ToastFake';
+import { setToast } from '../../platform/toast';
 import { WebViewFake } from '../../platform/testing/WebViewFake';
 import { setWebView } from '../../platform/webView';
 import { User } from '../../service/model/User';
@@ -21,6 +23,8 @@ const connectivity = new ConnectivityFake('wifi');
 setConnectivity(connectivity);
 const service = new ServiceStandIn();
 const webView = new WebViewFake();
+const toast = new ToastFake();
+setToast(toast);
 setWebView(webView.component);
 const english = tableFor('en');
 const linkPage = 'http://127.0.0.1:9/account-link?session=abc';
@@ -134,5 +138,7 @@ describe('DrawPotAmountScreen', () => {
     act(() => void webView.navigate('http://127.0.0.1:9/account-link/successAccountGenerated'));
     expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]);
     expect(service.bodiesTo('api/payout')).toEqual([]);
+    // Still told over the settings screen, where the user now is.
+    expect(toast.shown).toEqual(['Please check your network connection.']);
   });
 });

@@ -5,6 +5,7 @@ import { DrawPotAmountBloc } from '../../bloc/DrawPotAmountBloc';
 import { EmptyListWidget } from '../../control/EmptyListWidget';
 import { Scaffold, type ScaffoldHandle, type ScaffoldKey } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
+import { showToast } from '../../platform/toast';
 import { WebView } from '../../platform/webView';
 import type { DrawPotAmountResponse } from '../../service/service_helper/DrawPotAmountResponse';
 import { AppImage } from '../../utils/AppImage';
@@ -66,7 +67,12 @@ export function DrawPotAmountScreen() {
   }, []);
 
   const callPayoutApi = useCallback(() => {
-    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    if (!Utils.isInternetAvailable(scaffoldKey)) {
+      // The screen closes right away, and its snack bar with it: the app-wide toast keeps the
+      // message on the settings screen below.
+      showToast(Translations.of(navigator).noNetwork);
+      return;
+    }
     Utils.showProgressDialog(navigator);
     void bloc.callPayoutApi().then(async (response) => {
       // The user may have left the screen meanwhile: the answer is then dropped.

@@ -1,0 +1,373 @@
+// Accessibility of every screen and dialog of the journeys: axe-core finds no critical or serious
+// violation, every control has a name, and every text stays whole and inside the window at the
+// smallest (360 x 640) and the design (428 x 926) window. Screenshots of both sizes go to
+// test-results/a11y/, the findings to test-results/a11y/report.md.
+import type { Frame, Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { expect, test } from './fixtures';
+
+const axePath = require.resolve('axe-core/axe.min.js');
+const outDir = resolve(__dirname, '..', 'test-results', 'a11y');
+const sizes = [
+  { width: 428, height: 926 },
+  { width: 360, height: 640 },
+];
+const email = 'ada@example.com';
+const password = 'secret1';
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+interface Finding {
+  view: string;
+  size: string;
+  text: string;
+}
+
+const audited: { view: string; violations: number; minor: number }[] = [];
+const findings: Finding[] = [];
+
+async function axeIn(frame: Frame): Promise<AxeViolation[]> {
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: axePath });
+  // A content page's document is the app's fixed wrapper around the service's fragment, kept
+  // as it is, without a title or a language of its own: the frame element names it, and the
+  // fragment may be in either language.
+  const rules = frame.url().startsWith('data:')
+    ? { 'document-title': { enabled: false }, 'html-has-lang': { enabled: false } }
+    : {};
+  return frame.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } })
+      .axe;
+    // Each frame is audited on its own (the app's frames hold the service's pages).
+    const result = (await axe.run(document, { iframes: false, rules })) as {
+      violations: AxeViolation[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })),
+    }));
+  }, rules);
+}
+
+/** Texts cut off by their box or standing outside the window, as "text (reason)". */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
+      seen.add(element);
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const text = node.textContent.trim().slice(0, 40);
+      if (box.left < -1 || box.right > innerWidth + 1) found.push(`${text} (outside the window)`);
+      if (element.scrollWidth > element.clientWidth + 1 && style.overflow !== 'visible') {
+        found.push(`${text} (cut off by its box)`);
+      }
+      if (parseFloat(style.fontSize) < 9) found.push(`${text} (${style.fontSize})`);
+    }
+    return found;
+  });
+}
+
+/** Controls without an accessible name. */
+function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], button, a[href], input, [role="link"]'))
+      .filter((element) => {
+        const label =
+          element.getAttribute('aria-label') ??
+          (element as HTMLInputElement).placeholder ??
+          element.textContent;
+        return !label?.trim();
+      })
+      .map((element) => element.outerHTML.slice(0, 120)),
+  );
+}
+
+/** Audits what the page shows now at both window sizes, then goes back to the design size. */
+async function audit(page: Page, view: string) {
+  mkdirSync(outDir, { recursive: true });
+  let counted = 0;
+  let minor = 0;
+  for (const size of sizes) {
+    const label = `${size.width}x${size.height}`;
+    await page.setViewportSize(size);
+    // The design units follow the window: let the screen lay out again.
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: join(outDir, `${view}-${label}.png`) });
+    for (const frame of page.frames()) {
+      if (frame !== page.mainFrame() && frame.url() === 'about:blank') continue;
+      for (const violation of await axeIn(frame)) {
+        if (violation.impact === 'critical' || violation.impact === 'serious') {
+          counted += 1;
+          findings.push({
+            view,
+            size: label,
+            text: `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes
+              .map((n) => n.html)
+              .join(' | ')}`,
+          });
+        } else {
+          minor += 1;
+        }
+      }
+    }
+    for (const text of await cutTexts(page)) findings.push({ view, size: label, text });
+    for (const control of await unnamedControls(page)) {
+      findings.push({ view, size: label, text: `control without a name: ${control}` });
+    }
+  }
+  await page.setViewportSize(sizes[0]);
+  await page.waitForTimeout(150);
+  audited.push({ view, violations: counted, minor });
+}
+
+test.beforeAll(async ({ service }) => {
+  await service.reset();
+  await service.signUpViaApi(email, password, 'Ada', 'Lovelace');
+});
+
+test.afterAll(() => {
+  const lines = [
+    '| view | critical or serious | minor or moderate |',
+    '|---|---|---|',
+    ...audited.map((a) => `| ${a.view} | ${a.violations} | ${a.minor} |`),
+    '',
+    `${audited.length} views audited at ${sizes.map((s) => `${s.width}x${s.height}`).join(' and ')}; ` +
+      `${findings.length} findings.`,
+    ...findings.map((f) => `- ${f.view} ${f.size}: ${f.text}`),
+  ];
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(join(outDir, 'report.md'), `# Accessibility\n\n${lines.join('\n')}\n`);
+  console.log(`\nAccessibility\n\n${lines.join('\n')}\n`);
+});
+
+const findingsOf = (views: string[]) =>
+  findings.filter((f) => views.includes(f.view)).map((f) => `${f.view} ${f.size}: ${f.text}`);
+
+async function logIn(page: Page) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+test('the screens without a session', async ({ page, service }) => {
+  const views: string[] = [];
+  const check = async (view: string) => {
+    views.push(view);
+    await audit(page, view);
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await check('login');
+
+  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('snack-bar')).toBeVisible();
+  await check('login-snack-bar');
+
+  // The progress dialog, held up by a slow answer.
+  let release: () => void = () => {};
+  await page.route('**/v1/auth/login', async (route) => {
+    await new Promise<void>((done) => (release = done));
+    await route.continue();
+  });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('wrong-one');
+  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByTestId('progress-dialog')).toBeVisible();
+  await check('progress-dialog');
+  release();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await page.unroute('**/v1/auth/login');
+
+  await page.getByTestId('login-screen').getByText('Forgot password').click();
+  await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
+  await check('forgot-password-dialog');
+  await page.getByRole('button', { name: 'Not Now' }).click();
+
+  await page.getByTestId('login-screen').getByText('Sign Up', { exact: true }).click();
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+  await check('sign-up');
+  await page.getByTestId('sign-up-screen').getByText('Terms of Use', { exact: true }).click();
+  await expect(
+    page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
+  ).toBeVisible();
+  await check('terms-page');
+
+  expect(findingsOf(views)).toEqual([]);
+});
+
+test('the home screen and the ticket game', async ({ page, service }) => {
+  test.setTimeout(60_000);
+  const views: string[] = [];
+  const check = async (view: string) => {
+    views.push(view);
+    await audit(page, view);
+  };
+  await service.pot(1250);
+  await page.clock.install();
+  await page.goto('/');
+  await logIn(page);
+  await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
+  await check('home');
+
+  await page.getByRole('button', { name: '10 Tickets', exact: true }).click();
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await check('previous-rung-dialog');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+  await check('unlock-dialog');
+  await page.getByRole('button', { name: 'Unlock Tickets' }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  await check('simulated-video');
+  await page.clock.runFor(5000);
+  await expect(ad).toContainText('Reward earned');
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await check('toast');
+
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+  await page.getByRole('button', { name: 'Unlock Tickets' }).click();
+  await page.clock.runFor(5000);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+  await expect(page.getByTestId('wait-dialog')).toBeVisible();
+  await check('wait-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  expect(findingsOf(views)).toEqual([]);
+});
+
+test('the settings and the screens behind them', async ({ page, service }) => {
+  test.setTimeout(90_000);
+  const views: string[] = [];
+  const check = async (view: string) => {
+    views.push(view);
+    await audit(page, view);
+  };
+  await service.pot(0);
+  await service.seed({ winners: 12, email });
+  await page.goto('/');
+  await logIn(page);
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByTestId('setting-screen');
+  await expect(settings).toBeVisible();
+  await check('settings');
+
+  await page.getByRole('button', { name: 'Withdraw My Winnings' }).click();
+  await expect(page.getByText("You don't have enough balance")).toBeVisible();
+  await check('not-enough-balance-alert');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await check('logout-dialog');
+  await page.getByRole('button', { name: 'No' }).click();
+
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page.getByTestId('profile-first-name')).toHaveValue('Ada');
+  await check('my-profile');
+  await page.getByTestId('my-profile-screen').getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText('Your profile has been updated.')).toBeVisible();
+  await check('profile-updated-alert');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await settings.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByTestId('change-password-screen')).toBeVisible();
+  await check('change-password');
+  await page.getByTestId('change-password-screen').getByRole('button', { name: 'Close' }).click();
+
+  await settings.getByRole('button', { name: 'My Winnings', exact: true }).click();
+  await expect(page.getByTestId('history-screen').getByText('Ada').first()).toBeVisible();
+  await check('history');
+  await page.getByTestId('history-screen').getByRole('button', { name: 'Close' }).click();
+
+  await settings.getByRole('button', { name: 'Winners', exact: true }).click();
+  await expect(page.getByTestId('winners-screen').getByText('Ada').first()).toBeVisible();
+  await check('winners');
+  await page.getByTestId('winners-screen').getByRole('button', { name: 'Close' }).click();
+
+  await settings.getByText('Privacy Policy', { exact: true }).click();
+  await expect(
+    page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
+  ).toBeVisible();
+  await check('privacy-page');
+  await page.getByTestId('cms-screen').getByRole('button', { name: 'Close' }).click();
+  await settings.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
+  await expect(
+    page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
+  ).toBeVisible();
+  await check('rules-page');
+  await page.getByTestId('cms-screen').getByRole('button', { name: 'Close' }).click();
+
+  expect(findingsOf(views)).toEqual([]);
+});
+
+test('the withdrawal, the winner banner and the expired session', async ({ page, service }) => {
+  test.setTimeout(60_000);
+  const views: string[] = [];
+  const check = async (view: string) => {
+    views.push(view);
+    await audit(page, view);
+  };
+  await service.pot(250);
+  await page.goto('/');
+  await logIn(page);
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Withdraw My Winnings' }).click();
+  const linkPage = page.frameLocator('[data-testid="account-link-page"] iframe');
+  await expect(linkPage.getByRole('heading', { name: 'Link a payout account' })).toBeVisible();
+  await check('account-link-page');
+  await linkPage.getByLabel('Account number (IBAN)').fill('DE89370400440532013000');
+  await linkPage.getByRole('button', { name: 'Link account' }).click();
+  await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await check('payout-alert');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('setting-screen').getByRole('button', { name: 'Close' }).click();
+
+  // A push message shown as the in-app banner (the web app's token is in its storage).
+  const token = await page.evaluate(() => localStorage.getItem('webPushToken'));
+  expect(token).toBeTruthy();
+  await service.push({
+    token: token!,
+    data: { type: 'winner', title: 'Congratulations', message: 'You won the daily draw' },
+  });
+  await expect(page.getByTestId('notification-banner')).toBeVisible();
+  await check('notification-banner');
+
+  await service.faults({ path: 'api/getUser', kind: 'json-401' });
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page.getByText('Session expired! Please login again.')).toBeVisible();
+  await check('session-expired-alert');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  expect(findingsOf(views)).toEqual([]);
+});
