@@ -16,13 +16,26 @@ export interface EmptyListWidgetProps {
 export function EmptyListWidget({ message, isLoading }: EmptyListWidgetProps) {
   return (
     <View style={styles.fill}>
-      {isLoading ? <ProgressDiloag /> : <AppText style={styles.message}>{message ?? ''}</AppText>}
+      {isLoading ? (
+        <ProgressDiloag />
+      ) : message ? (
+        // The dark text sits on a light card, readable over the screens' background picture.
+        <View style={styles.card}>
+          <AppText style={styles.message}>{message}</AppText>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.88)',
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   message: {
     ...UITextStyle.getTextStyle(AppColor.darkTextColor, 16, { fontWeight: 600 }),
     textAlign: 'center',

@@ -21,34 +21,37 @@ export interface WinRowProps {
  */
 export const WinRow = memo(function WinRow({ firstName, drawAmount, wonLabel }: WinRowProps) {
   return (
-    <View style={[styles.row, { paddingHorizontal: w(30), paddingBottom: h(30) }]} testID="win-row">
-      <AppText
-        style={[
-          UITextStyle.getTextStyle(AppColor.blackColor, sp(20), {
-            fontFamily: 'ARIAL',
-            fontWeight: 700,
-          }),
-          styles.centred,
-        ]}
-      >
-        {firstName ?? ''}
-      </AppText>
-      <AppText
-        style={[
-          UITextStyle.getTextStyle(AppColor.blackColor, sp(18), {
-            fontFamily: 'ARIAL',
-            fontWeight: 400,
-          }),
-          styles.centred,
-        ]}
-      >
-        {`${wonLabel} $${drawAmount ?? 0}`}
-      </AppText>
+    <View style={{ paddingHorizontal: w(30), paddingBottom: h(14) }} testID="win-row">
+      <View style={[styles.row, { paddingVertical: h(8) }]}>
+        <AppText
+          style={[
+            UITextStyle.getTextStyle(AppColor.blackColor, sp(20), {
+              fontFamily: 'ARIAL',
+              fontWeight: 700,
+            }),
+            styles.centred,
+          ]}
+        >
+          {firstName ?? ''}
+        </AppText>
+        <AppText
+          style={[
+            UITextStyle.getTextStyle(AppColor.blackColor, sp(18), {
+              fontFamily: 'ARIAL',
+              fontWeight: 400,
+            }),
+            styles.centred,
+          ]}
+        >
+          {`${wonLabel} $${drawAmount ?? 0}`}
+        </AppText>
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center' },
+  // Dark row texts sit on a light card, readable over the background picture.
+  row: { alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.88)', borderRadius: 12 },
   centred: { textAlign: 'center' },
 });

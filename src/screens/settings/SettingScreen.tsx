@@ -165,6 +165,13 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 16 },
   entry: { backgroundColor: AppColor.whiteColor, borderRadius: 999, alignItems: 'center' },
   centred: { textAlign: 'center' },
-  links: { alignItems: 'center' },
+  // The notice is dark text: a light card keeps it readable over the background picture.
+  links: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255,255,255,0.88)',
+    borderRadius: 12,
+    paddingVertical: 10,
+  },
   linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
 });
