@@ -68,8 +68,7 @@ export function resolveSettings(sources: SettingSources): AppSettings {
     websiteUrl: text(sources.websiteUrl) ?? defaultWebsiteUrl,
     simulatedAdSeconds:
       Number.isFinite(seconds) && seconds > 0 ? seconds : defaultSimulatedAdSeconds,
-    apiTimeoutMs:
-      Number.isInteger(timeoutMs) && timeoutMs > 0 ? timeoutMs : defaultApiTimeoutMs,
+    apiTimeoutMs: Number.isInteger(timeoutMs) && timeoutMs > 0 ? timeoutMs : defaultApiTimeoutMs,
   });
 }
 

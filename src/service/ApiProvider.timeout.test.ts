@@ -8,12 +8,14 @@ type EnvironmentModule = typeof import('./ApiEnvironment');
 function freshProvider(apiTimeoutMs: number | undefined) {
   let provider: InstanceType<ProviderModule['ApiProvider']> | undefined;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of each module */
     const environment = require('./ApiEnvironment') as EnvironmentModule;
     environment.setApiEnvironment({
       ...appApiEnvironment,
       settings: { ...config, apiTimeoutMs },
     });
     const { ApiProvider } = require('./ApiProvider') as ProviderModule;
+    /* eslint-enable @typescript-eslint/no-require-imports */
     provider = new ApiProvider();
   });
   return provider!;
