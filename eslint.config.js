@@ -17,6 +17,7 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'dist-faults/*',
       'node_modules/*',
       '.expo/*',
       'bench/fixtures/*',
