@@ -250,6 +250,26 @@ export function CloseRow({ label, onPress }: { label: string; onPress: () => voi
  * answer (a record that cannot be decoded or stored) also removes the dialog; it is logged and
  * told to the user as the generic failure, and the answer is undefined.
  */
+/**
+ * The account forms' way of sending: hide the keyboard, show the form's first message, refuse
+ * without a network, then send behind the progress dialog. Undefined when nothing was answered.
+ */
+export async function submitForm<T>(
+  navigator: Navigator,
+  scaffoldKey: ScaffoldKey,
+  check: () => [boolean, string],
+  request: () => Promise<T>,
+): Promise<T | undefined> {
+  Keyboard.dismiss();
+  const [valid, message] = check();
+  if (!valid) {
+    Utils.showSnackBar(scaffoldKey, message);
+    return undefined;
+  }
+  if (!Utils.isInternetAvailable(scaffoldKey)) return undefined;
+  return sendWithProgress(navigator, scaffoldKey, request);
+}
+
 export async function sendWithProgress<T>(
   navigator: Navigator,
   scaffoldKey: ScaffoldKey,

@@ -17,7 +17,7 @@ import {
   CloseRow,
   PanelHeading,
   PictureButton,
-  sendWithProgress,
+  submitForm,
 } from './AccountForm';
 
 /** Replaces the logged-in user's password. */
@@ -43,14 +43,11 @@ export function ChangePasswordScreen() {
   const _handleChangePasswordEvent = async () => {
     Keyboard.dismiss();
     if (changed.current) return;
-    const [valid, message] = bloc.isValidForm();
-    if (!valid) {
-      Utils.showSnackBar(scaffoldKey, message);
-      return;
-    }
-    if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    const answer = await sendWithProgress(navigator, scaffoldKey, () =>
-      bloc.callChangePasswordApi(),
+    const answer = await submitForm(
+      navigator,
+      scaffoldKey,
+      () => bloc.isValidForm(),
+      () => bloc.callChangePasswordApi(),
     );
     if (!answer) return;
     Utils.showSnackBar(scaffoldKey, answer.message);

@@ -12,7 +12,7 @@ import { useScreenScale } from '../../utils/ScreenUtil';
 import type { TextEditingController } from '../../utils/TextEditingController';
 import { UITextStyle } from '../../utils/UITextStyle';
 import { Utils } from '../../utils/Utils';
-import { AccountField, sendWithProgress } from './AccountForm';
+import { AccountField, submitForm } from './AccountForm';
 
 /** What the dialog needs of a screen's logic object. */
 export interface ForgotPasswordLogic {
@@ -152,14 +152,12 @@ export async function requestPasswordReset(
   scaffoldKey: ScaffoldKey,
   bloc: ForgotPasswordLogic,
 ): Promise<void> {
-  Keyboard.dismiss();
-  const [valid, message] = bloc.isValidForm2();
-  if (!valid) {
-    Utils.showSnackBar(scaffoldKey, message);
-    return;
-  }
-  if (!Utils.isInternetAvailable(scaffoldKey)) return;
-  const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.callForgotPasswordApi());
+  const answer = await submitForm(
+    navigator,
+    scaffoldKey,
+    () => bloc.isValidForm2(),
+    () => bloc.callForgotPasswordApi(),
+  );
   if (!answer) return;
   if (answer.status === 200) {
     bloc.forgotEmailController.clear();

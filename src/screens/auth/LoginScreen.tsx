@@ -20,7 +20,7 @@ import {
   AccountScreenFrame,
   LinkText,
   PictureButton,
-  sendWithProgress,
+  submitForm,
 } from './AccountForm';
 import {
   requestPasswordReset,
@@ -44,14 +44,12 @@ export function LoginScreen() {
   const commonTextField = (props: AccountFieldProps) => <AccountField {...props} />;
 
   const _handleLoginEvent = async () => {
-    Keyboard.dismiss();
-    const [valid, message] = bloc.isValidForm();
-    if (!valid) {
-      Utils.showSnackBar(scaffoldKey, message);
-      return;
-    }
-    if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.callLogInApi());
+    const answer = await submitForm(
+      navigator,
+      scaffoldKey,
+      () => bloc.isValidForm(),
+      () => bloc.callLogInApi(),
+    );
     if (!answer) return;
     if (answer.status === 200) {
       void navigator.pushAndRemoveAll(RouteName.home);

@@ -20,6 +20,7 @@ import {
   PanelHeading,
   PictureButton,
   sendWithProgress,
+  submitForm,
 } from './AccountForm';
 
 /** Shows a fetched value; an absent one leaves the field as it is. */
@@ -67,14 +68,12 @@ export function MyProfileScreen() {
   };
 
   const _handleUpdateUserProfileCallEvent = async () => {
-    Keyboard.dismiss();
-    const [valid, message] = bloc.isValidForm();
-    if (!valid) {
-      Utils.showSnackBar(scaffoldKey, message);
-      return;
-    }
-    if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.updateUserApi());
+    const answer = await submitForm(
+      navigator,
+      scaffoldKey,
+      () => bloc.isValidForm(),
+      () => bloc.updateUserApi(),
+    );
     if (!answer) return;
     new Logger().v(`Login Status :: ${answer.status}`);
     if (answer.status === 200) {

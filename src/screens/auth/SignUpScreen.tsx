@@ -21,7 +21,7 @@ import {
   LinkText,
   PanelHeading,
   PictureButton,
-  sendWithProgress,
+  submitForm,
 } from './AccountForm';
 import { requestPasswordReset, showForgotPasswordDialog } from './ForgotPasswordDialog';
 
@@ -44,14 +44,12 @@ export function SignUpScreen() {
   const commonTextField = (props: AccountFieldProps) => <AccountField {...props} />;
 
   const _handleSignUpEvent = async () => {
-    Keyboard.dismiss();
-    const [valid, message] = bloc.isValidForm();
-    if (!valid) {
-      Utils.showSnackBar(scaffoldKey, message);
-      return;
-    }
-    if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.callSignUpApi());
+    const answer = await submitForm(
+      navigator,
+      scaffoldKey,
+      () => bloc.isValidForm(),
+      () => bloc.callSignUpApi(),
+    );
     if (!answer) return;
     if (answer.status === 200) {
       void navigator.pushAndRemoveAll(RouteName.home);
