@@ -48,10 +48,19 @@ async function axeIn(frame: Frame): Promise<AxeViolation[]> {
   return frame.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } })
       .axe;
-    // Each frame is audited on its own (the app's frames hold the service's pages).
-    const result = (await axe.run(document, { iframes: false, rules })) as {
-      violations: AxeViolation[];
-    };
+    // A test that holds the page's clock keeps the browser's own timers for axe, which needs them
+    // to make progress.
+    const held = window as unknown as { setTimeout: unknown; clearTimeout: unknown };
+    const real = (window as unknown as { realTimers?: typeof held }).realTimers;
+    const fake = { setTimeout: held.setTimeout, clearTimeout: held.clearTimeout };
+    if (real) Object.assign(held, real);
+    let result: { violations: AxeViolation[] };
+    try {
+      // Each frame is audited on its own (the app's frames hold the service's pages).
+      result = (await axe.run(document, { iframes: false, rules })) as typeof result;
+    } finally {
+      if (real) Object.assign(held, fake);
+    }
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -225,6 +234,10 @@ test('the home screen and the ticket game', async ({ page, service }) => {
     await audit(page, view);
   };
   await service.pot(1250);
+  // Before the clock is installed: the browser's own timers, for the audits of a held clock.
+  await page.addInitScript(() => {
+    Object.assign(window, { realTimers: { setTimeout, clearTimeout } });
+  });
   await page.clock.install();
   await page.goto('/');
   await logIn(page);
@@ -241,12 +254,16 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   await page.getByRole('button', { name: 'Unlock Tickets' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
+  // Hold the clock while auditing: a slow audit must neither outlast the video's countdown nor
+  // the two seconds of the toast that comes with the reward.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await check('simulated-video');
   await page.clock.runFor(5000);
   await expect(ad).toContainText('Reward earned');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByTestId('toast')).toBeVisible();
   await check('toast');
+  await page.clock.resume();
 
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
