@@ -1,4 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +8,6 @@ import { AppModelProvider } from '../localization/AppModelContext';
 import { Locale } from '../localization/Locale';
 import { _TranslationsDelegate } from '../localization/TranslationsDelegate';
 import { tableFor } from '../localization/Translations';
-import { AppColor } from './AppColor';
 import { GestureRoot } from './GestureRoot';
 import { appRoutes } from './appRoutes';
 import { NavigationService } from './navigation/NavigationService';
@@ -18,23 +16,6 @@ import { NavigatorView } from './navigation/NavigatorView';
 import { RouteName } from './navigation/RouteName';
 import { OverlayHost } from './OverlayHost';
 import { useScreenScale } from './ScreenUtil';
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: AppColor.signInButtonColor,
-    background: AppColor.backgroundColor,
-    card: AppColor.backgroundColor,
-    text: AppColor.blueColor,
-  },
-  fonts: {
-    regular: { fontFamily: 'Marker Felt', fontWeight: '400' },
-    medium: { fontFamily: 'Marker Felt', fontWeight: '500' },
-    bold: { fontFamily: 'Marker Felt', fontWeight: '700' },
-    heavy: { fontFamily: 'Marker Felt', fontWeight: '800' },
-  },
-};
 
 /** Builds the navigator once: the first route, the language's texts and its locale. */
 function createNavigator(model: AppModel): Navigator {
@@ -79,7 +60,6 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
               navigator={navigator}
               containerRef={service.navigatorKey}
               routes={appRoutes}
-              theme={theme}
               title={title}
               wrap={wrapRoute}
               onReady={() => service.attach(navigator)}

@@ -1,13 +1,12 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
 import { Logger } from '../Logger';
+import { attachNavigator, createContainerRef } from './containerRef';
 import type { Navigator } from './Navigator';
 
 let instance: NavigationService | undefined;
 
 /** Holds the app's navigator for code that has no screen of its own. */
 export class NavigationService {
-  readonly navigatorKey = createNavigationContainerRef();
+  readonly navigatorKey = createContainerRef();
   private navigator: Navigator | null = null;
 
   constructor() {
@@ -24,5 +23,6 @@ export class NavigationService {
   /** Called by the root once its navigator is on screen (and with null when it goes away). */
   attach(navigator: Navigator | null): void {
     this.navigator = navigator;
+    attachNavigator(this.navigatorKey, navigator);
   }
 }

@@ -1,50 +1,45 @@
+// The navigator's stack on iOS and Android, rendered by React Navigation's JS stack. A browser
+// gets NavigatorView.web.tsx, which renders the same stack without the library.
 import {
   CommonActions,
+  DefaultTheme,
   NavigationContainer,
   type NavigationContainerRef,
   type ParamListBase,
   type Theme,
-  useRoute,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppColor } from '../AppColor';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
+import { NavigatorContext, RouteContext, useNavigator, useRouteKey } from './routeContext';
 
-const NavigatorContext = createContext<Navigator | null>(null);
+export {
+  useBackGuard,
+  useNavigator,
+  useRouteKey,
+  useRouteName,
+  useRouteParams,
+} from './routeContext';
 
-/** The navigator of the screen tree; screens use it wherever the app needs a context. */
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() used outside the app navigator');
-  return navigator;
-}
-
-/** The key of the route this component is rendered in. */
-export function useRouteKey(): string {
-  return useRoute().key;
-}
-
-/** Refuses back requests on this screen's route while `active` is true. */
-export function useBackGuard(active: boolean): void {
-  const navigator = useContext(NavigatorContext);
-  const key = useRoute().key;
-  useEffect(() => {
-    if (!active || !navigator) return;
-    return navigator.guardPage(key);
-  }, [active, navigator, key]);
-}
-
-/** The route name of the screen this component is rendered in. */
-export function useRouteName(): string {
-  return useRoute().name;
-}
-
-/** The route params of the screen this component is rendered in. */
-export function useRouteParams<T extends object>(): Partial<T> {
-  return (useRoute().params ?? {}) as Partial<T>;
-}
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColor.signInButtonColor,
+    background: AppColor.backgroundColor,
+    card: AppColor.backgroundColor,
+    text: AppColor.blueColor,
+  },
+  fonts: {
+    regular: { fontFamily: 'Marker Felt', fontWeight: '400' },
+    medium: { fontFamily: 'Marker Felt', fontWeight: '500' },
+    bold: { fontFamily: 'Marker Felt', fontWeight: '700' },
+    heavy: { fontFamily: 'Marker Felt', fontWeight: '800' },
+  },
+};
 
 const Stack = createStackNavigator();
 
@@ -83,18 +78,23 @@ export interface NavigatorViewProps {
   navigator: Navigator;
   containerRef: NavigationContainerRef<ParamListBase>;
   routes: Record<string, ComponentType>;
-  theme?: Theme;
   title?: string;
   onReady?: () => void;
   /** Wraps every route's content (the root fixes the text scale there). */
-  wrap?: (content: React.ReactNode) => React.ReactNode;
+  wrap?: (content: ReactNode) => ReactNode;
+}
+
+/** The route as the navigator knows it, from the one React Navigation renders. */
+function stackRouteOf(route: { key: string; name: string; params?: object }): StackRoute {
+  const known: StackRoute = { key: route.key, name: route.name };
+  if (route.params !== undefined) known.params = route.params as StackRoute['params'];
+  return known;
 }
 
 export function NavigatorView({
   navigator,
   containerRef,
   routes,
-  theme,
   title,
   onReady,
   wrap,
@@ -146,7 +146,11 @@ export function NavigatorView({
             gestureEnabled: false,
             cardStyle: styles.card,
           }}
-          screenLayout={wrap ? ({ children }) => <>{wrap(children)}</> : undefined}
+          screenLayout={({ route, children }) => (
+            <RouteContext.Provider value={stackRouteOf(route)}>
+              {wrap ? wrap(children) : children}
+            </RouteContext.Provider>
+          )}
         >
           {Object.entries(routes).map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />

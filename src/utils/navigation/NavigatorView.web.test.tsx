@@ -1,0 +1,123 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser's stack view as react-native-web renders it: what stays mounted, what is shown,
+// what assistive technology may reach, and the dialog barrier.
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { Navigator } from './Navigator';
+import { NavigatorView, useRouteKey, useRouteName, useRouteParams } from './NavigatorView.web';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('./NavigatorView', () => jest.requireActual('./NavigatorView.web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// A page with a counter of its own, to show whether it kept its state.
+function Page() {
+  const name = useRouteName();
+  const { n } = useRouteParams<{ n: number }>();
+  const key = useRouteKey();
+  const [taps, setTaps] = useState(0);
+  return (
+    <button data-key={key} onClick={() => setTaps(taps + 1)}>
+      {`${name}${n ?? ''}:${taps}`}
+    </button>
+  );
+}
+
+let container: HTMLDivElement;
+let root: Root;
+let navigator: Navigator;
+let ready: jest.Mock;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  navigator = new Navigator('/A');
+  ready = jest.fn();
+  act(() =>
+    root.render(
+      <NavigatorView
+        navigator={navigator}
+        containerRef={{}}
+        routes={{ '/A': Page, '/B': Page }}
+        onReady={ready}
+      />,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+/** Each route's card as drawn: its text, whether it is shown, and whether it is hidden from a11y. */
+function cards() {
+  const stack = container.firstElementChild!;
+  return [...stack.children].map((card) => ({
+    text: card.textContent,
+    shown: getComputedStyle(card).display !== 'none',
+    exposed: card.getAttribute('aria-hidden') !== 'true',
+  }));
+}
+
+const tap = (text: string) =>
+  act(() => {
+    const button = [...container.querySelectorAll('button')].find((b) => b.textContent === text);
+    button!.click();
+  });
+
+test('a pushed page hides the one below without unmounting it; popping shows it as it was', () => {
+  expect(ready).toHaveBeenCalledTimes(1);
+  tap('/A:0');
+  act(() => void navigator.push('/B', { n: 2 }));
+  expect(cards()).toEqual([
+    { text: '/A:1', shown: false, exposed: false },
+    { text: '/B2:0', shown: true, exposed: true },
+  ]);
+  act(() => void navigator.pop());
+  expect(cards()).toEqual([{ text: '/A:1', shown: true, exposed: true }]);
+});
+
+test('a dialog keeps the page in view behind it, and only the dialog is exposed', () => {
+  act(() => void navigator.showDialog(() => <p>asking</p>));
+  expect(cards()).toEqual([
+    { text: '/A:0', shown: true, exposed: false },
+    { text: 'asking', shown: true, exposed: true },
+  ]);
+});
+
+test.each([
+  { barrierDismissible: true, left: ['/A:0'] },
+  { barrierDismissible: false, left: ['/A:0', 'asking'] },
+])(
+  'a tap on the barrier with barrierDismissible $barrierDismissible',
+  ({ barrierDismissible, left }) => {
+    let settled = false;
+    act(() => {
+      void navigator
+        .showDialog(() => <p>asking</p>, { barrierDismissible })
+        .then(() => {
+          settled = true;
+        });
+    });
+    act(() => (container.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click());
+    expect(cards().map((c) => c.text)).toEqual(left);
+    expect(navigator.routes).toHaveLength(left.length);
+    return Promise.resolve().then(() => expect(settled).toBe(barrierDismissible));
+  },
+);
+
+test('replacing the whole stack unmounts the old routes and draws the new one', () => {
+  tap('/A:0');
+  act(() => {
+    void navigator.push('/B');
+    void navigator.showDialog(() => <p>asking</p>);
+    void navigator.pushAndRemoveAll('/A');
+  });
+  expect(cards()).toEqual([{ text: '/A:0', shown: true, exposed: true }]);
+});

@@ -1,0 +1,146 @@
+// The navigator's stack in a browser. The navigator already holds the whole stack, so the view
+// only draws it: every route stays mounted while it is on the stack, a page hides the routes
+// below it, a dialog keeps them in view behind its barrier, and only the top route is exposed to
+// assistive technology. React Navigation's stack draws the same on devices (NavigatorView.tsx);
+// in a browser it has no transitions or gestures to offer and would only add to the start-up.
+import {
+  type ComponentType,
+  type ReactNode,
+  memo,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColor } from '../AppColor';
+import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
+import { NavigatorContext, RouteContext, useNavigator, useRouteKey } from './routeContext';
+
+export {
+  useBackGuard,
+  useNavigator,
+  useRouteKey,
+  useRouteName,
+  useRouteParams,
+} from './routeContext';
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** The navigator's key; the root attaches the navigator to it (NavigationService). */
+  containerRef: object;
+  routes: Record<string, ComponentType>;
+  title?: string;
+  onReady?: () => void;
+  /** Wraps every route's content (the root fixes the text scale there). */
+  wrap?: (content: ReactNode) => ReactNode;
+}
+
+function DialogRoute() {
+  const navigator = useNavigator();
+  const key = useRouteKey();
+  const dialog = navigator.dialog(key);
+  if (!dialog) return null;
+  return (
+    <View style={styles.dialogLayer} pointerEvents="box-none">
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (dialog.barrierDismissible) navigator.remove(key);
+        }}
+      />
+      {dialog.render()}
+    </View>
+  );
+}
+
+interface CardProps {
+  route: StackRoute;
+  component: ComponentType | undefined;
+  hidden: boolean;
+  focused: boolean;
+  wrap?: (content: ReactNode) => ReactNode;
+}
+
+/** One route of the stack. Only a change of its own place redraws it. */
+const Card = memo(function Card({ route, component: Screen, hidden, focused, wrap }: CardProps) {
+  const dialog = route.name === dialogRouteName;
+  const content = Screen ? <Screen /> : null;
+  return (
+    <View
+      style={[styles.card, dialog ? styles.dialogCard : styles.pageCard, hidden && styles.hidden]}
+      pointerEvents={dialog ? 'box-none' : 'auto'}
+      aria-hidden={!focused}
+    >
+      <RouteContext.Provider value={route}>{wrap ? wrap(content) : content}</RouteContext.Provider>
+    </View>
+  );
+});
+
+function sameStack(a: readonly StackRoute[], b: readonly StackRoute[]): boolean {
+  return a.length === b.length && a.every((r, i) => r.key === b[i].key);
+}
+
+/** The navigator's stack as React state: the same array until the stack changes. */
+function useStack(navigator: Navigator): StackRoute[] {
+  const [store] = useState(() => {
+    let current = navigator.routes;
+    return {
+      subscribe: (changed: () => void) => navigator.subscribe(changed),
+      snapshot: () => {
+        const next = navigator.routes;
+        if (!sameStack(next, current)) current = next;
+        return current;
+      },
+    };
+  });
+  return useSyncExternalStore(store.subscribe, store.snapshot);
+}
+
+export function NavigatorView({ navigator, routes, onReady, wrap }: NavigatorViewProps) {
+  const stack = useStack(navigator);
+
+  useEffect(() => {
+    onReady?.();
+    // onReady is the root's notice of the first layout, not something to follow.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+
+  // A page covers everything below it; a dialog covers nothing.
+  let coveredBelow = stack.length;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].name !== dialogRouteName) {
+      coveredBelow = i;
+      break;
+    }
+  }
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.stack}>
+        {stack.map((route, index) => (
+          <Card
+            key={route.key}
+            route={route}
+            component={route.name === dialogRouteName ? DialogRoute : routes[route.name]}
+            hidden={index < coveredBelow}
+            focused={index === stack.length - 1}
+            wrap={wrap}
+          />
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  pageCard: { backgroundColor: AppColor.backgroundColor },
+  dialogCard: { backgroundColor: 'transparent' },
+  hidden: { display: 'none' },
+  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+});
