@@ -2,7 +2,7 @@
 // `NotificationView` draws it and reports taps; `showNotificationView` puts one on the root's
 // overlay layer, slides it in from the top, keeps it for its lifetime and slides it out again.
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { currentTranslations, Translations } from '../localization/Translations';
@@ -11,13 +11,13 @@ import { showOverlay } from '../utils/OverlayHost';
 import { h, sp, useScreenScale, w } from '../utils/ScreenUtil';
 import { UITextStyle } from '../utils/UITextStyle';
 import { AppText } from './AppText';
+import { SlideDownView } from './Motion';
 
 /** Time a banner takes to slide in, and to slide out again. */
 export const bannerSlideMs = 300;
 /** Time from a banner's appearance to the start of its slide-out. */
 export const bannerShownMs = 5000;
 
-const useNativeDriver = Platform.OS !== 'web';
 // The app's mark, shown small in the header row.
 const appMark = require('../../assets/images/icon.png');
 
@@ -81,28 +81,15 @@ export function NotificationView({ title, message, onTap }: NotificationViewProp
 }
 
 function SlidingBanner(props: NotificationViewProps) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [height, setHeight] = useState(h(200));
-
+  const [shown, setShown] = useState(true);
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: bannerSlideMs, useNativeDriver }).start();
-    const leave = setTimeout(() => {
-      Animated.timing(progress, { toValue: 0, duration: bannerSlideMs, useNativeDriver }).start();
-    }, bannerShownMs);
-    return () => {
-      clearTimeout(leave);
-      progress.stopAnimation();
-    };
-  }, [progress]);
-
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
+    const leave = setTimeout(() => setShown(false), bannerShownMs);
+    return () => clearTimeout(leave);
+  }, []);
   return (
-    <Animated.View
-      style={[styles.slide, { transform: [{ translateY }] }]}
-      onLayout={(event) => setHeight(Math.max(event.nativeEvent.layout.height, 1))}
-    >
+    <SlideDownView shown={shown} durationMs={bannerSlideMs} style={styles.slide}>
       <NotificationView {...props} />
-    </Animated.View>
+    </SlideDownView>
   );
 }
 

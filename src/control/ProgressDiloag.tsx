@@ -1,17 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../utils/AppColor';
 import { useBackGuard } from '../utils/navigation/NavigatorView';
 import { useScreenScale, w } from '../utils/ScreenUtil';
+import { RippleRing } from './Motion';
 
 const cycleMs = 1800;
 const ringWidth = 8;
 const sizeUnits = 100;
 // Two rings, the second half a cycle behind the first.
 const ringDelays = [0, cycleMs / 2];
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The back-request handler of the loader: it never lets the route go. */
 function _onBackSpace(): boolean {
@@ -42,36 +40,11 @@ export function ProgressDiloag() {
 }
 
 function Ring({ size, delay }: { size: number; delay: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const grow = Animated.timing(progress, {
-      toValue: 1,
-      duration: cycleMs,
-      easing: Easing.linear,
-      useNativeDriver,
-    });
-    const loop = Animated.loop(grow);
-    // The delay is applied once, so the rings keep their phase difference on every cycle.
-    const start = setTimeout(() => loop.start(), delay);
-    return () => {
-      clearTimeout(start);
-      loop.stop();
-    };
-  }, [progress, delay]);
-
   return (
-    <Animated.View
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          transform: [{ scale: progress }],
-        },
-      ]}
+    <RippleRing
+      cycleMs={cycleMs}
+      delayMs={delay}
+      style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }]}
     />
   );
 }

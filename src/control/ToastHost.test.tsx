@@ -11,6 +11,13 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** Lets time pass in small steps, so that what each step starts runs in the steps after it. */
+function pass(ms: number) {
+  for (let left = ms; left > 0; left -= 50) {
+    act(() => jest.advanceTimersByTime(Math.min(50, left)));
+  }
+}
+
 test('a toast shows for about two seconds, then goes', () => {
   render(<ToastHost />);
   expect(screen.queryByTestId('toast')).toBeNull();
@@ -18,23 +25,23 @@ test('a toast shows for about two seconds, then goes', () => {
   act(() => showToast("Don't stop collecting tickets, keep going!"));
   expect(screen.getByText("Don't stop collecting tickets, keep going!")).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(TOAST_VISIBLE_MS - 100));
+  pass(TOAST_VISIBLE_MS - 100);
   expect(screen.getByText("Don't stop collecting tickets, keep going!")).toBeTruthy();
 
-  act(() => jest.advanceTimersByTime(1000));
+  pass(1000);
   expect(screen.queryByTestId('toast')).toBeNull();
 });
 
 test('a new toast replaces the shown one and gets its full time', () => {
   render(<ToastHost />);
   act(() => showToast('first'));
-  act(() => jest.advanceTimersByTime(1500));
+  pass(1500);
   act(() => showToast('second'));
 
   expect(screen.queryByText('first')).toBeNull();
-  act(() => jest.advanceTimersByTime(1500));
+  pass(1500);
   expect(screen.getByText('second')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1500));
+  pass(1500);
   expect(screen.queryByTestId('toast')).toBeNull();
 });
 

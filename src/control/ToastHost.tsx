@@ -1,47 +1,49 @@
 // Draws the toasts that the platform leaves to the app (iOS and web): one message at a time at
 // the bottom of the screen, for about two seconds, fading in and out. Mounted once by the root.
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { subscribeToasts } from '../platform/toast';
+import { FadeView } from './Motion';
 
 export const TOAST_VISIBLE_MS = 2000;
 const FADE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function ToastHost() {
-  const [message, setMessage] = useState<string | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
+  // The message on screen, and a count that tells each new message from the one before.
+  const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+  const [visible, setVisible] = useState(false);
 
   useEffect(() => {
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    let count = 0;
     const unsubscribe = subscribeToasts((next) => {
       // A new message replaces the one on screen and gets its own full time.
       clearTimeout(hideTimer);
-      opacity.stopAnimation();
-      setMessage(next);
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
-      hideTimer = setTimeout(() => {
-        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver }).start(
-          ({ finished }) => {
-            if (finished) setMessage(null);
-          },
-        );
-      }, TOAST_VISIBLE_MS);
+      count += 1;
+      setShown({ message: next, id: count });
+      setVisible(true);
+      hideTimer = setTimeout(() => setVisible(false), TOAST_VISIBLE_MS);
     });
     return () => {
       clearTimeout(hideTimer);
       unsubscribe();
     };
-  }, [opacity]);
+  }, []);
 
-  if (message === null) return null;
+  if (shown === null) return null;
   return (
-    <Animated.View style={[styles.container, { opacity }]} testID="toast">
+    <FadeView
+      visible={visible}
+      durationMs={FADE_MS}
+      onHidden={() => setShown(null)}
+      style={styles.container}
+      testID="toast"
+    >
       <Text style={styles.pill} accessibilityLiveRegion="polite" aria-live="polite">
-        {message}
+        {shown.message}
       </Text>
-    </Animated.View>
+    </FadeView>
   );
 }
 
