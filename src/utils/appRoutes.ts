@@ -16,10 +16,8 @@ const loaders: Readonly<Record<string, Loader>> = {
     import('../screens/auth/MyProfileScreen').then((m) => m.MyProfileScreen),
   [RouteName.setting]: () =>
     import('../screens/settings/SettingScreen').then((m) => m.SettingScreen),
-  [RouteName.winners]: () =>
-    import('../screens/settings/WinnersScreen').then((m) => m.WinnersScreen),
-  [RouteName.history]: () =>
-    import('../screens/settings/HistoryScreen').then((m) => m.HistoryScreen),
+  [RouteName.winners]: () => import('../screens/settings/listScreens').then((m) => m.WinnersScreen),
+  [RouteName.history]: () => import('../screens/settings/listScreens').then((m) => m.HistoryScreen),
   [RouteName.cms]: () => import('../screens/CMSScreen').then((m) => m.CMSScreen),
   [RouteName.home]: () => import('../screens/HomeScreen').then((m) => m.HomeScreen),
   [RouteName.changePassword]: () =>
