@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
@@ -10,9 +9,9 @@ import { getPush } from './platform/push';
 import { getSystemUi } from './platform/systemUi';
 import { preloadHttpClient } from './service/ApiProvider';
 import { User } from './service/model/User';
-import { appFonts } from './utils/AppFonts';
 import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
+import { loadAppFonts } from './utils/loadAppFonts';
 import { Logger } from './utils/Logger';
 import { RouteName } from './utils/navigation/RouteName';
 
@@ -35,7 +34,7 @@ async function start(): Promise<AppModel> {
   const systemUi = getSystemUi();
   void systemUi.lockPortrait().catch(() => {});
   systemUi.setStatusBar({ transparent: true, style: 'dark' });
-  const fonts = Font.loadAsync(appFonts);
+  const fonts = loadAppFonts();
   // Of the screens, only the first one's code is needed before the root shows. It is fetched
   // while the model is set up, and with a stored session so is the HTTP client, which the home
   // screen needs at once: only a head start, the model's own setup decides the first route.
@@ -59,7 +58,18 @@ async function start(): Promise<AppModel> {
   return model;
 }
 
+let started: Promise<AppModel> | undefined;
+
+/**
+ * Start-up runs once, from the root's first render: waiting for the splash's first paint and the
+ * effect after it would only add to the time until the first screen.
+ */
+function startOnce(): Promise<AppModel> {
+  return (started ??= start());
+}
+
 export default function main() {
+  void startOnce();
   return <Main />;
 }
 
@@ -67,7 +77,7 @@ function Main() {
   const [startup, setStartup] = useState<Startup>({ state: 'starting' });
 
   useEffect(() => {
-    start().then(
+    startOnce().then(
       (model) => setStartup({ state: 'ready', model }),
       (error: unknown) => {
         new Logger().e(`Start-up failed: ${String(error)}`);
