@@ -6,11 +6,18 @@ import { RouteName } from './navigation/RouteName';
 type Loader = () => Promise<ComponentType>;
 
 /**
- * Each route's screen, loaded on first use: start-up fetches and runs only the first screen's
- * code (`preloadRoute`), the others follow once the app is idle (`preloadAllRoutes`).
+ * Each route's screen, loaded on first use: start-up runs only the first screen's code
+ * (`preloadRoute`), the others are fetched once the app is idle (`preloadAllRoutes`).
  */
 const loaders: Readonly<Record<string, Loader>> = {
-  [RouteName.login]: () => import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
+  // The two first screens come with the start-up code, run only when shown: either one is
+  // on screen without a second round trip to the server.
+  [RouteName.login]: () =>
+    Promise.resolve(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../screens/auth/LoginScreen') as typeof import('../screens/auth/LoginScreen'))
+        .LoginScreen,
+    ),
   [RouteName.signUp]: () => import('../screens/auth/SignUpScreen').then((m) => m.SignUpScreen),
   [RouteName.myProfile]: () =>
     import('../screens/auth/MyProfileScreen').then((m) => m.MyProfileScreen),
@@ -19,7 +26,11 @@ const loaders: Readonly<Record<string, Loader>> = {
   [RouteName.winners]: () => import('../screens/settings/listScreens').then((m) => m.WinnersScreen),
   [RouteName.history]: () => import('../screens/settings/listScreens').then((m) => m.HistoryScreen),
   [RouteName.cms]: () => import('../screens/CMSScreen').then((m) => m.CMSScreen),
-  [RouteName.home]: () => import('../screens/HomeScreen').then((m) => m.HomeScreen),
+  [RouteName.home]: () =>
+    Promise.resolve(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../screens/HomeScreen') as typeof import('../screens/HomeScreen')).HomeScreen,
+    ),
   [RouteName.changePassword]: () =>
     import('../screens/auth/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
   [RouteName.drawPotAmount]: () =>
