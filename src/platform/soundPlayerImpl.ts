@@ -1,33 +1,40 @@
-// One implementation for every platform: expo-audio plays on iOS, Android and web.
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+// One implementation for every platform: expo-audio plays on iOS, Android and web. Its code is
+// loaded with the first sound, not with the app: in a browser that keeps it out of the start-up.
+import type { AudioPlayer } from 'expo-audio';
 
 import { Logger } from '../utils/Logger';
 
+import { type AudioModule, importAudio } from './audioModule';
 import type { SoundAsset, SoundPlayer } from './soundPlayer';
 
 export function createSoundPlayer(): SoundPlayer {
   // One player per sound, kept for the run, so a replay needs no new load.
   const players = new Map<SoundAsset, AudioPlayer>();
+  let audio: Promise<AudioModule> | undefined;
   const failed = (error: unknown) => new Logger().e(`Sound not played: ${String(error)}`);
+  const loadAudio = () =>
+    (audio ??= importAudio().catch((error: unknown) => {
+      audio = undefined; // a browser that could not fetch it tries again with the next sound
+      throw error;
+    }));
   return {
     play(sound) {
-      try {
-        let player = players.get(sound);
-        if (!player) {
-          player = createAudioPlayer(sound);
-          players.set(sound, player);
-        }
-        const started = player;
-        started
-          .seekTo(0)
-          .catch(failed)
-          .then(() => started.play())
-          .catch(failed);
-      } catch (error) {
+      loadAudio()
+        .then(({ createAudioPlayer }) => {
+          let player = players.get(sound);
+          if (!player) {
+            player = createAudioPlayer(sound);
+            players.set(sound, player);
+          }
+          const started = player;
+          return started
+            .seekTo(0)
+            .catch(failed)
+            .then(() => started.play());
+        })
         // A browser that blocks playback reports it in the player's status, never here;
         // anything else is logged, the tap that asked for the sound goes on.
-        failed(error);
-      }
+        .catch(failed);
     },
   };
 }
