@@ -58,7 +58,7 @@ afterEach(() => {
 /** Each route's card as drawn: its text, whether it is shown, and whether it is hidden from a11y. */
 function cards() {
   const stack = container.firstElementChild!;
-  return [...stack.children].map((card) => ({
+  return Array.from(stack.children).map((card) => ({
     text: card.textContent,
     shown: getComputedStyle(card).display !== 'none',
     exposed: card.getAttribute('aria-hidden') !== 'true',
@@ -67,7 +67,9 @@ function cards() {
 
 const tap = (text: string) =>
   act(() => {
-    const button = [...container.querySelectorAll('button')].find((b) => b.textContent === text);
+    const button = Array.from(container.querySelectorAll('button')).find(
+      (b) => b.textContent === text,
+    );
     button!.click();
   });
 
