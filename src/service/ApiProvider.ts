@@ -148,6 +148,10 @@ export class ApiProvider {
       // networking layers apply their own limit.
       maxRedirects: 5,
       headers: { Accept: 'application/json' },
+      // The service authenticates by the Authorization header alone. In a browser the client
+      // would otherwise read an XSRF cookie for same-origin requests, through the asynchronous
+      // cookie store, before every send: a wait on the way of each request, for nothing.
+      withXSRFToken: false,
     });
     return { client: this._client, module };
   }
