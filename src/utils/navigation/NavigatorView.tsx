@@ -10,11 +10,12 @@ import {
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppColor } from '../AppColor';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
-import { NavigatorContext, RouteContext, useNavigator, useRouteKey } from './routeContext';
+import { DialogRoute } from './DialogRoute';
+import { NavigatorContext, RouteContext } from './routeContext';
 
 export {
   useBackGuard,
@@ -52,26 +53,6 @@ function stateOf(routes: StackRoute[]) {
 
 function sameStack(a: readonly { key: string }[], b: readonly { key: string }[]): boolean {
   return a.length === b.length && a.every((r, i) => r.key === b[i].key);
-}
-
-function DialogRoute() {
-  const navigator = useNavigator();
-  const key = useRouteKey();
-  const dialog = navigator.dialog(key);
-  if (!dialog) return null;
-  return (
-    <View style={styles.dialogLayer} pointerEvents="box-none">
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (dialog.barrierDismissible) navigator.remove(key);
-        }}
-      />
-      {dialog.render()}
-    </View>
-  );
 }
 
 export interface NavigatorViewProps {
@@ -174,6 +155,4 @@ export function NavigatorView({
 const styles = StyleSheet.create({
   card: { flex: 1 },
   dialogCard: { flex: 1, backgroundColor: 'transparent' },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
 });

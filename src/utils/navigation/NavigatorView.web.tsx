@@ -11,11 +11,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../AppColor';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
-import { NavigatorContext, RouteContext, useNavigator, useRouteKey } from './routeContext';
+import { DialogRoute } from './DialogRoute';
+import { NavigatorContext, RouteContext } from './routeContext';
 
 export {
   useBackGuard,
@@ -34,26 +35,6 @@ export interface NavigatorViewProps {
   onReady?: () => void;
   /** Wraps every route's content (the root fixes the text scale there). */
   wrap?: (content: ReactNode) => ReactNode;
-}
-
-function DialogRoute() {
-  const navigator = useNavigator();
-  const key = useRouteKey();
-  const dialog = navigator.dialog(key);
-  if (!dialog) return null;
-  return (
-    <View style={styles.dialogLayer} pointerEvents="box-none">
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
-          if (dialog.barrierDismissible) navigator.remove(key);
-        }}
-      />
-      {dialog.render()}
-    </View>
-  );
 }
 
 interface CardProps {
@@ -141,6 +122,4 @@ const styles = StyleSheet.create({
   pageCard: { backgroundColor: AppColor.backgroundColor },
   dialogCard: { backgroundColor: 'transparent' },
   hidden: { display: 'none' },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
 });
