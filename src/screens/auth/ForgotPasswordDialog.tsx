@@ -1,6 +1,7 @@
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../control/AppText';
+import { type DialogAction, DialogFrame, dialogFrameStyles } from '../../control/DialogFrame';
 import { TextFieldType } from '../../control/input/TextFieldType';
 import type { ScaffoldKey } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
@@ -67,68 +68,36 @@ export function ForgotPasswordDialog({
       testID="forgot-email"
     />
   );
-  const actions: [string, () => void][] = [
-    [t.accountNotNow, notNow],
-    [t.submit, onSubmit],
+  const actionStyle = material ? materialButtonStyle : cupertinoButtonStyle;
+  // Both actions of the iOS form are drawn in the default-action (bold) style.
+  const actions: DialogAction[] = [
+    { label: t.accountNotNow, onPress: notNow, textStyle: actionStyle },
+    { label: t.submit, onPress: onSubmit, textStyle: actionStyle },
   ];
 
   if (material) {
     return (
-      <View style={styles.materialDialog} accessibilityViewIsModal testID="forgot-password-dialog">
-        <AppText style={[titleStyle, styles.materialPadding]} accessibilityRole="header">
+      <DialogFrame material testID="forgot-password-dialog" actions={actions}>
+        <AppText style={[titleStyle, dialogFrameStyles.materialInset]} accessibilityRole="header">
           {materialTitle}
         </AppText>
-        <AppText style={[subtitleStyle, styles.materialPadding, styles.materialSubtitle]}>
+        <AppText style={[subtitleStyle, dialogFrameStyles.materialInset, styles.materialSubtitle]}>
           {t.accountEnterEmailAddress}
         </AppText>
-        <View style={[styles.materialPadding, styles.materialContent]}>{field}</View>
-        <View style={styles.materialActions}>
-          {actions.map(([label, onPress]) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={onPress}
-              android_ripple={{ color: '#0000001F' }}
-              style={styles.materialButton}
-            >
-              <AppText style={materialButtonStyle}>{label}</AppText>
-            </Pressable>
-          ))}
-        </View>
-      </View>
+        <View style={[dialogFrameStyles.materialInset, styles.materialContent]}>{field}</View>
+      </DialogFrame>
     );
   }
   return (
-    <View style={styles.cupertinoDialog} accessibilityViewIsModal testID="forgot-password-dialog">
-      <View style={styles.cupertinoContent}>
-        <AppText style={[titleStyle, styles.centred]} accessibilityRole="header">
-          {t.accountDialogTitle}
-        </AppText>
-        <AppText style={[subtitleStyle, styles.centred, styles.cupertinoSubtitle]}>
-          {t.accountEnterEmailAddress}
-        </AppText>
-        {field}
-      </View>
-      <View style={styles.cupertinoActions}>
-        {actions.map(([label, onPress], i) => (
-          <Pressable
-            key={label}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={onPress}
-            style={({ pressed }) => [
-              styles.cupertinoAction,
-              i > 0 && styles.cupertinoDivider,
-              pressed && styles.cupertinoPressed,
-            ]}
-          >
-            {/* Both actions are drawn in the default-action (bold) style. */}
-            <AppText style={[cupertinoButtonStyle, styles.centred]}>{label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <DialogFrame material={false} testID="forgot-password-dialog" actions={actions}>
+      <AppText style={[titleStyle, dialogFrameStyles.centred]} accessibilityRole="header">
+        {t.accountDialogTitle}
+      </AppText>
+      <AppText style={[subtitleStyle, dialogFrameStyles.centred, styles.cupertinoSubtitle]}>
+        {t.accountEnterEmailAddress}
+      </AppText>
+      {field}
+    </DialogFrame>
   );
 }
 
@@ -187,49 +156,8 @@ const cupertinoButtonStyle = UITextStyle.getTextStyle(AppColor.blueColor, 13, {
   fontWeight: 700,
 });
 
-const hairline = StyleSheet.hairlineWidth;
-const divider = '#3C3C4349';
-
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
-
-  cupertinoDialog: {
-    width: 270,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: '#F2F2F2F2',
-  },
-  cupertinoContent: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 19 },
   cupertinoSubtitle: { marginTop: 5, marginBottom: 10 },
-  cupertinoActions: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: divider },
-  cupertinoAction: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  cupertinoDivider: { borderLeftWidth: hairline, borderLeftColor: divider },
-  cupertinoPressed: { backgroundColor: '#0000000F' },
-
-  materialDialog: {
-    minWidth: 280,
-    maxWidth: 560,
-    marginHorizontal: 40,
-    borderRadius: 4,
-    backgroundColor: AppColor.whiteColor,
-    paddingTop: 24,
-    elevation: 24,
-  },
-  materialPadding: { paddingHorizontal: 24 },
   materialSubtitle: { marginTop: 8 },
   materialContent: { marginTop: 20 },
-  materialActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    padding: 8,
-    marginTop: 16,
-  },
-  materialButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-  },
 });

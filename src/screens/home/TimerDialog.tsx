@@ -1,15 +1,9 @@
 import { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { HomeBloc } from '../../bloc/HomeBloc';
 import { AppText } from '../../control/AppText';
+import { type DialogAction, DialogFrame, dialogFrameStyles } from '../../control/DialogFrame';
 import type { Translations } from '../../localization/Translations';
 import { AppColor } from '../../utils/AppColor';
 import { useNavigator, useRouteKey } from '../../utils/navigation/NavigatorView';
@@ -64,109 +58,38 @@ export function TimerDialog({ homeBloc, table, onWatchVideo }: TimerDialogProps)
   const navigator = useNavigator();
   const routeKey = useRouteKey();
   const cancel = () => navigator.remove(routeKey);
-  const actions = [
-    { label: table.cancel, onPress: cancel },
-    { label: table.homeWatchVideo, onPress: onWatchVideo },
+  const material = Platform.OS === 'android';
+  const actionStyle = material ? dialogContentStyle : cupertinoAction;
+  // Both actions of the iOS form are drawn in the default style.
+  const actions: DialogAction[] = [
+    { label: table.cancel, onPress: cancel, textStyle: actionStyle },
+    { label: table.homeWatchVideo, onPress: onWatchVideo, textStyle: actionStyle },
   ];
 
-  if (Platform.OS === 'android') {
+  if (material) {
     return (
-      <View style={styles.materialDialog} accessibilityViewIsModal testID="wait-dialog">
-        <TimerDialogTitle homeBloc={homeBloc} style={dialogTitleStyle} />
-        <AppText style={[dialogContentStyle, styles.materialContent]}>
-          {table.homeWaitMessage}
-        </AppText>
-        <View style={styles.materialActions}>
-          {actions.map(({ label, onPress }) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={onPress}
-              android_ripple={{ color: '#0000001F' }}
-              style={styles.materialButton}
-            >
-              <AppText style={dialogContentStyle}>{label}</AppText>
-            </Pressable>
-          ))}
+      <DialogFrame material testID="wait-dialog" actions={actions}>
+        <View style={dialogFrameStyles.materialInset}>
+          <TimerDialogTitle homeBloc={homeBloc} style={dialogTitleStyle} />
+          <AppText style={[dialogContentStyle, styles.materialContent]}>
+            {table.homeWaitMessage}
+          </AppText>
         </View>
-      </View>
+      </DialogFrame>
     );
   }
 
   return (
-    <View style={styles.cupertinoDialog} accessibilityViewIsModal testID="wait-dialog">
-      <View style={styles.cupertinoBody}>
-        <TimerDialogTitle homeBloc={homeBloc} style={[cupertinoTitle, styles.centred]} />
-        <AppText style={[cupertinoContent, styles.centred, styles.cupertinoContent]}>
-          {table.homeWaitMessage}
-        </AppText>
-      </View>
-      <View style={styles.cupertinoActions}>
-        {actions.map(({ label, onPress }, i) => (
-          <Pressable
-            key={label}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={onPress}
-            style={({ pressed }) => [
-              styles.cupertinoAction,
-              i > 0 && styles.cupertinoDivider,
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText style={[cupertinoAction, styles.centred]}>{label}</AppText>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <DialogFrame material={false} testID="wait-dialog" actions={actions}>
+      <TimerDialogTitle homeBloc={homeBloc} style={[cupertinoTitle, dialogFrameStyles.centred]} />
+      <AppText style={[cupertinoContent, dialogFrameStyles.centred, styles.cupertinoContent]}>
+        {table.homeWaitMessage}
+      </AppText>
+    </DialogFrame>
   );
 }
 
-const hairline = StyleSheet.hairlineWidth;
-const divider = '#3C3C4349';
-
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
-  pressed: { backgroundColor: '#0000000F' },
-
-  materialDialog: {
-    minWidth: 280,
-    maxWidth: 560,
-    marginHorizontal: 40,
-    borderRadius: 4,
-    backgroundColor: AppColor.whiteColor,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    elevation: 24,
-  },
   materialContent: { marginTop: 20 },
-  materialActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    marginTop: 16,
-    marginRight: -16,
-    paddingVertical: 8,
-    backgroundColor: AppColor.whiteColor,
-  },
-  materialButton: {
-    minWidth: 64,
-    minHeight: 36,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-  },
-
-  cupertinoDialog: {
-    width: 270,
-    borderRadius: 14,
-    overflow: 'hidden',
-    backgroundColor: '#F2F2F2F2',
-  },
-  cupertinoBody: { paddingHorizontal: 16, paddingVertical: 19 },
   cupertinoContent: { marginTop: 4 },
-  cupertinoActions: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: divider },
-  cupertinoAction: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  cupertinoDivider: { borderLeftWidth: hairline, borderLeftColor: divider },
 });
