@@ -47,14 +47,13 @@ export function HomeScreen() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const _rewardedAd = useRef<RewardedAd | undefined>(undefined);
-  // Read by the handlers (which dialogs keep from the moment they open); the state re-renders.
+  // Read by the handlers (which dialogs keep from the moment they open). Nothing on the screen
+  // shows it, so a loaded or dismissed ad does not redraw the screen.
   const adReady = useRef(false);
-  const [, setRewardedAdReady] = useState(false);
   const mounted = useRef(true);
 
   const setAdReady = useCallback((ready: boolean) => {
     adReady.current = ready;
-    if (mounted.current) setRewardedAdReady(ready);
   }, []);
 
   // Loads one ad; a dismissed ad is released and the next one loaded. A failed load is not
