@@ -8,7 +8,6 @@
 // scroll that asks for the page to the frame in which the list has grown. Fails when more than
 // 60 rows are mounted or page 100 takes more than twice as long as page 1.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,34 +21,6 @@ const maxMountedRows = 60;
 const maxRatio = 2;
 // A few runs of each measured append, to keep one slow frame from deciding.
 const samples = 5;
-
-async function startService(dir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(dir, 'raffle.db'),
-      WEB_ROOT: join(root, 'dist'),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /Listening at (http:\/\/\S+\/)/.exec(output);
-      if (match) resolveUrl(match[1]);
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-  return { url, child };
-}
 
 async function post(url: string, path: string, body: unknown) {
   const response = await fetch(new URL(path, url), {
@@ -131,9 +102,10 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 async function main() {
   const { buildWeb } = await import('../scripts/build-web.mjs');
+  const { startServiceProcess } = await import('./serviceProcess.mjs');
   buildWeb();
   const dir = mkdtempSync(join(tmpdir(), 'raffle-bench-'));
-  const { url, child } = await startService(dir);
+  const { url, close } = await startServiceProcess({ webRoot: join(root, 'dist'), dataDir: dir });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   });
@@ -196,7 +168,7 @@ async function main() {
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
+    close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -18,7 +18,7 @@
 // The app is built into dist/ as `npm run build:web` does (cached), copied aside, and served by
 // the local service (development mode, temporary database) as `npm start` serves it; the bare
 // app by a small static server. Both are served the same way: uncompressed, from 127.0.0.1.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -38,6 +38,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { startServiceProcess } from './serviceProcess.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const bareRoot = join(root, 'bench/fixtures/bare');
@@ -129,33 +130,6 @@ function staticServer(dir) {
     server.listen(0, '127.0.0.1', () => {
       done({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() });
     });
-  });
-}
-
-function startService(webRoot, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(dataDir, 'raffle.db'),
-      WEB_ROOT: webRoot,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((done, fail) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /Listening at (http:\/\/\S+\/)/.exec(output);
-      if (match) done({ url: match[1], close: () => child.kill('SIGTERM') });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`service exited (${code}):\n${output}`)));
   });
 }
 
@@ -352,7 +326,7 @@ async function main() {
   const bareDist = join(bareRoot, 'dist');
 
   const bare = await staticServer(bareDist);
-  const service = await startService(appDist, work);
+  const service = await startServiceProcess({ webRoot: appDist, dataDir: work });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,

@@ -1,0 +1,36 @@
+// The local service as its own process, for the benchmarks that drive the web build: development
+// mode, a database in `dataDir`, the web build from `webRoot`, a free port on 127.0.0.1.
+// Resolves once the service prints its address.
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** @returns {Promise<{ url: string, close: () => void }>} */
+export function startServiceProcess({ webRoot, dataDir }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: join(dataDir, 'raffle.db'),
+      WEB_ROOT: webRoot,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((done, fail) => {
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /Listening at (http:\/\/\S+\/)/.exec(output);
+      if (match) done({ url: match[1], close: () => child.kill('SIGTERM') });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`service exited (${code}):\n${output}`)));
+  });
+}
