@@ -10,18 +10,15 @@ export const TOAST_VISIBLE_MS = 2000;
 const FADE_MS = 200;
 
 export function ToastHost() {
-  // The message on screen, and a count that tells each new message from the one before.
-  const [shown, setShown] = useState<{ message: string; id: number } | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
-    let count = 0;
     const unsubscribe = subscribeToasts((next) => {
       // A new message replaces the one on screen and gets its own full time.
       clearTimeout(hideTimer);
-      count += 1;
-      setShown({ message: next, id: count });
+      setMessage(next);
       setVisible(true);
       hideTimer = setTimeout(() => setVisible(false), TOAST_VISIBLE_MS);
     });
@@ -31,17 +28,17 @@ export function ToastHost() {
     };
   }, []);
 
-  if (shown === null) return null;
+  if (message === null) return null;
   return (
     <FadeView
       visible={visible}
       durationMs={FADE_MS}
-      onHidden={() => setShown(null)}
+      onHidden={() => setMessage(null)}
       style={styles.container}
       testID="toast"
     >
       <Text style={styles.pill} accessibilityLiveRegion="polite" aria-live="polite">
-        {shown.message}
+        {message}
       </Text>
     </FadeView>
   );
