@@ -4,26 +4,16 @@ import type { Navigator } from './Navigator';
 
 export interface ContainerRef {
   /** The navigator the stack view draws, or null before it is on screen. */
-  readonly current: Navigator | null;
+  current: Navigator | null;
   isReady(): boolean;
 }
 
-const attached = new WeakMap<ContainerRef, { current: Navigator | null }>();
-
 export function createContainerRef(): ContainerRef {
-  const slot = { current: null as Navigator | null };
-  const ref: ContainerRef = {
-    get current() {
-      return slot.current;
-    },
-    isReady: () => slot.current !== null,
-  };
-  attached.set(ref, slot);
+  const ref: ContainerRef = { current: null, isReady: () => ref.current !== null };
   return ref;
 }
 
 /** Notes the navigator on screen (or null when it is gone). */
 export function attachNavigator(ref: ContainerRef, navigator: Navigator | null): void {
-  const slot = attached.get(ref);
-  if (slot) slot.current = navigator;
+  ref.current = navigator;
 }
