@@ -52,10 +52,6 @@ export function HomeScreen() {
   const adReady = useRef(false);
   const mounted = useRef(true);
 
-  const setAdReady = useCallback((ready: boolean) => {
-    adReady.current = ready;
-  }, []);
-
   // Loads one ad; a dismissed ad is released and the next one loaded. A failed load is not
   // retried.
   const _loadRewardedAd = useCallback(() => {
@@ -75,23 +71,23 @@ export function HomeScreen() {
             }
             _rewardedAd.current = ad;
             ad.onDismissed(() => {
-              setAdReady(false);
+              adReady.current = false;
               if (_rewardedAd.current === ad) _rewardedAd.current = undefined;
               ad.release();
               if (mounted.current) load();
             });
-            setAdReady(true);
+            adReady.current = true;
           },
           (error: unknown) => {
             logger.d(
               `Failed to load a rewarded ad: ${error instanceof Error ? error.message : String(error)}`,
             );
-            setAdReady(false);
+            adReady.current = false;
           },
         );
     };
     load();
-  }, [setAdReady]);
+  }, []);
 
   const _handleGetTicketEvent = useCallback(async () => {
     Keyboard.dismiss();
