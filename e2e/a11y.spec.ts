@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { logIn } from './journeys';
 
 const axePath = require.resolve('axe-core/axe.min.js');
 const outDir = resolve(__dirname, '..', 'test-results', 'a11y');
@@ -173,13 +174,6 @@ test.afterAll(() => {
 const findingsOf = (views: string[]) =>
   findings.filter((f) => views.includes(f.view)).map((f) => `${f.view} ${f.size}: ${f.text}`);
 
-async function logIn(page: Page) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
 test('the screens without a session', async ({ page, service }) => {
   const views: string[] = [];
   const check = async (view: string) => {
@@ -240,7 +234,7 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   });
   await page.clock.install();
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
   await check('home');
 
@@ -290,7 +284,7 @@ test('the settings and the screens behind them', async ({ page, service }) => {
   await service.pot(0);
   await service.seed({ winners: 12, email });
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
   const settings = page.getByTestId('setting-screen');
   await expect(settings).toBeVisible();
@@ -355,7 +349,7 @@ test('the withdrawal, the winner banner and the expired session', async ({ page,
   };
   await service.pot(250);
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Withdraw My Winnings' }).click();
   const linkPage = page.frameLocator('[data-testid="account-link-page"] iframe');

@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, type Service, test } from './fixtures';
+import { closeOf, logIn, openSettings } from './journeys';
 
 test.use({ webRoot: 'dist-faults' });
 
@@ -81,23 +82,6 @@ const results: Result[] = [];
 const progress = (page: Page) => page.getByTestId('progress-dialog');
 const snackBar = (page: Page) => page.getByTestId('snack-bar');
 const alertDialog = (page: Page) => page.getByTestId('alert-dialog');
-const closeOf = (page: Page, screen: string) =>
-  page.getByTestId(screen).getByRole('button', { name: 'Close' });
-
-async function logIn(page: Page) {
-  const login = page.getByTestId('login-screen');
-  // The first screen of a fresh page may take a while on a busy machine.
-  await expect(login).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await login.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
-async function openSettings(page: Page) {
-  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('setting-screen')).toBeVisible();
-}
 
 async function closeSettings(page: Page) {
   await closeOf(page, 'setting-screen').click();
@@ -591,7 +575,7 @@ async function toStart(page: Page, start: Start) {
     await page.goto('/');
     await expect(home.or(login)).toBeVisible();
   }
-  if (start === 'home' && (await login.isVisible())) await logIn(page);
+  if (start === 'home' && (await login.isVisible())) await logIn(page, email, password);
   if (start === 'login' && (await home.isVisible())) {
     // A cell that ended logged in: forget the session and start again.
     await page.evaluate(async () => {
@@ -793,7 +777,7 @@ test('account screens without a session: sign in, reset, sign up', async ({ page
 test('account screens of a session: profile, password, logout', async ({ page, service }) => {
   test.setTimeout(150_000);
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   const names = ['profile load', 'profile update', 'change password', 'logout'];
   await runActions(page, service, names);
 });
@@ -805,7 +789,7 @@ test('the ticket game: the day’s tickets, a long video, a short video', async 
   test.setTimeout(150_000);
   await service.pot(500);
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   await runActions(page, service, ["today's tickets", 'create ticket', 'short video']);
 });
 
@@ -814,14 +798,14 @@ test('the withdrawal: account link and payout', async ({ page, service }) => {
   await service.pot(250);
   await service.seed({ winners: 3, email });
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   await runActions(page, service, ['account link', 'payout']);
 });
 
 test('lists and content pages', async ({ page, service }) => {
   test.setTimeout(150_000);
   await page.goto('/');
-  await logIn(page);
+  await logIn(page, email, password);
   const names = ['history page', 'winners page', 'rules page', 'terms page', 'privacy policy page'];
   await runActions(page, service, names);
 });

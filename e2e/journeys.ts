@@ -1,4 +1,4 @@
-// Steps shared by the settings, lists, content and payout journeys.
+// Steps shared by the journeys.
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, type Service } from './fixtures';
@@ -10,11 +10,16 @@ export const password = 'secret1';
 export async function signUpAndLogIn(page: Page, service: Service): Promise<void> {
   await service.signUpViaApi(email, password, 'Wanda', 'Winner');
   await page.goto('/');
+  await logIn(page, email, password);
+}
+
+/** Logs in on the login screen of a page that shows it (or is about to). */
+export async function logIn(page: Page, address: string, secret: string): Promise<void> {
   const login = page.getByTestId('login-screen');
   // The first screen waits for the app's start-up, which a busy machine slows down.
   await expect(login).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-email').fill(address);
+  await page.getByTestId('login-password').fill(secret);
   await login.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
 }
