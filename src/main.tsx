@@ -1,7 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from './control/Picture';
 import { config, validateBaseUrl } from './config';
 import { AppModel, setAdvertisingInitializer } from './localization/AppModel';
 import { getAds } from './platform/ads';
@@ -102,7 +103,7 @@ function Main() {
   return (
     <View style={styles.splash} testID={startup.state === 'failed' ? 'startup-error' : 'splash'}>
       {Platform.OS === 'web' && (
-        <Image
+        <Picture
           source={require('../assets/images/splash.png')}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"

@@ -2,9 +2,10 @@
 // `NotificationView` draws it and reports taps; `showNotificationView` puts one on the root's
 // overlay layer, slides it in from the top, keeps it for its lifetime and slides it out again.
 import { useContext, useEffect, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Picture } from './Picture';
 import { currentTranslations, Translations } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
 import { showOverlay } from '../utils/OverlayHost';
@@ -40,7 +41,7 @@ export function NotificationView({ title, message, onTap }: NotificationViewProp
   const content = (
     <View>
       <View style={styles.header}>
-        <Image
+        <Picture
           source={appMark}
           style={{ width: w(20), height: w(20), borderRadius: w(4) }}
           accessibilityIgnoresInvertColors

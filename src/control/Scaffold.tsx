@@ -11,7 +11,6 @@ import {
   useState,
 } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   type StyleProp,
   StyleSheet,
@@ -20,6 +19,7 @@ import {
 } from 'react-native';
 import { type Edge, type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Picture } from './Picture';
 import type { Translations, TranslationsHolder } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
 import type { Navigator } from '../utils/navigation/Navigator';
@@ -139,7 +139,7 @@ export function Scaffold({
   return (
     <View style={[styles.screen, { backgroundColor }]} testID={testID}>
       {backgroundImage !== undefined && (
-        <Image
+        <Picture
           source={backgroundImage}
           style={styles.background}
           resizeMode="cover"

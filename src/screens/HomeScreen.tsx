@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../control/Picture';
 import { HomeBloc, ladderTicketCounts } from '../bloc/HomeBloc';
 import { AppText } from '../control/AppText';
 import { Scaffold, type ScaffoldHandle } from '../control/Scaffold';
@@ -265,7 +266,7 @@ export function HomeScreen() {
           accessibilityLabel={table.homeWinners}
           onPress={() => void navigator.push(RouteName.winners)}
         >
-          <Image
+          <Picture
             source={AppImage.source(AppImage.winner)}
             style={{ width: pictureButton, height: pictureButton }}
           />
@@ -288,7 +289,7 @@ export function HomeScreen() {
           accessibilityLabel={table.homeSettings}
           onPress={openSettings}
         >
-          <Image
+          <Picture
             source={AppImage.source(AppImage.settingsbtn)}
             style={{ width: pictureButton, height: pictureButton }}
           />
@@ -326,7 +327,7 @@ export function HomeScreen() {
         </View>
       </View>
 
-      <Image
+      <Picture
         source={AppImage.source(AppImage.zembra)}
         style={{ width: screenWidth, height: screenWidth * pictureAspect.zembra, marginTop: h(8) }}
         resizeMode="stretch"
@@ -341,7 +342,7 @@ export function HomeScreen() {
           accessibilityLabel={table.homeRules}
           onPress={() => void navigator.push(RouteName.cms, { type: 'rules' })}
         >
-          <Image
+          <Picture
             source={AppImage.source(AppImage.rulesButton)}
             style={{ width: bottomButton, height: bottomButton * pictureAspect.bottom }}
           />
@@ -351,7 +352,7 @@ export function HomeScreen() {
           accessibilityLabel={table.homeWebsite}
           onPress={() => void urlLauncherWebsite().catch(reportLaunchFailure)}
         >
-          <Image
+          <Picture
             source={AppImage.source(AppImage.websiteButton)}
             style={{ width: bottomButton, height: bottomButton * pictureAspect.bottom }}
           />

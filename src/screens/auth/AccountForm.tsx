@@ -5,8 +5,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
   type GestureResponderEvent,
-  Image,
-  ImageBackground,
   type ImageSourcePropType,
   Keyboard,
   KeyboardAvoidingView,
@@ -21,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Picture, PictureBackground } from '../../control/Picture';
 import { AppText } from '../../control/AppText';
 import { AITextFormField } from '../../control/input/AITextFormField';
 import type { TextFieldType } from '../../control/input/TextFieldType';
@@ -193,13 +192,13 @@ export function PictureButton({
       style={[styles.pictureButton, size]}
       testID={testID}
     >
-      <ImageBackground source={image} style={[styles.center, size]} resizeMode="stretch">
+      <PictureBackground source={image} style={[styles.center, size]} resizeMode="stretch">
         {text !== undefined && (
           <AppText style={UITextStyle.regularTextStyle(AppColor.whiteColor, sp(22))}>
             {text}
           </AppText>
         )}
-      </ImageBackground>
+      </PictureBackground>
     </Pressable>
   );
 }
@@ -235,7 +234,7 @@ export function CloseRow({ label, onPress }: { label: string; onPress: () => voi
         hitSlop={12}
         testID="close-button"
       >
-        <Image
+        <Picture
           source={AppImage.source(AppImage.cross)}
           style={{ width: w(23), height: w(23) }}
           resizeMode="contain"

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, Keyboard, StyleSheet, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
 
+import { Picture } from '../../control/Picture';
 import { LoginBloc } from '../../bloc/LoginBloc';
 import { AppText } from '../../control/AppText';
 import { TextFieldType } from '../../control/input/TextFieldType';
@@ -72,7 +73,7 @@ export function LoginScreen() {
   return (
     <AccountScreenFrame scaffoldKey={scaffoldKey} testID="login-screen">
       <View style={{ height: h(40) }} />
-      <Image
+      <Picture
         source={AppImage.source(AppImage.logo)}
         style={[
           styles.logo,

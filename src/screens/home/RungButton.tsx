@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../../control/Picture';
 import { AppText } from '../../control/AppText';
 import { AppColor } from '../../utils/AppColor';
 import { AppImage, type AppImagePath } from '../../utils/AppImage';
@@ -45,7 +46,7 @@ export const RungButton = memo(function RungButton({
       testID={`rung-${position}`}
       style={({ pressed }) => [{ width, height: width * rungAspect }, pressed && styles.pressed]}
     >
-      <Image
+      <Picture
         source={AppImage.source(faces[face])}
         style={[StyleSheet.absoluteFill, { width, height: width * rungAspect }]}
         resizeMode="stretch"

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../../control/Picture';
 import { AppImage } from '../../utils/AppImage';
 import { w } from '../../utils/ScreenUtil';
 
@@ -25,14 +26,14 @@ export function LogoHeader({ onClose, closeLabel }: LogoHeaderProps) {
           hitSlop={12}
           style={{ padding: w(10) }}
         >
-          <Image
+          <Picture
             source={AppImage.source(AppImage.cross)}
             style={{ width: cross, height: cross }}
             resizeMode="contain"
           />
         </Pressable>
       </View>
-      <Image
+      <Picture
         source={AppImage.source(AppImage.logo)}
         style={[styles.logo, { width: logo, height: logo * logoAspect }]}
         resizeMode="contain"

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Picture } from '../../control/Picture';
 import { SettingBloc } from '../../bloc/SettingBloc';
 import { AppText } from '../../control/AppText';
 import { Scaffold, type ScaffoldHandle } from '../../control/Scaffold';
@@ -81,7 +82,7 @@ export function SettingScreen() {
             hitSlop={12}
             style={{ padding: w(10) }}
           >
-            <Image
+            <Picture
               source={AppImage.source(AppImage.cross)}
               style={{ width: cross, height: cross }}
               resizeMode="contain"

@@ -1,0 +1,81 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser's picture: one element, the bundled picture as its background, sized as the
+// resize mode says, and nothing written into the style from an address that would break out
+// of it.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { Picture, PictureBackground } from './Picture.web';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+/** The computed background of the element with `testID="picture"`. */
+function background() {
+  const element = container.querySelector<HTMLElement>('[data-testid="picture"]')!;
+  const style = getComputedStyle(element);
+  return { image: style.backgroundImage, size: style.backgroundSize, element };
+}
+
+const bundled = { uri: '/assets/images/logo.5e76.png', width: 852, height: 240 };
+
+describe('Picture in a browser', () => {
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['stretch', '100% 100%'],
+    [undefined, 'cover'],
+  ] as const)('draws a bundled picture with resize mode %s as background size %s', (mode, size) => {
+    act(() => root.render(<Picture source={bundled} resizeMode={mode} testID="picture" />));
+    expect(background().image).toBe('url(/assets/images/logo.5e76.png)');
+    expect(background().size).toBe(size);
+    // One element: no loader state, no hidden copy.
+    expect(background().element.childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['an address with a quote', { uri: '/a.png"); background: url(/b.png' }],
+    ['an address with a backslash', { uri: '/a\\".png' }],
+    ['a source without an address', { width: 10, height: 10 }],
+  ])('draws no background from %s', (_, source) => {
+    act(() => root.render(<Picture source={source} testID="picture" />));
+    expect(background().image).toBe('');
+  });
+
+  it('keeps the size it is given and draws content over the picture', () => {
+    act(() =>
+      root.render(
+        <PictureBackground
+          source={bundled}
+          style={{ width: 120, height: 40 }}
+          resizeMode="stretch"
+          testID="picture"
+        >
+          <span>Sign in</span>
+        </PictureBackground>,
+      ),
+    );
+    const { element, size } = background();
+    expect(element.style.width).toBe('120px');
+    expect(element.style.height).toBe('40px');
+    expect(size).toBe('100% 100%');
+    expect(element.textContent).toBe('Sign in');
+  });
+});
