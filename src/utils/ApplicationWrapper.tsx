@@ -15,6 +15,7 @@ import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteName } from './navigation/RouteName';
 import { OverlayHost } from './OverlayHost';
+import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { useScreenScale } from './ScreenUtil';
 
 /** Builds the navigator once: the first route, the language's texts and its locale. */
@@ -42,6 +43,7 @@ function wrapRoute(content: ReactNode) {
 export function ApplicationWrapper({ model }: { model: AppModel }) {
   const [navigator] = useState(() => createNavigator(model));
   const [service] = useState(() => new NavigationService());
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useScreenScale();
   const title = navigator.translations!.appTitle;
 
@@ -53,7 +55,7 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppModelProvider model={model}>
           <OverlayHost>
             <NavigatorView
