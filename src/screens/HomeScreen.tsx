@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../control/Picture';
@@ -233,11 +233,16 @@ export function HomeScreen() {
       });
   };
 
-  // initState: the first ad load; after the first layout, the first refresh.
+  // After the first layout, the first refresh: sent before the browser paints that frame, so the
+  // answer is not held up behind the paint and the effects that follow it.
+  useLayoutEffect(() => {
+    void _handleGetTicketEvent();
+  }, [_handleGetTicketEvent]);
+
+  // initState: the first ad load.
   useEffect(() => {
     mounted.current = true;
     _loadRewardedAd();
-    void _handleGetTicketEvent();
     return () => {
       mounted.current = false;
       _rewardedAd.current?.release();
@@ -246,7 +251,7 @@ export function HomeScreen() {
       // this screen is gone (after a logout, a page of the login flow).
       homeBloc.timer?.cancel();
     };
-  }, [_loadRewardedAd, _handleGetTicketEvent, homeBloc]);
+  }, [_loadRewardedAd, homeBloc]);
 
   const potAmount = homeBloc.ticketModel?.potAmount ?? 0;
   const screenWidth = ScreenUtil.screenWidth;
