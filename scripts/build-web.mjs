@@ -18,6 +18,7 @@ const inputs = [
   'app.config.ts',
   'package-lock.json',
   'metro.config.js',
+  'scripts/build-web.mjs',
 ];
 
 function walk(path, files) {
@@ -88,7 +89,35 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
+  markCalledOnLoad(join(root, outDir));
   writeFileSync(hashFile, hash);
+}
+
+const calledOnLoad = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Tells the browser that the code of each script runs as soon as it is loaded: the start-up
+ * script and every screen's chunk are run through right away. Chromium then compiles all of a
+ * script's functions on its background thread while the script streams in, instead of each
+ * function on the main thread the first time it is called. Other browsers read a comment.
+ * A source map beside a script gets the added line too.
+ */
+function markCalledOnLoad(dir) {
+  const scripts = join(dir, '_expo/static/js');
+  if (!existsSync(scripts)) return;
+  const files = [];
+  walk(scripts, files);
+  for (const file of files.filter((name) => name.endsWith('.js'))) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(calledOnLoad)) continue;
+    writeFileSync(file, calledOnLoad + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
