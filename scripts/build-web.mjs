@@ -96,18 +96,20 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
 const calledOnLoad = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Tells the browser that the code of each script runs as soon as it is loaded: the start-up
- * script and every screen's chunk are run through right away. Chromium then compiles all of a
- * script's functions on its background thread while the script streams in, instead of each
- * function on the main thread the first time it is called. Other browsers read a comment.
- * A source map beside a script gets the added line too.
+ * Tells the browser that the code of the start-up scripts (the ones index.html loads) runs as
+ * soon as it is loaded. Chromium then compiles all of their functions on its background thread
+ * while the scripts stream in, instead of each function on the main thread at its first call.
+ * The chunks loaded later are left as they are: compiling the whole HTTP client ahead held up
+ * the first request by more than it saved. Other browsers read a comment. A source map beside
+ * a script gets the added line too.
  */
 function markCalledOnLoad(dir) {
-  const scripts = join(dir, '_expo/static/js');
-  if (!existsSync(scripts)) return;
-  const files = [];
-  walk(scripts, files);
-  for (const file of files.filter((name) => name.endsWith('.js'))) {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  const html = readFileSync(page, 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="(\/[^"]+\.js)"/g)) {
+    const file = join(dir, src);
+    if (!existsSync(file)) continue;
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(calledOnLoad)) continue;
     writeFileSync(file, calledOnLoad + code);

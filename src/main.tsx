@@ -59,14 +59,27 @@ async function start(): Promise<AppModel> {
   return model;
 }
 
-let started: Promise<AppModel> | undefined;
+let started: Promise<Startup> | undefined;
+/** The outcome of start-up once it is known. */
+let settled: Startup | undefined;
 
 /**
- * Start-up runs once, from the root's first render: waiting for the splash's first paint and the
- * effect after it would only add to the time until the first screen.
+ * Runs start-up once: from the root's first render, or earlier where the bundle asks for it
+ * (index.ts, in a browser). Waiting for the splash's first paint and the effect after it would
+ * only add to the time until the first screen.
  */
-function startOnce(): Promise<AppModel> {
-  return (started ??= start());
+export function startOnce(): Promise<Startup> {
+  started ??= start().then(
+    (model): Startup => (settled = { state: 'ready', model }),
+    (error: unknown): Startup => {
+      new Logger().e(`Start-up failed: ${String(error)}`);
+      return (settled = {
+        state: 'failed',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    },
+  );
+  return started;
 }
 
 export default function main() {
@@ -75,19 +88,14 @@ export default function main() {
 }
 
 function Main() {
-  const [startup, setStartup] = useState<Startup>({ state: 'starting' });
+  // A start-up that is already over (nothing it waited for was slow) shows its outcome at once,
+  // without a frame of the splash.
+  const [startup, setStartup] = useState<Startup>(() => settled ?? { state: 'starting' });
 
   useEffect(() => {
-    startOnce().then(
-      (model) => setStartup({ state: 'ready', model }),
-      (error: unknown) => {
-        new Logger().e(`Start-up failed: ${String(error)}`);
-        setStartup({
-          state: 'failed',
-          message: error instanceof Error ? error.message : String(error),
-        });
-      },
-    );
+    if (startup.state === 'starting') void startOnce().then(setStartup);
+    // Only the first state can be 'starting'.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
