@@ -5,7 +5,15 @@
 // request timeout of the fault tests), leaving dist/ as it is.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,8 +97,67 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
+  splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
   writeFileSync(hashFile, hash);
+}
+
+/** About the size of each part the start-up script is cut into. */
+const partBytes = 140 * 1024;
+
+/**
+ * Cuts the start-up script (the last one index.html loads: the module definitions and the two
+ * calls that start the app) into parts of about `partBytes`, loaded in order. A browser parses
+ * and compiles each script on a background thread of its own while it streams in, so four parts
+ * are ready in about the time of one: the one script's compile was most of what start-up waited
+ * for beyond a bare app. The cut falls only between two module definitions; the calls stay last.
+ * A script in another form, or with a source map beside it, is left whole.
+ */
+function splitStartupScript(dir) {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  const html = readFileSync(page, 'utf8');
+  const tags = [...html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)];
+  const last = tags.at(-1);
+  if (!last) return;
+  const file = join(dir, last[1]);
+  if (!existsSync(file) || existsSync(`${file}.map`)) return;
+  const lines = readFileSync(file, 'utf8').split('\n');
+  if (lines.at(-1) === '') lines.pop();
+  const modules = [];
+  const calls = [];
+  for (const line of lines) {
+    if (/^__r\(\d+\);$/.test(line)) calls.push(line);
+    else if (line.startsWith('__d(') && calls.length === 0) modules.push([line]);
+    // A module's text may run over several lines (a licence comment); no other text may come.
+    else if (modules.length > 0 && calls.length === 0) modules.at(-1).push(line);
+    else return;
+  }
+  const count = Math.round(modules.reduce((sum, m) => sum + m.join('\n').length, 0) / partBytes);
+  if (calls.length === 0 || count < 2) return;
+  const parts = [];
+  let part = [];
+  let size = 0;
+  const total = modules.reduce((sum, m) => sum + m.join('\n').length, 0);
+  for (const module of modules) {
+    part.push(module.join('\n'));
+    size += part.at(-1).length + 1;
+    if (size >= total / count && parts.length < count - 1) {
+      parts.push(part);
+      part = [];
+      size = 0;
+    }
+  }
+  parts.push([...part, ...calls]);
+  const base = last[1].replace(/\.js$/, '');
+  const replacement = parts
+    .map((text, i) => {
+      writeFileSync(join(dir, `${base}-part${i + 1}.js`), `${text.join('\n')}\n`);
+      return `<script src="${base}-part${i + 1}.js" defer></script>`;
+    })
+    .join('');
+  unlinkSync(file);
+  writeFileSync(page, html.replace(last[0], replacement));
 }
 
 const calledOnLoad = '//# allFunctionsCalledOnLoad\n';
