@@ -21,7 +21,7 @@ type Startup =
   | { state: 'ready'; model: AppModel }
   | { state: 'failed'; message: string };
 
-/** The other screens' and the HTTP client's code is loaded this long after the first screen shows. */
+/** The other screens' code is fetched, and the HTTP client run, this long after the first screen shows. */
 const preloadDelayMs = 1000;
 
 // Keep the native splash up until the first real screen can be drawn.
@@ -36,8 +36,8 @@ async function start(): Promise<AppModel> {
   void systemUi.lockPortrait().catch(() => {});
   systemUi.setStatusBar({ transparent: true, style: 'dark' });
   const fonts = loadAppFonts();
-  // Of the screens, only the first one's code is needed before the root shows. It is fetched
-  // while the model is set up, and with a stored session so is the HTTP client, which the home
+  // Of the screens, only the first one's code is needed before the root shows. It is run while
+  // the model is set up, and with a stored session so is the HTTP client, which the home
   // screen needs at once: only a head start, the model's own setup decides the first route.
   void User.isUserLogin()
     .then((isLogin) => {

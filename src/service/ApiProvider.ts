@@ -81,13 +81,13 @@ function envelopeStatus(body: JsonObject): number | undefined {
 let instance: ApiProvider | undefined;
 const logger = new Logger();
 
-// The HTTP client is loaded with the first request (or by `preloadHttpClient` once start-up is
-// done), not at start-up: the first screen can show before its code is fetched and run.
+// The HTTP client is run with the first request (or by `preloadHttpClient` once start-up is
+// done), not at start-up: the first screen can show before its code is run.
 let httpClientModule: Promise<HttpClientModule> | undefined;
 
 function loadHttpClient(): Promise<HttpClientModule> {
   httpClientModule ??= importHttpClient().catch((error: unknown) => {
-    httpClientModule = undefined; // a web build that could not fetch it tries again next time
+    httpClientModule = undefined; // tried again with the next request
     throw error;
   });
   return httpClientModule;
@@ -273,7 +273,7 @@ export class ApiProvider {
     try {
       http = await this._httpClient();
     } catch (error) {
-      // Only a web build gets here: the client's code could not be fetched.
+      // The client's module could not be run.
       logger.e(`HTTP client not loaded :: ${String(error)}`);
       return new HttpResponse(noUsableAnswerStatus, genericMessage());
     }

@@ -1,6 +1,7 @@
-// Loads the HTTP client's module. On iOS and Android the whole app is one bundle, so the module
-// is there already and is only run on first use; the web build fetches it as a chunk of its
-// own (httpClientModule.web.ts).
+// Loads the HTTP client's module. It comes with the app's start-up code on every platform (in a
+// browser that code is compiled in the background while it loads, where a chunk of its own
+// would cost a round trip and a compile on the main thread right before the home screen's first
+// request) and is only run on first use.
 export type HttpClientModule = typeof import('axios');
 
 export function importHttpClient(): Promise<HttpClientModule> {
