@@ -113,12 +113,11 @@ const partBytes = 140 * 1024;
  * for beyond a bare app. The cut falls only between two module definitions; the calls stay last.
  * A script in another form, or with a source map beside it, is left whole.
  */
-function splitStartupScript(dir) {
+export function splitStartupScript(dir, partSize = partBytes) {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) return;
   const html = readFileSync(page, 'utf8');
-  const tags = [...html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)];
-  const last = tags.at(-1);
+  const last = [...html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)].at(-1);
   if (!last) return;
   const file = join(dir, last[1]);
   if (!existsSync(file) || existsSync(`${file}.map`)) return;
@@ -128,36 +127,39 @@ function splitStartupScript(dir) {
   const calls = [];
   for (const line of lines) {
     if (/^__r\(\d+\);$/.test(line)) calls.push(line);
-    else if (line.startsWith('__d(') && calls.length === 0) modules.push([line]);
+    else if (line.startsWith('__d(') && calls.length === 0) modules.push(line);
     // A module's text may run over several lines (a licence comment); no other text may come.
-    else if (modules.length > 0 && calls.length === 0) modules.at(-1).push(line);
+    else if (modules.length > 0 && calls.length === 0) modules[modules.length - 1] += `\n${line}`;
     else return;
   }
-  const count = Math.round(modules.reduce((sum, m) => sum + m.join('\n').length, 0) / partBytes);
+  // Every definition must end as one does (`},<id>,[<dependencies>]);`, or the dependencies
+  // with the chunks' addresses `{"0":12,"paths":{...}}`): a cut anywhere else could fall
+  // inside a text that only looks like the start of a definition.
+  const definitionEnd = /\},\d+,(?:\[[\d,]*\]|\{"[^()]*\})\);$/;
+  if (!modules.every((module) => definitionEnd.test(module))) return;
+  const total = modules.reduce((sum, module) => sum + module.length + 1, 0);
+  const count = Math.round(total / partSize);
   if (calls.length === 0 || count < 2) return;
-  const parts = [];
-  let part = [];
+  const parts = [[]];
   let size = 0;
-  const total = modules.reduce((sum, m) => sum + m.join('\n').length, 0);
   for (const module of modules) {
-    part.push(module.join('\n'));
-    size += part.at(-1).length + 1;
-    if (size >= total / count && parts.length < count - 1) {
-      parts.push(part);
-      part = [];
+    parts[parts.length - 1].push(module);
+    size += module.length + 1;
+    if (size >= total / count && parts.length < count) {
+      parts.push([]);
       size = 0;
     }
   }
-  parts.push([...part, ...calls]);
+  parts[parts.length - 1].push(...calls);
   const base = last[1].replace(/\.js$/, '');
-  const replacement = parts
-    .map((text, i) => {
-      writeFileSync(join(dir, `${base}-part${i + 1}.js`), `${text.join('\n')}\n`);
+  const tags = parts
+    .filter((part) => part.length > 0)
+    .map((part, i) => {
+      writeFileSync(join(dir, `${base}-part${i + 1}.js`), `${part.join('\n')}\n`);
       return `<script src="${base}-part${i + 1}.js" defer></script>`;
-    })
-    .join('');
+    });
   unlinkSync(file);
-  writeFileSync(page, html.replace(last[0], replacement));
+  writeFileSync(page, html.replace(last[0], tags.join('')));
 }
 
 const calledOnLoad = '//# allFunctionsCalledOnLoad\n';
@@ -170,7 +172,7 @@ const calledOnLoad = '//# allFunctionsCalledOnLoad\n';
  * the first request by more than it saved. Other browsers read a comment. A source map beside
  * a script gets the added line too.
  */
-function markCalledOnLoad(dir) {
+export function markCalledOnLoad(dir) {
   const page = join(dir, 'index.html');
   if (!existsSync(page)) return;
   const html = readFileSync(page, 'utf8');

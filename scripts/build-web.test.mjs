@@ -1,0 +1,124 @@
+// The web build's post-processing on a small export: the start-up script cut into parts that
+// still start the app, and the start-up scripts marked as run on load.
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import vm from 'node:vm';
+
+import { markCalledOnLoad, splitStartupScript } from './build-web.mjs';
+
+const web = '/_expo/static/js/web';
+const tag = (name) => `<script src="${web}/${name}" defer></script>`;
+
+/** A module definition of the bundler's form; module 1 runs over two lines. */
+function moduleLine(id) {
+  const body = `m.exports=${id};g.log.push("def ${id}")`;
+  const code = `__d(function(g,r,i,a,m,e,d){${body}${'/*pad*/'.repeat(20)}},${id},[]);`;
+  if (id === 1) return code.replace('{', '{\n/** licence */\n');
+  // A module with a chunk loaded on first use lists the chunk's address with its dependencies.
+  if (id === 2)
+    return code.replace(',[]);', ',{"0":7,"paths":{"7":"/_expo/static/js/web/a-1.js"}});');
+  return code;
+}
+
+/** An export with the runtime, a common chunk and a start-up script of `count` modules. */
+function exportDir({ count = 12, extra = '', map = false } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'build-web-'));
+  mkdirSync(join(dir, web), { recursive: true });
+  const main = [...Array(count).keys()].map(moduleLine).join('\n');
+  writeFileSync(join(dir, web, 'runtime.js'), 'var rt=1;\n');
+  writeFileSync(join(dir, web, 'common.js'), 'var common=1;\n');
+  writeFileSync(join(dir, web, 'index-abc.js'), `${main}\n${extra}__r(3);\n__r(0);\n`);
+  if (map) writeFileSync(join(dir, web, 'index-abc.js.map'), '{"version":3,"mappings":"AAAA"}');
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<html><body><div id="root"></div>${tag('runtime.js')}${tag('common.js')}${tag('index-abc.js')}</body></html>`,
+  );
+  return dir;
+}
+
+const scriptsOf = (dir) =>
+  [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+
+/** Runs the start-up scripts in page order with a tiny module runtime; returns what happened. */
+function start(dir) {
+  const log = [];
+  const factories = new Map();
+  const context = vm.createContext({
+    log,
+    __d: (factory, id) => factories.set(id, factory),
+    __r: (id) => {
+      const m = { exports: {} };
+      factories.get(id)({ log }, null, null, null, m, m.exports, []);
+      log.push(`run ${id}`);
+    },
+  });
+  for (const src of scriptsOf(dir).slice(2)) {
+    vm.runInContext(readFileSync(join(dir, src), 'utf8'), context);
+  }
+  return { log, defined: factories.size };
+}
+
+describe('cutting the start-up script', () => {
+  it('cuts it into parts that define every module in order and start the app in the last', () => {
+    const dir = exportDir();
+    const whole = start(exportDir());
+    const size = readFileSync(join(dir, web, 'index-abc.js')).length;
+    splitStartupScript(dir, size / 4);
+
+    const scripts = scriptsOf(dir);
+    assert.deepEqual(scripts.slice(0, 2), [`${web}/runtime.js`, `${web}/common.js`]);
+    assert.deepEqual(
+      scripts.slice(2),
+      [1, 2, 3, 4].map((n) => `${web}/index-abc-part${n}.js`),
+    );
+    assert.equal(existsSync(join(dir, web, 'index-abc.js')), false);
+    const parts = scripts.slice(2).map((src) => readFileSync(join(dir, src), 'utf8'));
+    // The calls come after every definition, only in the last part.
+    assert.ok(parts.slice(0, -1).every((text) => !text.includes('__r(')));
+    assert.match(parts.at(-1), /__r\(3\);\n__r\(0\);\n$/);
+    assert.equal(parts.join(''), readFileSync(join(exportDir(), web, 'index-abc.js'), 'utf8'));
+    // The module over two lines stayed whole, and the app starts as it did from one script.
+    assert.ok(parts.some((text) => text.includes('{\n/** licence */\n')));
+    assert.deepEqual(start(dir), whole);
+    assert.equal(whole.defined, 12);
+  });
+
+  for (const [what, options] of [
+    ['a script with text between two definitions that is not one', { extra: 'var x=1;\n' }],
+    ['a script with a source map beside it', { map: true }],
+    ['a script too small to cut', { count: 2 }],
+  ]) {
+    it(`leaves ${what} whole`, () => {
+      const dir = exportDir(options);
+      const before = readFileSync(join(dir, 'index.html'), 'utf8');
+      splitStartupScript(dir, options.count === 2 ? 1e6 : 200);
+      assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), before);
+      assert.ok(existsSync(join(dir, web, 'index-abc.js')));
+    });
+  }
+});
+
+describe('marking the start-up scripts as run on load', () => {
+  it('marks each script the page loads once, shifts a source map and leaves chunks alone', () => {
+    const dir = exportDir({ map: true });
+    writeFileSync(join(dir, web, 'SettingScreen-1.js'), '__d(function(){},99,[]);\n');
+    markCalledOnLoad(dir);
+    markCalledOnLoad(dir);
+    for (const name of ['runtime.js', 'common.js', 'index-abc.js']) {
+      const text = readFileSync(join(dir, web, name), 'utf8');
+      assert.equal(text.split('//# allFunctionsCalledOnLoad\n').length, 2, name);
+      assert.ok(text.startsWith('//# allFunctionsCalledOnLoad\n'), name);
+    }
+    assert.equal(
+      JSON.parse(readFileSync(join(dir, web, 'index-abc.js.map'), 'utf8')).mappings,
+      ';AAAA',
+    );
+    assert.equal(
+      readFileSync(join(dir, web, 'SettingScreen-1.js'), 'utf8'),
+      '__d(function(){},99,[]);\n',
+    );
+  });
+});
