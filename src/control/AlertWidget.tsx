@@ -1,6 +1,7 @@
 import { type ReactNode, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
+import { lazyStyleSheet } from '../utils/lazyStyleSheet';
 import { currentTranslations } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
 import { useNavigator, useRouteKey } from '../utils/navigation/NavigatorView';
@@ -100,7 +101,7 @@ export function AlertWidget({ title, message, buttons, callback }: AlertWidgetPr
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   noGap: { marginTop: 0 },
   destructive: { color: destructiveRed },
   cupertinoTitle: { textAlign: 'center' },

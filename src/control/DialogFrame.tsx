@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { lazyStyleSheet } from '../utils/lazyStyleSheet';
 import { AppColor } from '../utils/AppColor';
 import { AppText } from './AppText';
 
@@ -75,7 +76,7 @@ export function DialogFrame({ material, testID, children, actions }: DialogFrame
   );
 }
 
-export const dialogFrameStyles = StyleSheet.create({
+export const dialogFrameStyles = lazyStyleSheet({
   centred: { textAlign: 'center' },
   /** The side inset of the Material form's content. */
   materialInset: { paddingHorizontal: 24 },
@@ -84,7 +85,7 @@ export const dialogFrameStyles = StyleSheet.create({
 const hairline = StyleSheet.hairlineWidth;
 const divider = '#3C3C4349';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   cupertinoDialog: {
     width: 270,
     borderRadius: 14,

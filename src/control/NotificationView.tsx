@@ -2,9 +2,10 @@
 // `NotificationView` draws it and reports taps; `showNotificationView` puts one on the root's
 // overlay layer, slides it in from the top, keeps it for its lifetime and slides it out again.
 import { useContext, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { lazyStyleSheet } from '../utils/lazyStyleSheet';
 import { Picture } from './Picture';
 import { currentTranslations, Translations } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
@@ -120,7 +121,7 @@ export function showNotificationView(
 const elevation2Shadow =
   '0px 3px 1px -2px rgba(0,0,0,0.2), 0px 2px 2px 0px rgba(0,0,0,0.14), 0px 1px 5px 0px rgba(0,0,0,0.12)';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   slide: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: { flexDirection: 'row', alignItems: 'center' },
   androidSheet: { backgroundColor: AppColor.whiteColor },

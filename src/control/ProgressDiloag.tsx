@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { lazyStyleSheet } from '../utils/lazyStyleSheet';
 import { AppColor } from '../utils/AppColor';
 import { useBackGuard } from '../utils/navigation/NavigatorView';
 import { useScreenScale, w } from '../utils/ScreenUtil';
@@ -49,7 +50,7 @@ function Ring({ size, delay }: { size: number; delay: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   box: { alignItems: 'center', justifyContent: 'center' },
   ring: {
     position: 'absolute',

@@ -1,8 +1,9 @@
 // Draws the toasts that the platform leaves to the app (iOS and web): one message at a time at
 // the bottom of the screen, for about two seconds, fading in and out. Mounted once by the root.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { lazyStyleSheet } from '../utils/lazyStyleSheet';
 import { subscribeToasts } from '../platform/toast';
 import { FadeView } from './Motion';
 
@@ -44,7 +45,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   container: {
     position: 'absolute',
     left: 24,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { lazyStyleSheet } from '../lazyStyleSheet';
 import { useNavigator, useRouteKey } from './routeContext';
 
 /**
@@ -26,7 +27,7 @@ export function DialogRoute() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
 });
