@@ -10,7 +10,7 @@ import { lazyStyleSheet } from './lazyStyleSheet';
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 function ruleCount(): number {
-  return [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
+  return Array.from(document.styleSheets).reduce((sum, sheet) => sum + sheet.cssRules.length, 0);
 }
 
 it('compiles its styles into the page only when one is first read', () => {

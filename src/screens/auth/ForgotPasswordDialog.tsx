@@ -1,5 +1,6 @@
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, View } from 'react-native';
 
+import { lazyStyleSheet } from '../../utils/lazyStyleSheet';
 import { AppText } from '../../control/AppText';
 import { type DialogAction, DialogFrame, dialogFrameStyles } from '../../control/DialogFrame';
 import { TextFieldType } from '../../control/input/TextFieldType';
@@ -156,7 +157,7 @@ const cupertinoButtonStyle = UITextStyle.getTextStyle(AppColor.blueColor, 13, {
   fontWeight: 700,
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   cupertinoSubtitle: { marginTop: 5, marginBottom: 10 },
   materialSubtitle: { marginTop: 8 },
   materialContent: { marginTop: 20 },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Platform, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Platform, type StyleProp, type TextStyle, View } from 'react-native';
 
+import { lazyStyleSheet } from '../../utils/lazyStyleSheet';
 import type { HomeBloc } from '../../bloc/HomeBloc';
 import { AppText } from '../../control/AppText';
 import { type DialogAction, DialogFrame, dialogFrameStyles } from '../../control/DialogFrame';
@@ -89,7 +90,7 @@ export function TimerDialog({ homeBloc, table, onWatchVideo }: TimerDialogProps)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   materialContent: { marginTop: 20 },
   cupertinoContent: { marginTop: 4 },
 });
