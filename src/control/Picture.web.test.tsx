@@ -5,31 +5,17 @@
 // resize mode says, and nothing written into the style from an address that would break out
 // of it.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { Picture, PictureBackground } from './Picture.web';
+import { browserRootPerTest } from './testing/browserRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = browserRootPerTest();
 
 /** The computed background of the element with `testID="picture"`. */
 function background() {
-  const element = container.querySelector<HTMLElement>('[data-testid="picture"]')!;
+  const element = page.container.querySelector<HTMLElement>('[data-testid="picture"]')!;
   const style = getComputedStyle(element);
   return { image: style.backgroundImage, size: style.backgroundSize, element };
 }
@@ -43,7 +29,7 @@ describe('Picture in a browser', () => {
     ['stretch', '100% 100%'],
     [undefined, 'cover'],
   ] as const)('draws a bundled picture with resize mode %s as background size %s', (mode, size) => {
-    act(() => root.render(<Picture source={bundled} resizeMode={mode} testID="picture" />));
+    act(() => page.root.render(<Picture source={bundled} resizeMode={mode} testID="picture" />));
     expect(background().image).toBe('url(/assets/images/logo.5e76.png)');
     expect(background().size).toBe(size);
     // One element: no loader state, no hidden copy.
@@ -55,13 +41,13 @@ describe('Picture in a browser', () => {
     ['an address with a backslash', { uri: '/a\\".png' }],
     ['a source without an address', { width: 10, height: 10 }],
   ])('draws no background from %s', (_, source) => {
-    act(() => root.render(<Picture source={source} testID="picture" />));
+    act(() => page.root.render(<Picture source={source} testID="picture" />));
     expect(background().image).toBe('');
   });
 
   it('keeps the size it is given and draws content over the picture', () => {
     act(() =>
-      root.render(
+      page.root.render(
         <PictureBackground
           source={bundled}
           style={{ width: 120, height: 40 }}

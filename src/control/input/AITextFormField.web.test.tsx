@@ -3,40 +3,19 @@
  */
 // The field as the browser build renders it: react-native-web turns it into an <input>, and
 // typing, pasting and deleting arrive as the DOM's input events.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { AITextFormField } from './AITextFormField';
+import { browserRootPerTest } from '../testing/browserRoot';
 import { TextFieldType } from './TextFieldType';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom comes without type declarations here; only createRoot is needed.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = browserRootPerTest();
 
 function renderField(kind: TextFieldType, onChanged = jest.fn(), enabled = true) {
   act(() =>
-    root.render(
+    page.root.render(
       <AITextFormField
         decoration={{ hintText: 'Field' }}
         onEditingComplete={() => {}}
@@ -47,7 +26,7 @@ function renderField(kind: TextFieldType, onChanged = jest.fn(), enabled = true)
       />,
     ),
   );
-  return container.querySelector('input') as HTMLInputElement;
+  return page.container.querySelector('input') as HTMLInputElement;
 }
 
 /** What the browser does for one edit: the input gets its new text and cursor, then fires. */

@@ -4,15 +4,13 @@
 // The browser's stack view as react-native-web renders it: what stays mounted, what is shown,
 // what assistive technology may reach, and the dialog barrier.
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { browserRootPerTest } from '../../control/testing/browserRoot';
 import { Navigator } from './Navigator';
 import { NavigatorView, useRouteKey, useRouteName, useRouteParams } from './NavigatorView.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./NavigatorView', () => jest.requireActual('./NavigatorView.web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // A page with a counter of its own, to show whether it kept its state.
 function Page() {
@@ -27,19 +25,15 @@ function Page() {
   );
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const page = browserRootPerTest();
 let navigator: Navigator;
 let ready: jest.Mock;
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   navigator = new Navigator('/A');
   ready = jest.fn();
   act(() =>
-    root.render(
+    page.root.render(
       <NavigatorView
         navigator={navigator}
         containerRef={{}}
@@ -50,14 +44,9 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
-
 /** Each route's card as drawn: its text, whether it is shown, and whether it is hidden from a11y. */
 function cards() {
-  const stack = container.firstElementChild!;
+  const stack = page.container.firstElementChild!;
   return Array.from(stack.children).map((card) => ({
     text: card.textContent,
     shown: getComputedStyle(card).display !== 'none',
@@ -67,7 +56,7 @@ function cards() {
 
 const tap = (text: string) =>
   act(() => {
-    const button = Array.from(container.querySelectorAll('button')).find(
+    const button = Array.from(page.container.querySelectorAll('button')).find(
       (b) => b.textContent === text,
     );
     button!.click();
@@ -107,7 +96,9 @@ test.each([
           settled = true;
         });
     });
-    act(() => (container.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click());
+    act(() =>
+      (page.container.querySelector('[data-testid="dialog-barrier"]') as HTMLElement).click(),
+    );
     expect(cards().map((c) => c.text)).toEqual(left);
     expect(navigator.routes).toHaveLength(left.length);
     return Promise.resolve().then(() => expect(settled).toBe(barrierDismissible));
