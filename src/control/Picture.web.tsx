@@ -40,17 +40,8 @@ function backgroundOf(source: ImageSourcePropType): ViewStyle | undefined {
   return { backgroundImage: `url("${uri}")` } as ViewStyle;
 }
 
-export function Picture({ source, style, resizeMode = 'cover', testID }: PictureProps) {
-  return (
-    <View
-      style={[styles.picture, fit[resizeMode] ?? fit.cover, style, backgroundOf(source)]}
-      testID={testID}
-    />
-  );
-}
-
-/** A picture with content drawn over it. */
-export function PictureBackground({
+/** A picture, with any content drawn over it. */
+export function Picture({
   source,
   style,
   resizeMode = 'cover',
@@ -66,6 +57,9 @@ export function PictureBackground({
     </View>
   );
 }
+
+/** The same element: React Native's two components are one here. */
+export const PictureBackground = Picture;
 
 const styles = StyleSheet.create({
   picture: {
