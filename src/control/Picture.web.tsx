@@ -14,6 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { bundledAssetAddress } from '../utils/bundledAssetAddress';
+
 export interface PictureProps {
   source: ImageSourcePropType;
   style?: StyleProp<ViewStyle>;
@@ -23,18 +25,8 @@ export interface PictureProps {
   testID?: string;
 }
 
-/** The address of a bundled picture: the web build gives each one as `{ uri, width, height }`. */
-function addressOf(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'string') return source;
-  if (source && typeof source === 'object' && !Array.isArray(source)) {
-    const { uri } = source as { uri?: unknown };
-    if (typeof uri === 'string') return uri;
-  }
-  return undefined;
-}
-
 function backgroundOf(source: ImageSourcePropType): ViewStyle | undefined {
-  const uri = addressOf(source);
+  const uri = bundledAssetAddress(source);
   // A quote or a backslash would end the CSS text early; bundled addresses have neither.
   if (uri === undefined || /["\\\n]/.test(uri)) return undefined;
   return { backgroundImage: `url("${uri}")` } as ViewStyle;

@@ -2,18 +2,7 @@
 // address there, added to the document's fonts under its family name. The text set in a
 // family draws as soon as its face has arrived.
 import { appFonts } from './AppFonts';
-
-function addressOf(source: unknown): string | undefined {
-  if (typeof source === 'string') return source;
-  if (
-    source &&
-    typeof source === 'object' &&
-    typeof (source as { uri?: unknown }).uri === 'string'
-  ) {
-    return (source as { uri: string }).uri;
-  }
-  return undefined;
-}
+import { bundledAssetAddress } from './bundledAssetAddress';
 
 export function loadAppFonts(): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
@@ -21,7 +10,7 @@ export function loadAppFonts(): Promise<void> {
   }
   return Promise.all(
     Object.entries(appFonts).map(([family, source]) => {
-      const address = addressOf(source);
+      const address = bundledAssetAddress(source);
       if (!address) return Promise.reject(new Error(`no address for the font ${family}`));
       const face = new FontFace(family, `url(${JSON.stringify(address)})`);
       // The type library leaves out the set's own methods.
