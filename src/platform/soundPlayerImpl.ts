@@ -2,21 +2,18 @@
 // loaded with the first sound, not with the app: in a browser that keeps it out of the start-up.
 import type { AudioPlayer } from 'expo-audio';
 
+import { loadOnce } from '../utils/loadOnce';
 import { Logger } from '../utils/Logger';
 
-import { type AudioModule, importAudio } from './audioModule';
+import { importAudio } from './audioModule';
 import type { SoundAsset, SoundPlayer } from './soundPlayer';
 
 export function createSoundPlayer(): SoundPlayer {
   // One player per sound, kept for the run, so a replay needs no new load.
   const players = new Map<SoundAsset, AudioPlayer>();
-  let audio: Promise<AudioModule> | undefined;
   const failed = (error: unknown) => new Logger().e(`Sound not played: ${String(error)}`);
-  const loadAudio = () =>
-    (audio ??= importAudio().catch((error: unknown) => {
-      audio = undefined; // a browser that could not fetch it tries again with the next sound
-      throw error;
-    }));
+  // A browser that could not fetch the library tries again with the next sound.
+  const loadAudio = loadOnce(importAudio);
   return {
     play(sound) {
       loadAudio()

@@ -9,6 +9,7 @@ import type {
 } from 'axios';
 
 import { currentTranslations, Translations } from '../localization/Translations';
+import { loadOnce } from '../utils/loadOnce';
 import { Logger } from '../utils/Logger';
 import { ApiConstant, type RequestParams } from './ApiConstant';
 import { getApiEnvironment } from './ApiEnvironment';
@@ -83,15 +84,8 @@ const logger = new Logger();
 
 // The HTTP client is run with the first request (or by `preloadHttpClient` once start-up is
 // done), not at start-up: the first screen can show before its code is run.
-let httpClientModule: Promise<HttpClientModule> | undefined;
-
-function loadHttpClient(): Promise<HttpClientModule> {
-  httpClientModule ??= importHttpClient().catch((error: unknown) => {
-    httpClientModule = undefined; // tried again with the next request
-    throw error;
-  });
-  return httpClientModule;
-}
+// A client that could not be run is tried again with the next request.
+const loadHttpClient: () => Promise<HttpClientModule> = loadOnce(importHttpClient);
 
 /** Loads the HTTP client ahead of the first request. */
 export function preloadHttpClient(): Promise<void> {
