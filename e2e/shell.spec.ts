@@ -1,6 +1,7 @@
 // Start-up journeys: the first screen with and without a stored session, the language, and the
 // app's dialogs drawn over a screen.
 import { expect, test } from './fixtures';
+import { logIn } from './journeys';
 
 const email = 'lin@example.com';
 const password = 'secret1';
@@ -33,10 +34,30 @@ test('starts on the home screen when a user record is stored', async ({ page, se
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
-  test('the page title is the Chinese application title', async ({ page }) => {
+  test("the page's title and language are the app's Chinese ones", async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page).toHaveTitle('Tessolind');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+    // The page's head in HTML's own spelling.
+    await expect(page.locator('meta[http-equiv="X-UA-Compatible"]')).toHaveCount(1);
+    await expect(page.locator('meta[httpequiv]')).toHaveCount(0);
+  });
+
+  test('the first request after a reload with a stored session is in Chinese', async ({
+    page,
+    service,
+  }) => {
+    await service.reset();
+    await service.signUpViaApi(email, password);
+    await page.goto('/');
+    await logIn(page, email, password);
+    const first = page.waitForRequest((request) =>
+      request.url().endsWith('/v1/api/getTodayTicket'),
+    );
+    await page.reload();
+    expect((await first).headers().language).toBe('cn');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 });
 

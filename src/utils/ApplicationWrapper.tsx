@@ -41,17 +41,30 @@ function wrapRoute(content: ReactNode) {
 
 /** The root of the screen tree. */
 export function ApplicationWrapper({ model }: { model: AppModel }) {
-  const [navigator] = useState(() => createNavigator(model));
   const [service] = useState(() => new NavigationService());
+  // Known to the service before the first screen renders: that screen's first request, sent
+  // from its first layout, reads the app's language through it.
+  const [navigator] = useState(() => {
+    const created = createNavigator(model);
+    service.attach(created);
+    return created;
+  });
   const [safeArea] = useState(initialSafeAreaMetrics);
   useScreenScale();
   const title = navigator.translations!.appTitle;
+  // The language the texts are in: Chinese, or English for every other locale.
+  const language = navigator.appLocale?.languageCode.toLowerCase() === 'zh' ? 'zh' : 'en';
 
   useEffect(() => {
-    if (Platform.OS === 'web') document.title = title;
-  }, [title]);
+    if (Platform.OS !== 'web') return;
+    document.title = title;
+    document.documentElement.lang = language;
+  }, [title, language]);
 
-  useEffect(() => () => service.attach(null), [service]);
+  useEffect(() => {
+    service.attach(navigator);
+    return () => service.attach(null);
+  }, [service, navigator]);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -64,7 +77,6 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
               routes={appRoutes}
               title={title}
               wrap={wrapRoute}
-              onReady={() => service.attach(navigator)}
             />
             <ToastHost />
           </OverlayHost>
