@@ -97,9 +97,23 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   if (result.status !== 0) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
+  fixHeadAttributes(join(root, outDir));
   splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
   writeFileSync(hashFile, hash);
+}
+
+/**
+ * Expo's page template spells one attribute in JSX case (`httpEquiv`), which HTML reads as an
+ * unknown `httpequiv`: it becomes `http-equiv`. The page's `lang` stays the template's English
+ * until the app sets the language it chose (ApplicationWrapper).
+ */
+export function fixHeadAttributes(dir) {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  const html = readFileSync(page, 'utf8');
+  const fixed = html.replace(/(<meta\s[^>]*?)\bhttpEquiv=/gi, '$1http-equiv=');
+  if (fixed !== html) writeFileSync(page, fixed);
 }
 
 /** About the size of each part the start-up script is cut into. */

@@ -1,5 +1,6 @@
-// The web build's post-processing on a small export: the start-up script cut into parts that
-// still start the app, and the start-up scripts marked as run on load.
+// The web build's post-processing on a small export: the page's head attributes in HTML's
+// spelling, the start-up script cut into parts that still start the app, and the start-up
+// scripts marked as run on load.
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { markCalledOnLoad, splitStartupScript } from './build-web.mjs';
+import { fixHeadAttributes, markCalledOnLoad, splitStartupScript } from './build-web.mjs';
 
 const web = '/_expo/static/js/web';
 const tag = (name) => `<script src="${web}/${name}" defer></script>`;
@@ -120,5 +121,22 @@ describe('marking the start-up scripts as run on load', () => {
       readFileSync(join(dir, web, 'SettingScreen-1.js'), 'utf8'),
       '__d(function(){},99,[]);\n',
     );
+  });
+});
+
+describe("the page's head", () => {
+  it('spells http-equiv as HTML does and leaves the rest of the page alone', () => {
+    const dir = exportDir();
+    const page = join(dir, 'index.html');
+    const head =
+      '<head><meta charset="utf-8" /><meta httpEquiv="X-UA-Compatible" content="IE=edge" />' +
+      '<meta name="viewport" content="width=device-width" /><title>httpEquiv</title></head>';
+    const html = readFileSync(page, 'utf8').replace('<html>', `<html lang="en">${head}`);
+    writeFileSync(page, html);
+    fixHeadAttributes(dir);
+    const fixed = readFileSync(page, 'utf8');
+    assert.equal(fixed, html.replace('meta httpEquiv=', 'meta http-equiv='));
+    fixHeadAttributes(dir);
+    assert.equal(readFileSync(page, 'utf8'), fixed);
   });
 });
