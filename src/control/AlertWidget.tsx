@@ -1,5 +1,4 @@
 import { type ReactNode, useRef } from 'react';
-import { Platform } from 'react-native';
 
 import { lazyStyleSheet } from '../utils/lazyStyleSheet';
 import { currentTranslations } from '../localization/Translations';
@@ -7,6 +6,7 @@ import { AppColor } from '../utils/AppColor';
 import { useNavigator, useRouteKey } from '../utils/navigation/NavigatorView';
 import { UITextStyle } from '../utils/UITextStyle';
 import { AppText } from './AppText';
+import { usesMaterialStyle } from './platformStyle';
 import { type DialogAction, DialogFrame } from './DialogFrame';
 
 export interface AlertWidgetProps {
@@ -49,7 +49,7 @@ export function AlertWidget({ title, message, buttons, callback }: AlertWidgetPr
   const routeKey = useRouteKey();
   const closed = useRef(false);
   const table = currentTranslations() ?? navigator.translations;
-  const material = Platform.OS === 'android';
+  const material = usesMaterialStyle();
 
   const onButtonPressed = (label: string) => {
     // A second tap while the alert is going away must not report again.

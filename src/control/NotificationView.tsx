@@ -2,7 +2,7 @@
 // `NotificationView` draws it and reports taps; `showNotificationView` puts one on the root's
 // overlay layer, slides it in from the top, keeps it for its lifetime and slides it out again.
 import { useContext, useEffect, useState } from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { lazyStyleSheet } from '../utils/lazyStyleSheet';
@@ -13,6 +13,7 @@ import { showOverlay } from '../utils/OverlayHost';
 import { h, sp, useScreenScale, w } from '../utils/ScreenUtil';
 import { UITextStyle } from '../utils/UITextStyle';
 import { AppText } from './AppText';
+import { usesMaterialStyle } from './platformStyle';
 import { SlideDownView } from './Motion';
 
 /** Time a banner takes to slide in, and to slide out again. */
@@ -34,7 +35,7 @@ export interface NotificationViewProps {
 export function NotificationView({ title, message, onTap }: NotificationViewProps) {
   useScreenScale();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const android = Platform.OS === 'android';
+  const android = usesMaterialStyle();
   const appTitle = (currentTranslations() ?? Translations.of(null)).appTitle;
   const text = (size: number, fontWeight: 400 | 500 | 700) =>
     UITextStyle.getTextStyle(AppColor.darkTextColor, sp(size), { fontWeight });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Platform, type StyleProp, type TextStyle, View } from 'react-native';
+import { type StyleProp, type TextStyle, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../utils/lazyStyleSheet';
 import type { HomeBloc } from '../../bloc/HomeBloc';
 import { AppText } from '../../control/AppText';
 import { type DialogAction, DialogFrame, dialogFrameStyles } from '../../control/DialogFrame';
+import { usesMaterialStyle } from '../../control/platformStyle';
 import type { Translations } from '../../localization/Translations';
 import { AppColor } from '../../utils/AppColor';
 import { useNavigator, useRouteKey } from '../../utils/navigation/NavigatorView';
@@ -59,7 +60,7 @@ export function TimerDialog({ homeBloc, table, onWatchVideo }: TimerDialogProps)
   const navigator = useNavigator();
   const routeKey = useRouteKey();
   const cancel = () => navigator.remove(routeKey);
-  const material = Platform.OS === 'android';
+  const material = usesMaterialStyle();
   const actionStyle = material ? dialogContentStyle : cupertinoAction;
   // Both actions of the iOS form are drawn in the default style.
   const actions: DialogAction[] = [
