@@ -80,4 +80,32 @@ export class Utils {
     await new Promise<void>((resolve) => setTimeout(resolve, progressDismissDelayMs));
     if (context.canPop()) context.pop();
   }
+
+  /**
+   * Sends one request behind the progress dialog and gives its answer; the dialog is gone
+   * before this returns, whatever the request's end. An error instead of an answer (a record
+   * that cannot be stored) is logged and told in the key's snack bar as the generic failure,
+   * and the answer is undefined.
+   */
+  static async sendWithProgress<T>(
+    context: Navigator,
+    scaffoldKey: ScaffoldKey,
+    request: () => Promise<T>,
+  ): Promise<T | undefined> {
+    Utils.showProgressDialog(context);
+    let answer: T | undefined;
+    try {
+      answer = await request();
+    } catch (error) {
+      // The error's name only: its text may quote the answer's values, credentials included.
+      new Logger().e(
+        `Request ended with an error: ${error instanceof Error ? error.name : 'unknown'}`,
+      );
+    }
+    await Utils.dismissProgressDialog(context);
+    if (answer === undefined) {
+      Utils.showSnackBar(scaffoldKey, Translations.of(context).somethingWentWrong);
+    }
+    return answer;
+  }
 }

@@ -3,22 +3,19 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { ChangePasswordBloc } from '../../bloc/ChangePasswordBloc';
 import { TextFieldType } from '../../control/input/TextFieldType';
+import { PictureButton } from '../../control/PictureButton';
 import { type ScaffoldHandle, snackBarDurationMs } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import { AppImage } from '../../utils/AppImage';
 import { useNavigator, useRouteKey } from '../../utils/navigation/NavigatorView';
 import { useScreenScale } from '../../utils/ScreenUtil';
 import { Utils } from '../../utils/Utils';
-import {
-  AccountField,
-  type AccountFieldProps,
-  AccountPanel,
-  AccountScreenFrame,
-  CloseRow,
-  PanelHeading,
-  PictureButton,
-  submitForm,
-} from './AccountForm';
+import { AccountField, type AccountFieldProps } from './AccountField';
+import { AccountPanel } from './AccountPanel';
+import { AccountScreenFrame } from './AccountScreenFrame';
+import { CloseRow } from './CloseRow';
+import { PanelHeading } from './PanelHeading';
+import { submitForm } from './submitForm';
 
 /** Replaces the logged-in user's password. */
 export function ChangePasswordScreen() {

@@ -1,9 +1,10 @@
-import { Keyboard, Platform, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../utils/lazyStyleSheet';
 import { AppText } from '../../control/AppText';
 import { type DialogAction, DialogFrame, dialogFrameStyles } from '../../control/DialogFrame';
 import { TextFieldType } from '../../control/input/TextFieldType';
+import { usesMaterialStyle } from '../../control/platformStyle';
 import type { ScaffoldKey } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import type { ForgotPasswordResponse } from '../../service/service_helper/ForgotPasswordResponse';
@@ -14,18 +15,14 @@ import { useScreenScale } from '../../utils/ScreenUtil';
 import type { TextEditingController } from '../../utils/TextEditingController';
 import { UITextStyle } from '../../utils/UITextStyle';
 import { Utils } from '../../utils/Utils';
-import { AccountField, submitForm } from './AccountForm';
+import { AccountField } from './AccountField';
+import { submitForm } from './submitForm';
 
 /** What the dialog needs of a screen's logic object. */
 export interface ForgotPasswordLogic {
   readonly forgotEmailController: TextEditingController;
   isValidForm2(): [boolean, string];
   callForgotPasswordApi(): Promise<ForgotPasswordResponse>;
-}
-
-/** The form of the dialog: Material on Android, the iOS alert elsewhere (web included). */
-export function usesMaterialDialog(): boolean {
-  return Platform.OS === 'android';
 }
 
 export interface ForgotPasswordDialogProps {
@@ -51,7 +48,7 @@ export function ForgotPasswordDialog({
   const navigator = useNavigator();
   const routeKey = useRouteKey();
   const t = Translations.of(navigator);
-  const material = usesMaterialDialog();
+  const material = usesMaterialStyle();
 
   const notNow = () => {
     Keyboard.dismiss();

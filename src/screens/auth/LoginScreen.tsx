@@ -4,8 +4,9 @@ import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
 import { Picture } from '../../control/Picture';
 import { LoginBloc } from '../../bloc/LoginBloc';
 import { AppText } from '../../control/AppText';
+import { LinkText } from '../../control/LinkText';
+import { PictureButton } from '../../control/PictureButton';
 import { TextFieldType } from '../../control/input/TextFieldType';
-import type { ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import { AppColor } from '../../utils/AppColor';
 import { AppImage } from '../../utils/AppImage';
@@ -13,21 +14,10 @@ import { useNavigator } from '../../utils/navigation/NavigatorView';
 import { RouteName } from '../../utils/navigation/RouteName';
 import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
 import { UITextStyle } from '../../utils/UITextStyle';
-import { Utils } from '../../utils/Utils';
-import {
-  AccountField,
-  type AccountFieldProps,
-  AccountPanel,
-  AccountScreenFrame,
-  LinkText,
-  PictureButton,
-  submitForm,
-} from './AccountForm';
-import {
-  requestPasswordReset,
-  showForgotPasswordDialog,
-  usesMaterialDialog,
-} from './ForgotPasswordDialog';
+import { AccountField, type AccountFieldProps } from './AccountField';
+import { AccountPanel } from './AccountPanel';
+import { AccountScreenFrame } from './AccountScreenFrame';
+import { useAccountEntry } from './useAccountEntry';
 
 // The logo's own proportions (852 x 240).
 const logoAspect = 240 / 852;
@@ -35,39 +25,26 @@ const logoAspect = 240 / 852;
 /** E-mail and password sign-in; the first screen without a stored session. */
 export function LoginScreen() {
   useScreenScale();
-  const navigator = useNavigator();
-  const t = Translations.of(navigator);
   const emailFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
-  const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new LoginBloc());
+  const t = Translations.of(useNavigator());
+  const { navigator, scaffoldKey, enter, requestReset, openForgotPassword } = useAccountEntry(
+    bloc,
+    { materialTitle: t.appTitle, clearOnNotNow: true },
+  );
 
   const commonTextField = (props: AccountFieldProps) => <AccountField {...props} />;
 
-  const _handleLoginEvent = async () => {
-    const answer = await submitForm(
-      navigator,
-      scaffoldKey,
+  const _handleLoginEvent = () =>
+    enter(
       () => bloc.isValidForm(),
       () => bloc.callLogInApi(),
     );
-    if (!answer) return;
-    if (answer.status === 200) {
-      void navigator.pushAndRemoveAll(RouteName.home);
-    } else {
-      Utils.showSnackBar(scaffoldKey, answer.message);
-    }
-  };
 
-  const _handleForgotPasswordApiCall = () => requestPasswordReset(navigator, scaffoldKey, bloc);
+  const _handleForgotPasswordApiCall = requestReset;
 
-  const forgotPasswordDialog = () =>
-    showForgotPasswordDialog(navigator, {
-      controller: bloc.forgotEmailController,
-      materialTitle: t.appTitle,
-      clearOnNotNow: usesMaterialDialog(),
-      onSubmit: () => void _handleForgotPasswordApiCall(),
-    });
+  const forgotPasswordDialog = () => openForgotPassword(() => void _handleForgotPasswordApiCall());
 
   const logoWidth = w(330);
   return (

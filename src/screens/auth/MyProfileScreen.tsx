@@ -3,6 +3,7 @@ import { Keyboard, type TextInput, View } from 'react-native';
 
 import { UpdateUserBloc } from '../../bloc/UpdateUserBloc';
 import { TextFieldType } from '../../control/input/TextFieldType';
+import { PictureButton } from '../../control/PictureButton';
 import type { ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import { AppImage } from '../../utils/AppImage';
@@ -11,17 +12,12 @@ import { useNavigator, useRouteKey } from '../../utils/navigation/NavigatorView'
 import { h, useScreenScale } from '../../utils/ScreenUtil';
 import type { TextEditingController } from '../../utils/TextEditingController';
 import { Utils } from '../../utils/Utils';
-import {
-  AccountField,
-  type AccountFieldProps,
-  AccountPanel,
-  AccountScreenFrame,
-  CloseRow,
-  PanelHeading,
-  PictureButton,
-  sendWithProgress,
-  submitForm,
-} from './AccountForm';
+import { AccountField, type AccountFieldProps } from './AccountField';
+import { AccountPanel } from './AccountPanel';
+import { AccountScreenFrame } from './AccountScreenFrame';
+import { CloseRow } from './CloseRow';
+import { PanelHeading } from './PanelHeading';
+import { submitForm } from './submitForm';
 
 /** Shows a fetched value; an absent one leaves the field as it is. */
 function showValue(controller: TextEditingController, value: string | undefined): void {
@@ -50,7 +46,9 @@ export function MyProfileScreen() {
   const _handleGetUserProfileCallEvent = async () => {
     Keyboard.dismiss();
     if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    const answer = await sendWithProgress(navigator, scaffoldKey, () => bloc.getUserProfileApi());
+    const answer = await Utils.sendWithProgress(navigator, scaffoldKey, () =>
+      bloc.getUserProfileApi(),
+    );
     if (!answer) return;
     if (answer.status !== 200) {
       Utils.showSnackBar(scaffoldKey, answer.message);

@@ -3,8 +3,9 @@ import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-nat
 
 import { SignUpBloc } from '../../bloc/SignUpBloc';
 import { AppText } from '../../control/AppText';
+import { LinkText } from '../../control/LinkText';
+import { PictureButton } from '../../control/PictureButton';
 import { TextFieldType } from '../../control/input/TextFieldType';
-import type { ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import { AppColor } from '../../utils/AppColor';
 import { AppImage } from '../../utils/AppImage';
@@ -12,18 +13,11 @@ import { useNavigator } from '../../utils/navigation/NavigatorView';
 import { RouteName } from '../../utils/navigation/RouteName';
 import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
 import { UITextStyle } from '../../utils/UITextStyle';
-import { Utils } from '../../utils/Utils';
-import {
-  AccountField,
-  type AccountFieldProps,
-  AccountPanel,
-  AccountScreenFrame,
-  LinkText,
-  PanelHeading,
-  PictureButton,
-  submitForm,
-} from './AccountForm';
-import { requestPasswordReset, showForgotPasswordDialog } from './ForgotPasswordDialog';
+import { AccountField, type AccountFieldProps } from './AccountField';
+import { AccountPanel } from './AccountPanel';
+import { AccountScreenFrame } from './AccountScreenFrame';
+import { PanelHeading } from './PanelHeading';
+import { useAccountEntry } from './useAccountEntry';
 
 /** The content types of the terms of use and the privacy policy pages. */
 export const termsContentType = 'terms';
@@ -32,42 +26,29 @@ export const privacyContentType = 'privacy_policy';
 /** Registration of a new user, who is logged in at once. */
 export function SignUpScreen() {
   useScreenScale();
-  const navigator = useNavigator();
-  const t = Translations.of(navigator);
   const emailFocus = useRef<TextInput>(null);
   const firstNameFocus = useRef<TextInput>(null);
   const lastNameFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
-  const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new SignUpBloc());
+  const t = Translations.of(useNavigator());
+  // This screen's dialog keeps the application's name as its title and its text on "Not Now".
+  const { navigator, scaffoldKey, enter, requestReset, openForgotPassword } = useAccountEntry(
+    bloc,
+    { materialTitle: t.accountDialogTitle, clearOnNotNow: false },
+  );
 
   const commonTextField = (props: AccountFieldProps) => <AccountField {...props} />;
 
-  const _handleSignUpEvent = async () => {
-    const answer = await submitForm(
-      navigator,
-      scaffoldKey,
+  const _handleSignUpEvent = () =>
+    enter(
       () => bloc.isValidForm(),
       () => bloc.callSignUpApi(),
     );
-    if (!answer) return;
-    if (answer.status === 200) {
-      void navigator.pushAndRemoveAll(RouteName.home);
-    } else {
-      Utils.showSnackBar(scaffoldKey, answer.message);
-    }
-  };
 
-  const _handleForgotPasswordApiCall = () => requestPasswordReset(navigator, scaffoldKey, bloc);
+  const _handleForgotPasswordApiCall = requestReset;
 
-  // This screen's dialog keeps the application's name as its title and its text on "Not Now".
-  const forgotPasswordDialog = () =>
-    showForgotPasswordDialog(navigator, {
-      controller: bloc.forgotEmailController,
-      materialTitle: t.accountDialogTitle,
-      clearOnNotNow: false,
-      onSubmit: () => void _handleForgotPasswordApiCall(),
-    });
+  const forgotPasswordDialog = () => openForgotPassword(() => void _handleForgotPasswordApiCall());
 
   const openContent = (type: string) => void navigator.push(RouteName.cms, { type });
   const arial = (color: string) => UITextStyle.getTextStyle(color, sp(16), { fontFamily: 'ARIAL' });

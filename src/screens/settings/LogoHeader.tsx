@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { CloseButton } from '../../control/CloseButton';
 import { Picture } from '../../control/Picture';
 import { AppImage } from '../../utils/AppImage';
 import { w } from '../../utils/ScreenUtil';
@@ -14,24 +15,11 @@ export interface LogoHeaderProps {
 
 /** The top of the list and content screens: the close button at the left, then the logo. */
 export function LogoHeader({ onClose, closeLabel }: LogoHeaderProps) {
-  const cross = w(23);
   const logo = w(284);
   return (
     <View>
       <View style={styles.topRow}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          hitSlop={12}
-          style={{ padding: w(10) }}
-        >
-          <Picture
-            source={AppImage.source(AppImage.cross)}
-            style={{ width: cross, height: cross }}
-            resizeMode="contain"
-          />
-        </Pressable>
+        <CloseButton label={closeLabel} onPress={onClose} style={{ padding: w(10) }} />
       </View>
       <Picture
         source={AppImage.source(AppImage.logo)}

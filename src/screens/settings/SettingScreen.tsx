@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Picture } from '../../control/Picture';
 import { SettingBloc } from '../../bloc/SettingBloc';
 import { AppText } from '../../control/AppText';
+import { CloseButton } from '../../control/CloseButton';
+import { LinkText } from '../../control/LinkText';
 import { Scaffold, type ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import { User } from '../../service/model/User';
@@ -64,7 +65,6 @@ export function SettingScreen() {
   const plainStyle = UITextStyle.getTextStyle(AppColor.blackColor, sp(18), {
     fontFamily: 'ARIAL',
   });
-  const cross = w(23);
   return (
     <Scaffold
       ref={scaffoldKey}
@@ -75,19 +75,11 @@ export function SettingScreen() {
     >
       <ScrollView contentContainerStyle={{ paddingBottom: h(30) }}>
         <View style={styles.topRow}>
-          <Pressable
+          <CloseButton
+            label={table.closeButtonLabel}
             onPress={() => navigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel={table.closeButtonLabel}
-            hitSlop={12}
             style={{ padding: w(10) }}
-          >
-            <Picture
-              source={AppImage.source(AppImage.cross)}
-              style={{ width: cross, height: cross }}
-              resizeMode="contain"
-            />
-          </Pressable>
+          />
         </View>
         <View
           style={[
@@ -123,21 +115,19 @@ export function SettingScreen() {
         <View style={[styles.links, { marginTop: h(24), paddingHorizontal: w(20) }]}>
           <AppText style={[plainStyle, styles.centred]}>{table.settingAgree}</AppText>
           <View style={styles.linkRow}>
-            <AppText
+            <LinkText
               style={linkStyle}
-              accessibilityRole="link"
               onPress={() => void navigator.push(RouteName.cms, { type: 'terms' })}
             >
               {table.settingTermsOfUse}
-            </AppText>
+            </LinkText>
             <AppText style={plainStyle}>{` ${table.settingAnd} `}</AppText>
-            <AppText
+            <LinkText
               style={linkStyle}
-              accessibilityRole="link"
               onPress={() => void navigator.push(RouteName.cms, { type: 'privacy_policy' })}
             >
               {table.settingPrivacyPolicy}
-            </AppText>
+            </LinkText>
           </View>
         </View>
       </ScrollView>
