@@ -11,6 +11,7 @@ import type {
 import { currentTranslations, Translations } from '../localization/Translations';
 import { loadOnce } from '../utils/loadOnce';
 import { Logger } from '../utils/Logger';
+import { RouteName } from '../utils/navigation/RouteName';
 import { ApiConstant, type RequestParams } from './ApiConstant';
 import { getApiEnvironment } from './ApiEnvironment';
 import type { ApiType } from './ApiType';
@@ -27,7 +28,6 @@ export const missingStatus = 400;
 
 export const defaultTimeoutMs = 120000;
 export const logoutDelayMs = 1000;
-export const loginRoute = '/LoginScreen';
 
 type JsonObject = Record<string, unknown>;
 
@@ -207,7 +207,7 @@ export class ApiProvider {
         environment
           .resetUserSession()
           .catch((error: unknown) => logger.e(`Clearing the session failed :: ${String(error)}`));
-        void context.pushAndRemoveAll(loginRoute);
+        void context.pushAndRemoveAll(RouteName.login);
       },
     });
   }
