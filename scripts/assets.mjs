@@ -1,6 +1,7 @@
 // Generates the app's bundled assets from sources kept in this repository:
 //   - copies the font files (and their licences) from their npm packages into assets/fonts/,
 //   - writes one SVG source per image into assets/src/ and renders it to assets/images/,
+//   - renders Android's notification icon for each screen density into assets/notification/,
 //   - synthesizes the ticket chime into assets/audio/ticketSound.wav.
 // The output is deterministic: running it twice gives byte-identical files.
 // Usage: npm run assets
@@ -19,6 +20,7 @@ const dirs = {
   images: join(root, 'assets/images'),
   audio: join(root, 'assets/audio'),
   src: join(root, 'assets/src'),
+  notification: join(root, 'assets/notification'),
 };
 for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
 
@@ -775,7 +777,7 @@ const websiteSource = iconButton('Website', palettes.blue, 'website', (x, y) => 
 const densityImages = [['websiteBtn', websiteSource, 150, [1, 2, 3]]];
 
 console.log('images');
-function renderTo(file, source, width) {
+function renderTo(file, source, width, dir = dirs.images) {
   const rendered = new Resvg(source, {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Arimo' },
@@ -783,7 +785,8 @@ function renderTo(file, source, width) {
     textRendering: 1,
   }).render();
   const png = encodePng(rendered.width, rendered.height, unpremultiply(rendered.pixels));
-  const out = join(dirs.images, file);
+  const out = join(dir, file);
+  mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, png);
   log(out, `${rendered.width}x${rendered.height} ${png.length} B`);
 }
@@ -796,6 +799,44 @@ for (const [base, source, width, scales] of densityImages) {
   for (const scale of scales) {
     renderTo(scale === 1 ? `${base}.png` : `${base}@${scale}x.png`, source, width * scale);
   }
+}
+
+// Android's notification icon: the app mark's ticket as a white silhouette with the Z cut out
+// (the system draws only the alpha channel, tinted). 24 dp, one file per screen density, laid
+// out as the Android resource folders the device build copies it into.
+function notificationIcon() {
+  const outline = ticketOutline(2.4, 6.2, 21.6, 17.8, 1.6, 2.1);
+  return svgDoc(
+    24,
+    24,
+    `
+<defs>
+  <mask id="cut">
+    <rect width="24" height="24" fill="#FFFFFF"/>
+    <path d="M9 9.3 H15 L9.2 14.7 H15.2" fill="none" stroke="#000000" stroke-width="1.9" stroke-linejoin="round" stroke-linecap="round"/>
+  </mask>
+</defs>
+<g transform="rotate(-12 12 12)">
+  <path d="${outline}" fill="#FFFFFF" mask="url(#cut)"/>
+</g>
+`,
+  );
+}
+const notificationSource = notificationIcon();
+writeFileSync(join(dirs.src, 'notification_icon.svg'), notificationSource);
+for (const [density, scale] of [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+]) {
+  renderTo(
+    `drawable-${density}/notification_icon.png`,
+    notificationSource,
+    24 * scale,
+    dirs.notification,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
