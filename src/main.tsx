@@ -34,7 +34,7 @@ async function start(): Promise<AppModel> {
   if (refused) throw new Error(refused);
   const systemUi = getSystemUi();
   void systemUi.lockPortrait().catch(() => {});
-  systemUi.setStatusBar({ transparent: true, style: 'dark' });
+  systemUi.setStatusBar({ transparent: true, style: 'light' });
   const fonts = loadAppFonts();
   // Of the screens, only the first one's code is needed before the root shows. It is run while
   // the model is set up, and with a stored session so is the HTTP client, which the home

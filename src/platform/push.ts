@@ -24,7 +24,10 @@ export type PushListener = (message: PushMessage) => void;
 export interface Push {
   /** Prepares the push service's platform application; resolves once it is ready. */
   initializeApp(): Promise<void>;
-  /** The device's push token; rejects when the service cannot give one. */
+  /**
+   * The device's push token; rejects when the service cannot give one, and gives the empty text
+   * in a build that has no push service at all.
+   */
   getToken(): Promise<string>;
   /** Asks the user for notification permission with the service's default options. */
   requestPermission(): Promise<PushPermission>;

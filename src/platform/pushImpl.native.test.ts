@@ -2,8 +2,6 @@ import { messagingMock } from '../testing/mocks/firebaseMessaging';
 import type { PushMessage } from './push';
 import { createPush } from './pushImpl.native';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
-
 beforeEach(() => messagingMock.reset());
 
 test('messages reach the app as texts, in both streams and the background handler', async () => {

@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   getMessaging,
@@ -10,6 +10,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
+import { Level, Logger } from '../utils/Logger';
 import {
   dataMapOf,
   notificationOf,
@@ -43,7 +44,54 @@ export function messageOf(remote: RemoteMessage): PushMessage {
 
 const messaging = () => getMessaging(getApp());
 
+/**
+ * Whether the build carries a Firebase project: the push library's native side creates the
+ * default app from the project files, and a build made without them has none.
+ */
+function firebaseConfigured(): boolean {
+  try {
+    return getApps().some((app) => app.name === '[DEFAULT]');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Push in a build without the Firebase project files: it says so once and does nothing else.
+ * No message arrives, no token is given (the app keeps its placeholder) and the user is not
+ * asked for a permission that nothing would use.
+ */
+function unconfiguredPush(): Push {
+  new Logger().log(
+    Level.warning,
+    'Push is not configured: this build has no Firebase project files, so no push messages arrive',
+  );
+  return {
+    async initializeApp() {},
+    async getToken() {
+      return '';
+    },
+    async requestPermission() {
+      return 'notDetermined';
+    },
+    async getNotificationSettings() {
+      return 'notDetermined';
+    },
+    async getInitialMessage() {
+      return null;
+    },
+    onMessage() {
+      return () => {};
+    },
+    onNotificationOpenedApp() {
+      return () => {};
+    },
+    setBackgroundMessageHandler() {},
+  };
+}
+
 export function createPush(): Push {
+  if (!firebaseConfigured()) return unconfiguredPush();
   return {
     // The default app is configured natively from the Firebase project files; asking for it
     // confirms that it exists.
