@@ -1,0 +1,503 @@
+// The device-build check, offline. It generates the native projects of both platforms with
+// `expo prebuild` in a temporary folder, once without the Firebase project files and once with
+// placeholder ones it writes itself, and reads what each generated build asks for: the Android
+// permissions of AndroidManifest.xml merged with those of the linked libraries' manifests, the
+// iOS usage descriptions and background modes of Info.plist and the entitlements. Anything that
+// scripts/device-permissions.json does not list fails the check, and so does a listed entry that
+// no build asks for. It checks the push set-up, that the Firebase files are carried when given
+// and that the status bar has light icons, and builds the Android and iOS bundles with
+// `expo export`. It prints what each build asks for and how long each step took.
+// Usage: node scripts/device-build.mjs [--no-export] [--keep]
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(join(root, 'package.json'));
+const expoDir = join(require.resolve('expo/package.json'), '..');
+const fromExpo = createRequire(join(expoDir, 'package.json'));
+const { AndroidConfig } = fromExpo('@expo/config-plugins');
+const plist = createRequire(fromExpo.resolve('@expo/config-plugins'))('@expo/plist').default;
+const expoCli = join(expoDir, 'bin/cli');
+const autolinkingCli = fromExpo.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+
+export const allowedListPath = join(root, 'scripts/device-permissions.json');
+
+/** The kinds of thing a build asks for, as the allowed list names them. */
+export const kinds = {
+  androidPermissions: 'Android permission',
+  iosUsageDescriptions: 'iOS usage description',
+  iosBackgroundModes: 'iOS background mode',
+  iosEntitlements: 'iOS entitlement',
+};
+
+/** The Firebase variables the app config reads (EAS file variables hold the file's path). */
+const firebaseVariables = {
+  android: ['GOOGLE_SERVICES_JSON', 'google-services.json'],
+  ios: ['GOOGLE_SERVICES_INFO_PLIST', 'GoogleService-Info.plist'],
+};
+
+// ---------------------------------------------------------------------------------------------
+// Reading a generated build
+
+/** Placeholder Firebase project files for the app's identifiers: enough to generate, not to run. */
+export function placeholderFirebaseFiles({ androidPackage, iosBundleId }) {
+  const googleServices = {
+    project_info: {
+      project_number: '000000000000',
+      project_id: 'device-build-check',
+      storage_bucket: 'device-build-check.appspot.com',
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+          android_client_info: { package_name: androidPackage },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'placeholder' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      },
+    ],
+    configuration_version: '1',
+  };
+  const serviceInfo = plist.build({
+    API_KEY: 'placeholder',
+    GCM_SENDER_ID: '000000000000',
+    BUNDLE_ID: iosBundleId,
+    PROJECT_ID: 'device-build-check',
+    GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
+    IS_GCM_ENABLED: true,
+  });
+  return {
+    'google-services.json': `${JSON.stringify(googleServices, null, 2)}\n`,
+    'GoogleService-Info.plist': serviceInfo,
+  };
+}
+
+/** The permissions a manifest asks for and those it removes from the merged manifest. */
+export function manifestPermissions(manifest) {
+  const asked = [];
+  const removed = [];
+  const entries = [
+    ...(manifest.manifest['uses-permission'] ?? []),
+    ...(manifest.manifest['uses-permission-sdk-23'] ?? []),
+  ];
+  for (const { $ } of entries) {
+    (($['tools:node'] ?? '') === 'remove' ? removed : asked).push($['android:name']);
+  }
+  return { asked, removed };
+}
+
+/** Adds `name` with the place it comes from to a map of asked-for things. */
+function note(map, name, from) {
+  if (!map.has(name)) map.set(name, []);
+  if (!map.get(name).includes(from)) map.get(name).push(from);
+}
+
+/** The Android and iOS projects' folders in a generated project, and the iOS app's name. */
+function nativePaths(projectDir) {
+  const ios = join(projectDir, 'ios');
+  const xcodeproj = existsSync(ios) && readdirSync(ios).find((n) => n.endsWith('.xcodeproj'));
+  const appName = xcodeproj ? xcodeproj.replace(/\.xcodeproj$/, '') : undefined;
+  return {
+    manifest: join(projectDir, 'android/app/src/main/AndroidManifest.xml'),
+    res: join(projectDir, 'android/app/src/main/res'),
+    iosApp: appName && join(ios, appName),
+    appName,
+  };
+}
+
+/**
+ * What a generated project asks for, kind by kind (name -> the places it comes from), with the
+ * Android permissions its manifest removes. `libraryManifests` are the linked Android libraries'
+ * manifests, merged into the app's by the Android build.
+ */
+export async function readBuild(projectDir, libraryManifests) {
+  const asked = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, new Map()]));
+  const paths = nativePaths(projectDir);
+
+  const app = manifestPermissions(
+    await AndroidConfig.Manifest.readAndroidManifestAsync(paths.manifest),
+  );
+  const removed = new Set(app.removed);
+  for (const name of app.asked) note(asked.androidPermissions, name, 'app manifest');
+  for (const { library, permissions } of libraryManifests) {
+    for (const name of permissions) {
+      if (!removed.has(name)) note(asked.androidPermissions, name, library);
+    }
+  }
+
+  const infoPlist = plist.parse(readFileSync(join(paths.iosApp, 'Info.plist'), 'utf8'));
+  for (const key of Object.keys(infoPlist)) {
+    if (key.endsWith('UsageDescription')) note(asked.iosUsageDescriptions, key, 'Info.plist');
+  }
+  for (const mode of infoPlist.UIBackgroundModes ?? []) {
+    note(asked.iosBackgroundModes, mode, 'Info.plist');
+  }
+  const entitlementsFile = join(paths.iosApp, `${paths.appName}.entitlements`);
+  if (existsSync(entitlementsFile)) {
+    for (const key of Object.keys(plist.parse(readFileSync(entitlementsFile, 'utf8')))) {
+      note(asked.iosEntitlements, key, `${paths.appName}.entitlements`);
+    }
+  }
+  return { asked, removed: [...removed].sort() };
+}
+
+/** The linked Android libraries' own manifests and the permissions each asks for. */
+export async function readLibraryManifests(sourceDirs) {
+  const manifests = [];
+  for (const [library, sourceDir] of sourceDirs) {
+    const file = join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const { asked } = manifestPermissions(
+      await AndroidConfig.Manifest.readAndroidManifestAsync(file),
+    );
+    if (asked.length > 0) manifests.push({ library, permissions: asked });
+  }
+  return manifests;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Judging it
+
+/**
+ * The failures of builds against the allowed list: anything asked for that is not listed, a push
+ * entry missing from a build with Firebase or present in one without, and a listed entry that no
+ * build asks for. `builds` are `{ label, firebase, asked }` as readBuild gives them.
+ */
+export function judge(builds, allowed) {
+  const failures = [];
+  for (const [kind, title] of Object.entries(kinds)) {
+    const entries = new Map((allowed[kind] ?? []).map((entry) => [entry.name, entry]));
+    const seen = new Set();
+    for (const { label, firebase, asked } of builds) {
+      for (const [name, from] of asked[kind]) {
+        seen.add(name);
+        const entry = entries.get(name);
+        if (!entry) {
+          failures.push(
+            `${label}: ${title} ${name} (from ${from.join(', ')}) is not in the allowed list`,
+          );
+        } else if (entry.push && !firebase) {
+          failures.push(`${label}: ${title} ${name} is for push, which this build does not have`);
+        }
+      }
+      if (firebase) {
+        for (const entry of entries.values()) {
+          if (entry.push && !asked[kind].has(entry.name)) {
+            failures.push(`${label}: push needs the ${title} ${entry.name}, which is missing`);
+          }
+        }
+      }
+    }
+    for (const name of entries.keys()) {
+      if (!seen.has(name)) {
+        failures.push(`the allowed list names the ${title} ${name}, which no build asks for`);
+      }
+    }
+  }
+  return failures;
+}
+
+const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : undefined);
+
+/**
+ * The failures of a generated project's set-up: the Firebase files carried exactly when given,
+ * the notification icon, colour and channel of Android push, and light status-bar icons.
+ */
+export async function checkSetup(projectDir, { firebaseFiles }) {
+  const failures = [];
+  const paths = nativePaths(projectDir);
+  const expect = (ok, message) => ok || failures.push(message);
+  const carried = {
+    'google-services.json': join(projectDir, 'android/app/google-services.json'),
+    'GoogleService-Info.plist': join(paths.iosApp, 'GoogleService-Info.plist'),
+  };
+  for (const [file, at] of Object.entries(carried)) {
+    const given = firebaseFiles?.[file];
+    if (given === undefined)
+      expect(!existsSync(at), `${file} is in the project without being given`);
+    else
+      expect(
+        read(at) === given,
+        `the given ${file} is not carried into ${relative(projectDir, at)}`,
+      );
+  }
+
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(paths.manifest);
+  const metaData = new Map(
+    (AndroidConfig.Manifest.getMainApplication(manifest)?.['meta-data'] ?? []).map(({ $ }) => [
+      $['android:name'],
+      $['android:value'] ?? $['android:resource'],
+    ]),
+  );
+  const push = 'com.google.firebase.messaging.';
+  const mainApplication = readdirSync(join(projectDir, 'android/app/src/main/java'), {
+    recursive: true,
+  }).find((name) => String(name).endsWith('MainApplication.kt'));
+  const startCode = read(join(projectDir, 'android/app/src/main/java', String(mainApplication)));
+  if (firebaseFiles) {
+    expect(
+      metaData.get(`${push}default_notification_icon`) === '@drawable/notification_icon',
+      'Android push has no notification icon',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        existsSync(join(paths.res, `drawable-${density}/notification_icon.png`)),
+        `the notification icon is missing for ${density} screens`,
+      );
+    }
+    expect(
+      metaData.get(`${push}default_notification_color`) === '@color/notification_icon_color',
+      'Android push has no notification colour',
+    );
+    const channel = metaData.get(`${push}default_notification_channel_id`);
+    expect(channel, 'Android push names no default notification channel');
+    expect(
+      new RegExp(`NotificationChannel\\(\\s*"${channel}"`).test(startCode ?? ''),
+      `the app does not create the notification channel "${channel}" at start-up`,
+    );
+  } else {
+    expect(
+      ![...metaData.keys()].some((name) => name.startsWith(push)),
+      'a build without push carries push settings in its manifest',
+    );
+  }
+
+  const styles = read(join(paths.res, 'values/styles.xml')) ?? '';
+  expect(
+    /<item name="android:windowLightStatusBar">false<\/item>/.test(styles),
+    'the Android status bar does not have light icons',
+  );
+  const infoPlist = plist.parse(readFileSync(join(paths.iosApp, 'Info.plist'), 'utf8'));
+  expect(
+    infoPlist.UIStatusBarStyle === 'UIStatusBarStyleLightContent',
+    'the iOS status bar does not have light content',
+  );
+  return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Running it
+
+/** Runs a command; resolves with its output and time, rejects with its output when it fails. */
+function run(label, args, { cwd = root, env = {} } = {}) {
+  const started = Date.now();
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env: { ...cleanEnv(), ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const seconds = (Date.now() - started) / 1000;
+      if (code === 0) resolvePromise({ label, output, seconds });
+      else
+        reject(
+          new Error(`${label} failed (exit ${code}) after ${seconds.toFixed(1)} s:\n${output}`),
+        );
+    });
+  });
+}
+
+/** This process's environment without Firebase files, offline, without prompts. */
+function cleanEnv() {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const [variable] of Object.values(firebaseVariables)) delete env[variable];
+  return env;
+}
+
+/** A copy of what `expo prebuild` reads: the app config, package.json and the assets. */
+function projectCopy(dir) {
+  mkdirSync(dir, { recursive: true });
+  for (const name of ['app.config.ts', 'package.json', 'assets']) {
+    cpSync(join(root, name), join(dir, name), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+/** The Android source folders of every linked library, by package name. */
+async function linkedAndroidLibraries() {
+  const [expoModules, reactNative] = await Promise.all([
+    run('autolinking (Expo modules)', [
+      autolinkingCli,
+      'resolve',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+    run('autolinking (React Native)', [
+      autolinkingCli,
+      'react-native-config',
+      '--platform',
+      'android',
+      '--json',
+    ]),
+  ]);
+  const dirs = new Map();
+  for (const module of JSON.parse(expoModules.output).modules) {
+    for (const project of module.projects) dirs.set(project.sourceDir, module.packageName);
+  }
+  for (const [name, dependency] of Object.entries(JSON.parse(reactNative.output).dependencies)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) dirs.set(sourceDir, name);
+  }
+  return {
+    libraries: [...dirs].map(([dir, name]) => [name, dir]),
+    seconds: Math.max(expoModules.seconds, reactNative.seconds),
+  };
+}
+
+function sizeOf(path) {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.size;
+  return readdirSync(path).reduce((sum, name) => sum + sizeOf(join(path, name)), 0);
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+const short = (name) => name.replace(/^android\.permission\./, '');
+
+/** One line per thing asked for, with where it comes from. */
+function report(build) {
+  const lines = [];
+  for (const [kind, title] of Object.entries(kinds)) {
+    const asked = [...build.asked[kind]].sort(([a], [b]) => a.localeCompare(b));
+    lines.push(`  ${title}s:${asked.length === 0 ? ' none' : ''}`);
+    for (const [name, from] of asked)
+      lines.push(`    ${short(name).padEnd(40)} ${from.join(', ')}`);
+    if (kind === 'androidPermissions') {
+      lines.push(`    removed from the merged manifest: ${build.removed.map(short).join(', ')}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+async function main() {
+  const args = new Set(process.argv.slice(2));
+  const started = Date.now();
+  const work = mkdtempSync(join(tmpdir(), 'device-build-'));
+  const allowed = JSON.parse(readFileSync(allowedListPath, 'utf8'));
+
+  const { getConfig } = fromExpo('@expo/config');
+  for (const [variable] of Object.values(firebaseVariables)) delete process.env[variable];
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  const firebaseFiles = placeholderFirebaseFiles({
+    androidPackage: exp.android?.package,
+    iosBundleId: exp.ios?.bundleIdentifier,
+  });
+
+  const scenarios = [
+    { label: 'without the Firebase files', dir: join(work, 'without-firebase'), files: undefined },
+    { label: 'with the Firebase files', dir: join(work, 'with-firebase'), files: firebaseFiles },
+  ];
+  const prebuilds = scenarios.map((scenario) => {
+    projectCopy(scenario.dir);
+    const env = {};
+    if (scenario.files) {
+      const filesDir = join(work, 'firebase');
+      mkdirSync(filesDir, { recursive: true });
+      for (const [variable, file] of Object.values(firebaseVariables)) {
+        writeFileSync(join(filesDir, file), scenario.files[file]);
+        env[variable] = join(filesDir, file);
+      }
+    }
+    return run(
+      `prebuild ${scenario.label}`,
+      [expoCli, 'prebuild', '--no-install', '--platform', 'all'],
+      { cwd: scenario.dir, env },
+    );
+  });
+  const exportDir = join(work, 'export');
+  const bundles = args.has('--no-export')
+    ? Promise.resolve(undefined)
+    : run('export', [
+        expoCli,
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--output-dir',
+        exportDir,
+      ]);
+  const libraries = linkedAndroidLibraries();
+  // Each is awaited in turn below; one that fails while another is awaited is not unhandled.
+  for (const step of [...prebuilds, bundles, libraries]) step.catch(() => {});
+
+  const failures = [];
+  const timings = [];
+  try {
+    const linked = await libraries;
+    timings.push(['linked libraries', linked.seconds]);
+    const libraryManifests = await readLibraryManifests(linked.libraries);
+    const builds = [];
+    for (const [i, prebuild] of prebuilds.entries()) {
+      const scenario = scenarios[i];
+      const { seconds } = await prebuild;
+      timings.push([`prebuild ${scenario.label}`, seconds]);
+      const build = await readBuild(scenario.dir, libraryManifests);
+      builds.push({ label: scenario.label, firebase: scenario.files !== undefined, ...build });
+      failures.push(
+        ...(await checkSetup(scenario.dir, { firebaseFiles: scenario.files })).map(
+          (failure) => `${scenario.label}: ${failure}`,
+        ),
+      );
+      console.log(`device build ${scenario.label}\n${report(build)}`);
+    }
+    failures.push(...judge(builds, allowed));
+
+    const exported = await bundles;
+    if (exported) {
+      timings.push(['export of both bundles', exported.seconds]);
+      for (const platform of ['android', 'ios']) {
+        const dir = join(exportDir, '_expo/static/js', platform);
+        const files = existsSync(dir) ? readdirSync(dir).filter((n) => n.endsWith('.hbc')) : [];
+        if (files.length === 0) failures.push(`the ${platform} export holds no Hermes bundle`);
+        else
+          console.log(
+            `${platform} bundle: ${files.join(', ')} (${mb(sizeOf(join(dir, files[0])))})`,
+          );
+      }
+    }
+  } catch (error) {
+    failures.push(error instanceof Error ? error.message : String(error));
+  } finally {
+    await Promise.allSettled([...prebuilds, bundles]);
+    if (!args.has('--keep')) rmSync(work, { recursive: true, force: true });
+    else console.log(`kept ${work}`);
+  }
+
+  for (const [step, seconds] of timings) console.log(`  ${step}: ${seconds.toFixed(1)} s`);
+  console.log(`  total: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (failures.length > 0) {
+    console.error(
+      `device build check FAILED (${relative(root, allowedListPath)} lists what is allowed):`,
+    );
+    for (const failure of failures) console.error(`  - ${failure}`);
+    process.exitCode = 1;
+  } else {
+    console.log('device build check passed');
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main();
