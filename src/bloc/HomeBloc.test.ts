@@ -2,6 +2,7 @@ import { CreateTicketResponse } from '../service/service_helper/CreateTicketResp
 import { GetTicketResponse } from '../service/service_helper/GetTicketResponse';
 import { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse';
 import { Navigator } from '../utils/navigation/Navigator';
+import type { AppRouteName } from '../utils/navigation/RouteName';
 import { HomeBloc, ladderTicketCounts } from './HomeBloc';
 
 const now = Date.parse('2025-03-01T12:00:00.000Z');
@@ -143,7 +144,7 @@ describe('the countdown', () => {
     expect(emitted).toHaveLength(3);
   });
 
-  test.each([
+  test.each<[string, AppRouteName[], string[]]>([
     ['another page above the home screen', ['/HomeScreen', '/WinnersScreen'], ['/HomeScreen']],
     ['only the home screen', ['/HomeScreen'], ['/HomeScreen']],
   ])('the end of a wait with %s', async (_, stack, after) => {

@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { setCurrentTranslations, tableFor, type Translations } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
+import { RouteName } from '../utils/navigation/RouteName';
 import { Utils } from '../utils/Utils';
 
 const english = tableFor('en');
@@ -24,7 +25,10 @@ async function showAlert(
   message?: string,
 ) {
   setCurrentTranslations(table);
-  const mounted = await mountScreen({ translations: table, routes: { '/Other': () => null } });
+  const mounted = await mountScreen({
+    translations: table,
+    routes: { [RouteName.winners]: () => null },
+  });
   mounted.run(() => Utils.showAlert(mounted.navigator, buttons, title, { message }));
   await screen.findByRole('button', { name: buttons[0] });
   return mounted;
@@ -101,14 +105,14 @@ describe('the alert content', () => {
 
   it('answers only the first press, leaving the page below in place', async () => {
     setCurrentTranslations(english);
-    const { navigator, run } = await mountScreen({ routes: { '/Other': () => null } });
-    run(() => void navigator.push('/Other'));
+    const { navigator, run } = await mountScreen({ routes: { [RouteName.winners]: () => null } });
+    run(() => void navigator.push(RouteName.winners));
     const callback = jest.fn();
     run(() => Utils.showAlert(navigator, ['Yes', 'No'], 'Sure?', { callback }));
     const no = await screen.findByRole('button', { name: 'No' });
     fireEvent.press(no);
     fireEvent.press(no);
     expect(callback.mock.calls).toEqual([[1]]);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/Home', '/Other']);
+    expect(navigator.routes.map((r) => r.name)).toEqual([RouteName.home, RouteName.winners]);
   });
 });

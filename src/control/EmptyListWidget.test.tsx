@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColor } from '../utils/AppColor';
+import { RouteName } from '../utils/navigation/RouteName';
 import { EmptyListWidget } from './EmptyListWidget';
 
 /** A page that loads until its "Loaded" button is pressed. */
@@ -41,8 +42,10 @@ describe('EmptyListWidget', () => {
   });
 
   it('ignores the message and refuses back requests while it loads', async () => {
-    const { navigator, run } = await mountScreen({ routes: { '/Pot': PotPage } });
-    run(() => void navigator.push('/Pot'));
+    const { navigator, run } = await mountScreen({
+      routes: { [RouteName.drawPotAmount]: PotPage },
+    });
+    run(() => void navigator.push(RouteName.drawPotAmount));
     expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
     expect(screen.queryByText('No data found.')).not.toBeOnTheScreen();
     expect(run(() => navigator.maybePop())).toBe(false);
@@ -51,7 +54,7 @@ describe('EmptyListWidget', () => {
     expect(screen.getByText('No data found.')).toBeOnTheScreen();
     expect(run(() => navigator.maybePop())).toBe(true);
     await act(async () => {});
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/Home']);
+    expect(navigator.routes.map((r) => r.name)).toEqual([RouteName.home]);
     expect(screen.getByText(homeText)).toBeOnTheScreen();
   });
 });

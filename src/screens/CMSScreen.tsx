@@ -9,6 +9,7 @@ import type { CMSResponse } from '../service/service_helper/CMSResponse';
 import { AppImage } from '../utils/AppImage';
 import type { Navigator } from '../utils/navigation/Navigator';
 import { useNavigator, useRouteParams } from '../utils/navigation/NavigatorView';
+import { RouteName } from '../utils/navigation/RouteName';
 import { sp, useScreenScale } from '../utils/ScreenUtil';
 import { Utils } from '../utils/Utils';
 import { LogoHeader } from './settings/LogoHeader';
@@ -33,17 +34,12 @@ async function callCmsApi(state: CMSScreenState, type: string): Promise<void> {
   await Utils.dismissProgressDialog(state.navigator);
 }
 
-export interface CMSScreenParams {
-  /** "terms", "privacy_policy" or "rules"; the route table opens it with the empty text. */
-  type?: string;
-}
-
 /** A page of text held by the service, shown in a web view under the logo. */
 export function CMSScreen() {
   useScreenScale();
   const navigator = useNavigator();
   const table = Translations.of(navigator);
-  const { type = '' } = useRouteParams<CMSScreenParams>();
+  const { type = '' } = useRouteParams(RouteName.cms);
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new CmsBloc());
   const [response, setResponse] = useState<CMSResponse | undefined>(undefined);

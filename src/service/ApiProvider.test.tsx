@@ -15,6 +15,7 @@ import { CredentialsFake } from '../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../platform/testing/PreferencesFake';
 import { NavigationService } from '../utils/navigation/NavigationService';
 import { dialogRouteName, Navigator } from '../utils/navigation/Navigator';
+import { RouteName } from '../utils/navigation/RouteName';
 import { setApiEnvironment } from './ApiEnvironment';
 import { ApiProvider } from './ApiProvider';
 import { ApiType } from './ApiType';
@@ -450,10 +451,10 @@ describe('forced logout', () => {
     expect(Date.now() - answered).toBeGreaterThanOrEqual(990);
     expect(screen.getByRole('header', { name: 'Zembravolta' })).toBeOnTheScreen();
     // Above the page the user was on, and back requests leave it there.
-    expect(names(navigator)).toEqual(['/Home', dialogRouteName]);
+    expect(names(navigator)).toEqual([RouteName.home, dialogRouteName]);
     expect(screen.getByText(homeText, { includeHiddenElements: true })).toBeTruthy();
     expect(run(() => navigator.maybePop())).toBe(false);
-    expect(names(navigator)).toEqual(['/Home', dialogRouteName]);
+    expect(names(navigator)).toEqual([RouteName.home, dialogRouteName]);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(names(navigator)).toEqual(['/LoginScreen']);
@@ -472,7 +473,7 @@ describe('forced logout', () => {
       provider.postRequest(ApiType.getHistory, { params: { page: 1, limit: 10 } }),
     ]);
     await waitFor(() => expect(dialogs(navigator)).toBe(2), { timeout: 2000 });
-    expect(names(navigator)).toEqual(['/Home', dialogRouteName, dialogRouteName]);
+    expect(names(navigator)).toEqual([RouteName.home, dialogRouteName, dialogRouteName]);
     const buttons = await screen.findAllByRole('button', { name: 'OK' });
     fireEvent.press(buttons.at(-1)!);
     expect(names(navigator)).toEqual(['/LoginScreen']);

@@ -8,6 +8,7 @@ import { setConnectivity } from '../platform/connectivity';
 import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
 import { Reachability } from '../service/Reachability';
 import { dialogRouteName, type Navigator } from './navigation/Navigator';
+import { RouteName } from './navigation/RouteName';
 import { Utils } from './Utils';
 
 // The connectivity singleton reads the fake from its first use on.
@@ -55,7 +56,7 @@ describe('Utils.showAlert', () => {
     expect(await screen.findByText('Watch a video')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Unlock Tickets' }));
     // The dialog was already gone when the callback ran.
-    expect(seen).toEqual([{ index: 1, stack: ['/Home'] }]);
+    expect(seen).toEqual([{ index: 1, stack: [RouteName.home] }]);
     act(() => jest.runOnlyPendingTimers());
     expect(screen.queryByText('Unlock?')).not.toBeOnTheScreen();
   });
@@ -84,10 +85,10 @@ describe('Utils.showAlert', () => {
     await screen.findByText('Session expired');
     pressBarrier();
     expect(run(() => navigator.maybePop())).toBe(false);
-    expect(names(navigator.routes)).toEqual(['/Home', dialogRouteName]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, dialogRouteName]);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(callback).toHaveBeenCalledWith(0);
-    expect(names(navigator.routes)).toEqual(['/Home']);
+    expect(names(navigator.routes)).toEqual([RouteName.home]);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('Utils.showAlert', () => {
     run(() => Utils.showAlert(navigator, ['OK'], 'Hello', { callback }));
     await screen.findByText('Hello');
     close(navigator);
-    expect(names(navigator.routes)).toEqual(['/Home']);
+    expect(names(navigator.routes)).toEqual([RouteName.home]);
     expect(callback).not.toHaveBeenCalled();
   });
 });
@@ -166,29 +167,29 @@ describe('the progress dialog', () => {
 
     pressBarrier();
     expect(run(() => navigator.maybePop())).toBe(false);
-    expect(names(navigator.routes)).toEqual(['/Home', dialogRouteName]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, dialogRouteName]);
 
     let done = false;
     void Utils.dismissProgressDialog(navigator).then(() => (done = true));
     await act(async () => jest.advanceTimersByTime(99));
-    expect(names(navigator.routes)).toEqual(['/Home', dialogRouteName]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, dialogRouteName]);
     expect(done).toBe(false);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(names(navigator.routes)).toEqual(['/Home']);
+    expect(names(navigator.routes)).toEqual([RouteName.home]);
     expect(done).toBe(true);
   });
 
   it('dismissal closes whatever route is on top, and nothing on the only route', async () => {
-    const { navigator, run } = await mountScreen({ routes: { '/Other': () => null } });
-    run(() => void navigator.push('/Other'));
+    const { navigator, run } = await mountScreen({ routes: { [RouteName.winners]: () => null } });
+    run(() => void navigator.push(RouteName.winners));
     const first = Utils.dismissProgressDialog(navigator);
     await act(async () => jest.advanceTimersByTime(100));
     await first;
-    expect(names(navigator.routes)).toEqual(['/Home']);
+    expect(names(navigator.routes)).toEqual([RouteName.home]);
 
     const second = Utils.dismissProgressDialog(navigator);
     await act(async () => jest.advanceTimersByTime(100));
     await expect(second).resolves.toBeUndefined();
-    expect(names(navigator.routes)).toEqual(['/Home']);
+    expect(names(navigator.routes)).toEqual([RouteName.home]);
   });
 });

@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { Logger } from './Logger';
-import { RouteName } from './navigation/RouteName';
+import { type AppRouteName, RouteName } from './navigation/RouteName';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -9,7 +9,7 @@ type Loader = () => Promise<ComponentType>;
  * Each route's screen, loaded on first use: start-up runs only the first screen's code
  * (`preloadRoute`), the others are fetched once the app is idle (`preloadAllRoutes`).
  */
-const loaders: Readonly<Record<string, Loader>> = {
+const loaders: Readonly<Record<AppRouteName, Loader>> = {
   // The two first screens come with the start-up code, run only when shown: either one is
   // on screen without a second round trip to the server.
   [RouteName.login]: () =>
@@ -71,18 +71,18 @@ function lazyScreen(name: string, loader: Loader): LazyScreen {
   return { component: Screen, load };
 }
 
-const screens: Readonly<Record<string, LazyScreen>> = Object.fromEntries(
+const screens = Object.fromEntries(
   Object.entries(loaders).map(([name, loader]) => [name, lazyScreen(name, loader)]),
-);
+) as Readonly<Record<AppRouteName, LazyScreen>>;
 
 /** The route table: each route name with the screen it shows. */
-export const appRoutes: Readonly<Record<string, ComponentType>> = Object.freeze(
+export const appRoutes = Object.freeze(
   Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, screen.component])),
-);
+) as Readonly<Record<AppRouteName, ComponentType>>;
 
 /** Loads one route's screen; resolves when it can render without waiting. */
-export async function preloadRoute(name: string): Promise<void> {
-  await screens[name]?.load();
+export async function preloadRoute(name: AppRouteName): Promise<void> {
+  await screens[name].load();
 }
 
 /** Loads every screen not loaded yet, one after another, so none competes with the first. */

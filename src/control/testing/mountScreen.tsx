@@ -4,11 +4,12 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { Translations } from '../../localization/Translations';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorView } from '../../utils/navigation/NavigatorView';
+import { type AppRouteName, RouteName, type RouteTable } from '../../utils/navigation/RouteName';
 import { AppText } from '../AppText';
 import { createScaffoldKey, Scaffold, type ScaffoldKey } from '../Scaffold';
 
@@ -25,12 +26,15 @@ export async function mountScreen({
   translations = null,
   content,
   routes = {},
+  base = RouteName.home,
 }: {
   translations?: Translations | null;
   content?: ReactNode;
-  routes?: Record<string, ComponentType>;
+  routes?: RouteTable;
+  /** The route of the framed screen, at the bottom of the stack. */
+  base?: AppRouteName;
 } = {}): Promise<MountedScreen> {
-  const navigator = new Navigator('/Home');
+  const navigator = new Navigator(base);
   navigator.translations = translations;
   const scaffoldKey = createScaffoldKey();
   function Home() {
@@ -45,7 +49,7 @@ export async function mountScreen({
     <NavigatorView
       navigator={navigator}
       containerRef={createNavigationContainerRef()}
-      routes={{ '/Home': Home, ...routes }}
+      routes={{ ...routes, [base]: Home }}
     />,
   );
   await screen.findByText(homeText);

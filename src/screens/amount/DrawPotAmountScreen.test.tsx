@@ -93,7 +93,11 @@ describe('DrawPotAmountScreen', () => {
     service.on('auth/accountLinkCreate', () => answer);
     const { navigator } = await openWithdrawal();
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting, RouteName.drawPotAmount]);
+    expect(names(navigator.routes)).toEqual([
+      RouteName.home,
+      RouteName.setting,
+      RouteName.drawPotAmount,
+    ]);
     expect(webView.shown?.uri).toBeUndefined();
   });
 
@@ -122,11 +126,15 @@ describe('DrawPotAmountScreen', () => {
     });
     expect(allowed).toBe(false);
     // The pop closed the progress dialog at once: the screen stays while the payout runs.
-    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting, RouteName.drawPotAmount]);
+    expect(names(navigator.routes)).toEqual([
+      RouteName.home,
+      RouteName.setting,
+      RouteName.drawPotAmount,
+    ]);
     await waitFor(() => expect(service.bodiesTo('api/payout')).toEqual([{}]));
     answer();
     expect(await screen.findByText('$25 has been sent.')).toBeOnTheScreen();
-    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting, dialogRouteName]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting, dialogRouteName]);
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
   });
 
@@ -136,7 +144,7 @@ describe('DrawPotAmountScreen', () => {
     await screen.findByTestId('account-link-page');
     act(() => connectivity.emit('none'));
     act(() => void webView.navigate('http://127.0.0.1:9/account-link/successAccountGenerated'));
-    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
     expect(service.bodiesTo('api/payout')).toEqual([]);
     // Still told over the settings screen, where the user now is.
     expect(toast.shown).toEqual(['Please check your network connection.']);

@@ -24,7 +24,7 @@ import { SignUpModelResponse } from '../../service/service_helper/SignUpModelRes
 import { UpdateUserResponse } from '../../service/service_helper/UpdateUserResponse';
 import { dialogRouteName, Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorView, useRouteParams } from '../../utils/navigation/NavigatorView';
-import { RouteName } from '../../utils/navigation/RouteName';
+import { type AppRouteName, RouteName } from '../../utils/navigation/RouteName';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { MyProfileScreen } from './MyProfileScreen';
@@ -37,7 +37,7 @@ const english = tableFor('en');
 const chinese = tableFor('zh');
 
 function StandIn({ label }: { label: string }) {
-  const { type } = useRouteParams<{ type: string }>();
+  const { type } = useRouteParams(RouteName.cms);
   return <AppText>{type === undefined ? label : `${label} ${type}`}</AppText>;
 }
 
@@ -54,7 +54,7 @@ const routes = {
 let navigator: Navigator;
 
 /** The app's navigator with the given stack, the first route at the bottom. */
-async function open(stack: string[], table: Translations = english) {
+async function open(stack: AppRouteName[], table: Translations = english) {
   setCurrentTranslations(table);
   navigator = new Navigator(stack[0]);
   navigator.translations = table;
@@ -187,13 +187,13 @@ describe('LoginScreen', () => {
 // ---- the forgot-password dialog ----------------------------------------------------------------
 
 describe('the forgot-password dialog', () => {
-  async function openDialog(route: string, table: Translations = english) {
+  async function openDialog(route: AppRouteName, table: Translations = english) {
     await open(route === RouteName.login ? [route] : [RouteName.login, route], table);
     fireEvent.press(screen.getByText(table.accountForgotPassword));
     expect(await screen.findByTestId('forgot-password-dialog')).toBeOnTheScreen();
   }
 
-  it.each<[string, 'android' | 'ios' | 'web', string]>([
+  it.each<[AppRouteName, 'android' | 'ios' | 'web', string]>([
     [RouteName.login, 'android', ''],
     [RouteName.login, 'ios', 'ann@example.com'],
     [RouteName.login, 'web', 'ann@example.com'],
@@ -210,7 +210,7 @@ describe('the forgot-password dialog', () => {
     expect(screen.getAllByLabelText('Email Address').at(-1)!.props.value).toBe(left);
   });
 
-  it.each<[string, 'android' | 'ios', Translations, string]>([
+  it.each<[AppRouteName, 'android' | 'ios', Translations, string]>([
     [RouteName.login, 'android', chinese, 'Tessolind'],
     [RouteName.login, 'ios', chinese, 'Zembravolta'],
     [RouteName.login, 'android', english, 'Zembravolta'],

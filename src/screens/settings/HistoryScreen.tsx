@@ -9,16 +9,11 @@ import { useNavigator, useRouteParams } from '../../utils/navigation/NavigatorVi
 import { usePagedListScreen } from './usePagedListScreen';
 import { WinListLayout } from './WinListLayout';
 
-export interface HistoryScreenParams {
-  /** Opened from a push message: closing leads to the home screen alone. */
-  isFromNotification?: boolean;
-}
-
 /** The user's own won draws. */
 export function HistoryScreen() {
   const navigator = useNavigator();
   const table = Translations.of(navigator);
-  const { isFromNotification = false } = useRouteParams<HistoryScreenParams>();
+  const { isFromNotification = false } = useRouteParams(RouteName.history);
   const [bloc] = useState(() => new HistoryBloc());
   const { scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
     bloc,

@@ -13,7 +13,7 @@ import { CredentialsFake } from '../../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../../platform/testing/PreferencesFake';
 import { User } from '../../service/model/User';
 import { Reachability } from '../../service/Reachability';
-import { RouteName } from '../../utils/navigation/RouteName';
+import { type AppRouteName, RouteName } from '../../utils/navigation/RouteName';
 import { useRouteName, useRouteParams } from '../../utils/navigation/NavigatorView';
 import { SettingScreen } from './SettingScreen';
 
@@ -27,7 +27,7 @@ const english = tableFor('en');
 /** Stands for the screens the menu opens: shows its route name and params. */
 function Destination() {
   const name = useRouteName();
-  const params = useRouteParams<Record<string, unknown>>();
+  const params = useRouteParams(name as AppRouteName);
   return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
 }
 const destinations = Object.fromEntries(
@@ -84,7 +84,7 @@ describe('SettingScreen', () => {
     const { navigator } = await openSettings();
     fireEvent.press(screen.getByText(label));
     expect(await screen.findByText(`${route} ${JSON.stringify(params)}`)).toBeOnTheScreen();
-    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting, route]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting, route]);
   });
 
   it.each([
@@ -99,7 +99,9 @@ describe('SettingScreen', () => {
     } else {
       expect(await screen.findByText("You don't have enough balance")).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-      await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]));
+      await waitFor(() =>
+        expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]),
+      );
     }
   });
 
@@ -107,7 +109,9 @@ describe('SettingScreen', () => {
     const { navigator } = await openSettings();
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByRole('button', { name: 'No' }));
-    await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]));
+    await waitFor(() =>
+      expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]),
+    );
     expect(service.sent).toEqual([]);
     expect(User.currentUser._id).toBe('u1');
   });
@@ -131,7 +135,9 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(service.sent).toHaveLength(1));
-    await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]));
+    await waitFor(() =>
+      expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]),
+    );
     expect(User.currentUser._id).toBe('u1');
   });
 
@@ -141,13 +147,13 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
-    expect(names(navigator.routes)).toEqual(['/Home', RouteName.setting]);
+    expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
     expect(service.sent).toEqual([]);
   });
 
   it('the close button returns to the screen below', async () => {
     const { navigator } = await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(names(navigator.routes)).toEqual(['/Home']));
+    await waitFor(() => expect(names(navigator.routes)).toEqual([RouteName.home]));
   });
 });

@@ -16,19 +16,12 @@ import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
 import { UITextStyle } from '../../utils/UITextStyle';
 import { Utils } from '../../utils/Utils';
 
-export interface SettingScreenParams {
-  /** The pot amount the home screen last received; absent when opened by route name. */
-  availableAmount?: number;
-  /** The same amount under the name of the ticket state's field. */
-  potAmount?: number;
-}
-
 /** The settings menu of a logged-in user. */
 export function SettingScreen() {
   useScreenScale();
   const navigator = useNavigator();
   const table = Translations.of(navigator);
-  const params = useRouteParams<SettingScreenParams>();
+  const params = useRouteParams(RouteName.setting);
   const availableAmount = params.availableAmount ?? params.potAmount;
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new SettingBloc());

@@ -8,7 +8,7 @@ import { setCurrentTranslations, tableFor } from '../../localization/Translation
 import { setConnectivity } from '../../platform/connectivity';
 import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
 import { Reachability } from '../../service/Reachability';
-import { RouteName } from '../../utils/navigation/RouteName';
+import { type HistoryScreenParams, RouteName } from '../../utils/navigation/RouteName';
 import { HistoryScreen } from './HistoryScreen';
 import { WinnersScreen } from './WinnersScreen';
 
@@ -36,9 +36,13 @@ afterEach(() => {
 
 const names = (routes: { name: string }[]) => routes.map((r) => r.name);
 
-async function open(route: string, params?: Record<string, unknown>) {
+async function open(
+  route: typeof RouteName.history | typeof RouteName.winners,
+  params?: HistoryScreenParams,
+) {
   const mounted = await mountScreen({
     translations: english,
+    base: RouteName.setting,
     routes: {
       [RouteName.history]: HistoryScreen,
       [RouteName.winners]: WinnersScreen,
@@ -143,8 +147,8 @@ describe('closing the lists', () => {
       { isFromNotification: true },
       [RouteName.home],
     ],
-    ['history from the menu', RouteName.history, undefined, ['/Home']],
-    ['winners', RouteName.winners, undefined, ['/Home']],
+    ['history from the menu', RouteName.history, undefined, [RouteName.setting]],
+    ['winners', RouteName.winners, undefined, [RouteName.setting]],
   ])('%s', async (_name, route, params, after) => {
     service.on('api/', () => pageOf([]));
     const { navigator } = await open(route, params);

@@ -1,4 +1,6 @@
 import { dialogRouteName, Navigator } from './Navigator';
+import { RouteName } from './RouteName';
+import { useRouteParams } from './routeContext';
 
 const names = (n: Navigator) => n.routes.map((r) => r.name);
 
@@ -96,11 +98,39 @@ describe('Navigator', () => {
     const nav = new Navigator('/HomeScreen');
     const seen: string[][] = [];
     const stop = nav.subscribe((routes) => seen.push(routes.map((r) => r.name)));
-    nav.push('/WinnersScreen', { page: 1 });
+    nav.push('/WinnersScreen');
     nav.pop();
     stop();
     nav.push('/SettingScreen');
     expect(seen).toEqual([['/HomeScreen', '/WinnersScreen'], ['/HomeScreen']]);
     expect(nav.routes.map((r) => r.key)).toEqual(expect.arrayContaining([expect.any(String)]));
+  });
+});
+
+describe('typed routes', () => {
+  // The checks are the compiler's: each marked line must not compile.
+  it('takes for each route only the parameters it is listed with', () => {
+    const nav = new Navigator(RouteName.home);
+    // @ts-expect-error: the winners list takes no parameters
+    void nav.push(RouteName.winners, { page: 1 });
+    // @ts-expect-error: the amount of the settings page is a number
+    void nav.push(RouteName.setting, { availableAmount: '5' });
+    // @ts-expect-error: not a route of the app
+    void nav.pushAndRemoveAll('/ElsewhereScreen');
+    void nav.push(RouteName.cms, { type: 'rules' });
+    void nav.pushAndRemoveAll(RouteName.history, { isFromNotification: true });
+    expect(nav.routes.map((r) => [r.name, r.params])).toEqual([
+      [RouteName.history, { isFromNotification: true }],
+    ]);
+  });
+
+  it('gives a screen only the parameters of its own route', () => {
+    function useWrongReads() {
+      // @ts-expect-error: the content page has no amount
+      void useRouteParams(RouteName.cms).availableAmount;
+      const { availableAmount }: { availableAmount?: number } = useRouteParams(RouteName.setting);
+      return availableAmount;
+    }
+    expect(useWrongReads).toBeInstanceOf(Function);
   });
 });

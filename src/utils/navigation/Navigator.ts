@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { Locale } from '../../localization/Locale';
 import type { Translations, TranslationsHolder } from '../../localization/Translations';
+import type { AppRouteName, RouteArgs } from './RouteName';
 
 // One stack of pages and dialogs. The Navigator keeps the stack itself, so every operation sees
 // the result of the one before it at once, and hands each new stack to the view layer (React
@@ -10,12 +11,12 @@ import type { Translations, TranslationsHolder } from '../../localization/Transl
 
 export const dialogRouteName = '__dialog';
 
-export type RouteParams = Record<string, unknown> | undefined;
-
 export interface StackRoute {
   key: string;
-  name: string;
-  params?: RouteParams;
+  /** A page's route name, or `dialogRouteName` for a dialog. */
+  name: AppRouteName | typeof dialogRouteName;
+  /** The page's parameters, of the type `RouteParamList` gives its name. */
+  params?: object;
 }
 
 export interface DialogOptions {
@@ -55,8 +56,8 @@ export class Navigator implements TranslationsHolder {
   /** The app's locale, set by the root; null before the root has been built. */
   appLocale: Locale | null = null;
 
-  constructor(initialRoute?: string, params?: RouteParams) {
-    if (initialRoute) this.entries.push(this.entry(initialRoute, params, () => {}));
+  constructor(initialRoute?: AppRouteName) {
+    if (initialRoute) this.entries.push(this.entry(initialRoute, undefined, () => {}));
   }
 
   get routes(): StackRoute[] {
@@ -68,18 +69,18 @@ export class Navigator implements TranslationsHolder {
   }
 
   /** Pushes a page; the promise settles with the pop result when that route is removed. */
-  push<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+  push<N extends AppRouteName>(name: N, ...[params]: RouteArgs<N>): Promise<unknown> {
     return new Promise((resolve) => {
-      this.entries.push(this.entry(name, params, resolve as (r: unknown) => void));
+      this.entries.push(this.entry(name, params, resolve));
       this.changed();
     });
   }
 
   /** Pushes a page and removes every other route, dialogs included. */
-  pushAndRemoveAll<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+  pushAndRemoveAll<N extends AppRouteName>(name: N, ...[params]: RouteArgs<N>): Promise<unknown> {
     const removed = this.entries;
     return new Promise((resolve) => {
-      this.entries = [this.entry(name, params, resolve as (r: unknown) => void)];
+      this.entries = [this.entry(name, params, resolve)];
       for (const old of removed) this.forget(old, undefined);
       this.changed();
     });
@@ -157,7 +158,11 @@ export class Navigator implements TranslationsHolder {
     return entry.guarded || (this.pageGuards.get(entry.route.key)?.size ?? 0) > 0;
   }
 
-  private entry(name: string, params: RouteParams, settle: (r: unknown) => void): Entry {
+  private entry(
+    name: StackRoute['name'],
+    params: object | undefined,
+    settle: (r: unknown) => void,
+  ): Entry {
     const route: StackRoute = { key: newKey(name), name };
     if (params !== undefined) route.params = params;
     return { route, settle, guarded: false };

@@ -9,13 +9,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { AppColor } from '../AppColor';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
 import { DialogRoute } from './DialogRoute';
 import { NavigatorContext, RouteContext } from './routeContext';
+import type { RouteTable } from './RouteName';
 
 export {
   useBackGuard,
@@ -58,7 +59,7 @@ function sameStack(a: readonly { key: string }[], b: readonly { key: string }[])
 export interface NavigatorViewProps {
   navigator: Navigator;
   containerRef: NavigationContainerRef<ParamListBase>;
-  routes: Record<string, ComponentType>;
+  routes: RouteTable;
   title?: string;
   onReady?: () => void;
   /** Wraps every route's content (the root fixes the text scale there). */
@@ -67,8 +68,9 @@ export interface NavigatorViewProps {
 
 /** The route as the navigator knows it, from the one React Navigation renders. */
 function stackRouteOf(route: { key: string; name: string; params?: object }): StackRoute {
-  const known: StackRoute = { key: route.key, name: route.name };
-  if (route.params !== undefined) known.params = route.params as StackRoute['params'];
+  // Only the navigator's own routes are rendered (see onStateChange).
+  const known: StackRoute = { key: route.key, name: route.name as StackRoute['name'] };
+  if (route.params !== undefined) known.params = route.params;
   return known;
 }
 
@@ -133,9 +135,9 @@ export function NavigatorView({
             </RouteContext.Provider>
           )}
         >
-          {Object.entries(routes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
+          {Object.entries(routes).map(([name, component]) =>
+            component ? <Stack.Screen key={name} name={name} component={component} /> : null,
+          )}
           <Stack.Screen
             name={dialogRouteName}
             component={DialogRoute}

@@ -8,19 +8,23 @@ import { act, useState } from 'react';
 import { browserRootPerTest } from '../../control/testing/browserRoot';
 import { Navigator } from './Navigator';
 import { NavigatorView, useRouteKey, useRouteName, useRouteParams } from './NavigatorView.web';
+import { RouteName } from './RouteName';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('./NavigatorView', () => jest.requireActual('./NavigatorView.web'));
 
-// A page with a counter of its own, to show whether it kept its state.
+// A page with a counter of its own, to show whether it kept its state. The two routes are
+// drawn as A and B.
+const A = RouteName.home;
+const B = RouteName.cms;
 function Page() {
-  const name = useRouteName();
-  const { n } = useRouteParams<{ n: number }>();
+  const name = useRouteName() === A ? 'A' : 'B';
+  const { type } = useRouteParams(B);
   const key = useRouteKey();
   const [taps, setTaps] = useState(0);
   return (
     <button data-key={key} onClick={() => setTaps(taps + 1)}>
-      {`${name}${n ?? ''}:${taps}`}
+      {`${name}${type ?? ''}:${taps}`}
     </button>
   );
 }
@@ -30,14 +34,14 @@ let navigator: Navigator;
 let ready: jest.Mock;
 
 beforeEach(() => {
-  navigator = new Navigator('/A');
+  navigator = new Navigator(A);
   ready = jest.fn();
   act(() =>
     page.root.render(
       <NavigatorView
         navigator={navigator}
         containerRef={{}}
-        routes={{ '/A': Page, '/B': Page }}
+        routes={{ [A]: Page, [B]: Page }}
         onReady={ready}
       />,
     ),
@@ -64,27 +68,27 @@ const tap = (text: string) =>
 
 test('a pushed page hides the one below without unmounting it; popping shows it as it was', () => {
   expect(ready).toHaveBeenCalledTimes(1);
-  tap('/A:0');
-  act(() => void navigator.push('/B', { n: 2 }));
+  tap('A:0');
+  act(() => void navigator.push(B, { type: '2' }));
   expect(cards()).toEqual([
-    { text: '/A:1', shown: false, exposed: false },
-    { text: '/B2:0', shown: true, exposed: true },
+    { text: 'A:1', shown: false, exposed: false },
+    { text: 'B2:0', shown: true, exposed: true },
   ]);
   act(() => void navigator.pop());
-  expect(cards()).toEqual([{ text: '/A:1', shown: true, exposed: true }]);
+  expect(cards()).toEqual([{ text: 'A:1', shown: true, exposed: true }]);
 });
 
 test('a dialog keeps the page in view behind it, and only the dialog is exposed', () => {
   act(() => void navigator.showDialog(() => <p>asking</p>));
   expect(cards()).toEqual([
-    { text: '/A:0', shown: true, exposed: false },
+    { text: 'A:0', shown: true, exposed: false },
     { text: 'asking', shown: true, exposed: true },
   ]);
 });
 
 test.each([
-  { barrierDismissible: true, left: ['/A:0'] },
-  { barrierDismissible: false, left: ['/A:0', 'asking'] },
+  { barrierDismissible: true, left: ['A:0'] },
+  { barrierDismissible: false, left: ['A:0', 'asking'] },
 ])(
   'a tap on the barrier with barrierDismissible $barrierDismissible',
   ({ barrierDismissible, left }) => {
@@ -106,11 +110,11 @@ test.each([
 );
 
 test('replacing the whole stack unmounts the old routes and draws the new one', () => {
-  tap('/A:0');
+  tap('A:0');
   act(() => {
-    void navigator.push('/B');
+    void navigator.push(B);
     void navigator.showDialog(() => <p>asking</p>);
-    void navigator.pushAndRemoveAll('/A');
+    void navigator.pushAndRemoveAll(A);
   });
-  expect(cards()).toEqual([{ text: '/A:0', shown: true, exposed: true }]);
+  expect(cards()).toEqual([{ text: 'A:0', shown: true, exposed: true }]);
 });

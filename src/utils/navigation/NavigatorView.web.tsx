@@ -17,6 +17,7 @@ import { AppColor } from '../AppColor';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
 import { DialogRoute } from './DialogRoute';
 import { NavigatorContext, RouteContext } from './routeContext';
+import type { RouteTable } from './RouteName';
 
 export {
   useBackGuard,
@@ -30,7 +31,7 @@ export interface NavigatorViewProps {
   navigator: Navigator;
   /** The navigator's key; the root attaches the navigator to it (NavigationService). */
   containerRef: object;
-  routes: Record<string, ComponentType>;
+  routes: RouteTable;
   title?: string;
   onReady?: () => void;
   /** Wraps every route's content (the root fixes the text scale there). */

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect } from 'react';
 
 import type { Navigator, StackRoute } from './Navigator';
+import type { AppRouteName, RouteParamsOf } from './RouteName';
 
 // What a screen knows of where it is: the app's navigator and the route it is rendered in. Both
 // stack views (React Navigation's on devices, the app's own in a browser) provide these.
@@ -27,13 +28,18 @@ export function useRouteKey(): string {
 }
 
 /** The route name of the screen this component is rendered in. */
-export function useRouteName(): string {
+export function useRouteName(): StackRoute['name'] {
   return useRoute().name;
 }
 
-/** The route params of the screen this component is rendered in. */
-export function useRouteParams<T extends object>(): Partial<T> {
-  return (useRoute().params ?? {}) as Partial<T>;
+/**
+ * The parameters of the route `name` this component is rendered in, typed by that route's
+ * entry of `RouteParamList`; none when it is rendered in another route.
+ */
+export function useRouteParams<N extends AppRouteName>(name: N): RouteParamsOf<N> {
+  const route = useRoute();
+  if (route.name !== name) return {} as RouteParamsOf<N>;
+  return (route.params ?? {}) as RouteParamsOf<N>;
 }
 
 /** Refuses back requests on this screen's route while `active` is true. */
