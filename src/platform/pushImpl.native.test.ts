@@ -1,3 +1,6 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import * as messagingLibrary from '../testing/mocks/firebaseMessaging';
 import { messagingMock } from '../testing/mocks/firebaseMessaging';
 import type { PushMessage } from './push';
 import { createPush } from './pushImpl.native';
@@ -55,4 +58,32 @@ test('the launch message and the token come from the library', async () => {
   messagingMock.initialNotification = { data: { type: 'winner' } };
   expect(await push.getInitialMessage()).toEqual({ data: { type: 'winner' } });
   expect(await push.getToken()).toBe('native-token');
+});
+
+describe('notification permission on Android', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    messagingLibrary.requestPermission.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['before Android 13 it is granted at install', 32, 'granted', 'authorized', false],
+    ['from Android 13 the user is asked: allowed', 33, 'granted', 'authorized', true],
+    ['from Android 13 the user is asked: refused', 34, 'denied', 'denied', true],
+    ['from Android 13 the user is asked: never again', 33, 'never_ask_again', 'denied', true],
+  ] as const)('%s', async (_title, version, answer, permission, asked) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(answer === 'granted');
+
+    const push = createPush();
+    expect(await push.requestPermission()).toBe(permission);
+    expect(await push.getNotificationSettings()).toBe(permission);
+    expect(request.mock.calls).toEqual(
+      asked ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : [],
+    );
+    // The push library answers "authorized" on Android without asking anybody.
+    expect(messagingLibrary.requestPermission).not.toHaveBeenCalled();
+  });
 });

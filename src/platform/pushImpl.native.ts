@@ -9,6 +9,7 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { Level, Logger } from '../utils/Logger';
 import {
@@ -43,6 +44,23 @@ export function messageOf(remote: RemoteMessage): PushMessage {
 }
 
 const messaging = () => getMessaging(getApp());
+
+/** Android from version 13 (API 33) shows notifications only with this runtime permission. */
+const firstAndroidWithNotificationPermission = 33;
+
+/**
+ * Notification permission on Android, where the push library answers "authorized" without
+ * asking: before Android 13 it is granted at install, from 13 on the user is asked (`ask`) or the
+ * current grant is read.
+ */
+async function androidNotificationPermission(ask: boolean): Promise<PushPermission> {
+  if (Number(Platform.Version) < firstAndroidWithNotificationPermission) return 'authorized';
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  const granted = ask
+    ? (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED
+    : await PermissionsAndroid.check(permission);
+  return granted ? 'authorized' : 'denied';
+}
 
 /**
  * Whether the build carries a Firebase project: the push library's native side creates the
@@ -102,9 +120,11 @@ export function createPush(): Push {
       return getToken(messaging());
     },
     async requestPermission() {
+      if (Platform.OS === 'android') return androidNotificationPermission(true);
       return permissionOf(await requestPermission(messaging()));
     },
     async getNotificationSettings() {
+      if (Platform.OS === 'android') return androidNotificationPermission(false);
       return permissionOf(await hasPermission(messaging()));
     },
     async getInitialMessage() {

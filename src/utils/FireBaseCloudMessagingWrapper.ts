@@ -45,7 +45,9 @@ export class FireBaseCloudMessagingWrapper {
   /** Registers the push message handlers; called once, when the instance is created. */
   firebaseCloudMessagingListeners(): void {
     const messaging = this.messaging;
-    if (Platform.OS === 'ios') void this.iOSPermission();
+    // Android asks as well: from Android 13 on, a system notification shows only once the user
+    // has allowed notifications.
+    if (Platform.OS === 'ios' || Platform.OS === 'android') void this.iOSPermission();
 
     // The message that launched the app is asked for; nothing is done with it.
     messaging.getInitialMessage().catch((error: unknown) => {
