@@ -29,7 +29,7 @@ async function servers() {
 
   const dir = mkdtempSync(join(tmpdir(), 'raffle-bench-'));
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
-  const { app } = await buildService(
+  const app = await buildService(
     {
       ...configFromEnv({}),
       databasePath: join(dir, 'raffle.db'),

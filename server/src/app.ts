@@ -1,30 +1,34 @@
 // Builds the service: the REST API under /v1/, the service's own pages, the web build of the app
-// at /, and in development mode the /dev/ routes.
+// at /, and in development mode the /dev/ routes. `buildCore` is the part without routes that the
+// command-line tools use: settings, store, clock, push and sessions as decorators.
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
+import { prepareStore } from './bootstrap.ts';
 import type { ServiceConfig } from './config.ts';
-import { Context } from './context.ts';
 import { ApiError } from './errors.ts';
-import { Faults } from './faults.ts';
 import { AccessLog, LineBatch, safeUrl } from './log.ts';
 import { langOf, t, type MessageKey } from './messages.ts';
-import { accountRoutes } from './routes/account.ts';
-import { devRoutes } from './routes/dev.ts';
-import { gameRoutes } from './routes/game.ts';
-import { pageRoutes } from './routes/pages.ts';
+import { clockPlugin } from './plugins/clock.ts';
+import { configPlugin } from './plugins/config.ts';
+import { faultsPlugin } from './plugins/faults.ts';
+import { pushPlugin } from './plugins/push.ts';
+import { sessionsPlugin } from './plugins/sessions.ts';
+import { storePlugin } from './plugins/store.ts';
+import { accountRoutes } from './routes/account/index.ts';
+import { contentRoutes } from './routes/content/index.ts';
+import { devRoutes } from './routes/dev/index.ts';
+import { pageRoutes } from './routes/pages/index.ts';
+import { ticketRoutes } from './routes/tickets/index.ts';
+import { winningRoutes } from './routes/winnings/index.ts';
 import { validationMessage } from './validation.ts';
 
 export interface BuildOptions {
   /** Where log lines go; defaults to stdout as JSON lines. */
   logStream?: Writable;
-}
-
-export interface Service {
-  app: FastifyInstance;
-  ctx: Context;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
@@ -33,13 +37,8 @@ function send(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ status, message });
 }
 
-export async function buildService(
-  config: ServiceConfig,
-  options: BuildOptions = {},
-): Promise<Service> {
-  const ctx = new Context(config);
-  const logLines = new LineBatch(options.logStream ?? process.stdout);
-  const app = Fastify({
+function newFastify(config: ServiceConfig, logLines: LineBatch) {
+  return Fastify({
     logger: {
       level: config.logLevel,
       stream: logLines,
@@ -55,12 +54,48 @@ export async function buildService(
     // a request id, which the log lines do not show.
     childLoggerFactory: (logger) => logger,
     bodyLimit: 100 * 1024,
-    forceCloseConnections: true,
+    // Closing ends idle keep-alive connections at once and lets requests in flight finish.
+    forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
+}
 
-  app.decorateRequest('userId', '');
-  app.decorateRequest('accessToken', '');
+/** Registers the decorators every part of the service uses, and prepares the store. */
+async function registerCore(app: FastifyInstance, config: ServiceConfig): Promise<void> {
+  await app.register(configPlugin, { config });
+  await app.register(storePlugin);
+  await app.register(clockPlugin);
+  await app.register(pushPlugin, { poll: config.development });
+  await app.register(sessionsPlugin);
+  await prepareStore(app);
+}
+
+/** The decorated instance without routes or server, for the command-line tools. */
+export async function buildCore(config: ServiceConfig): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  await registerCore(app, config);
+  await app.ready();
+  return app;
+}
+
+export async function buildService(
+  config: ServiceConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const logLines = new LineBatch(options.logStream ?? process.stdout);
+  const app = newFastify(config, logLines);
+  app.addHook('onClose', async () => logLines.flush());
+  // Once the service is stopping, each answer still to go out ends its connection, so that the
+  // stop does not wait for clients to let their keep-alive connections lapse.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', (_request, reply, _payload, done) => {
+    if (stopping) reply.header('connection', 'close');
+    done();
+  });
+  await registerCore(app, config);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -97,8 +132,7 @@ export async function buildService(
     done();
   });
 
-  const faults = new Faults();
-  if (config.development) faults.install(app);
+  if (config.development) await app.register(faultsPlugin);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const lang = langOf(request.headers.language);
@@ -153,13 +187,15 @@ export async function buildService(
 
   await app.register(
     async (v1) => {
-      accountRoutes(v1, ctx);
-      gameRoutes(v1, ctx);
+      await v1.register(accountRoutes);
+      await v1.register(ticketRoutes);
+      await v1.register(winningRoutes);
+      await v1.register(contentRoutes);
     },
     { prefix: '/v1' },
   );
-  pageRoutes(app, ctx);
-  if (config.development) devRoutes(app, ctx, faults);
+  await app.register(pageRoutes);
+  if (config.development) await app.register(devRoutes);
 
   if (webRoot) {
     await app.register(fastifyStatic, {
@@ -174,11 +210,5 @@ export async function buildService(
       },
     });
   }
-
-  if (config.development) ctx.push.start();
-  app.addHook('onClose', async () => {
-    ctx.close();
-    logLines.flush();
-  });
-  return { app, ctx };
+  return app;
 }

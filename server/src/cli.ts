@@ -1,35 +1,52 @@
-// The service's commands: `serve` (the default) starts it, `draw` draws today's winner.
-import { buildService } from './app.ts';
+// The service's commands: `serve` (the default) starts it, `migrate` brings the store's schema up
+// to date, `draw` draws today's winner.
+import closeWithGrace from 'close-with-grace';
+import { buildCore, buildService } from './app.ts';
 import { configFromEnv } from './config.ts';
-import { Context } from './context.ts';
 import { runDraw } from './draws.ts';
 import { consoleLogStream } from './log.ts';
+import { Store } from './store/index.ts';
+
+/** How long a stop may wait for requests in flight before the process ends anyway. */
+const SHUTDOWN_MS = 10_000;
 
 async function serve(): Promise<void> {
   const config = configFromEnv();
-  const { app } = await buildService(config, { logStream: consoleLogStream() });
+  const app = await buildService(config, { logStream: consoleLogStream() });
   const address = await app.listen({ port: config.port, host: config.host });
   const url = new URL(address);
   if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
   const mode = config.development ? 'development mode' : 'production mode';
-  console.log(`Zembravolta service (${mode}, database ${config.databasePath})`);
+  console.log(`Zembravolta service (${mode}, ${app.store.description})`);
   console.log(`Listening at ${url.origin}/`);
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
+  // On SIGINT or SIGTERM: stop accepting, finish the requests in flight, close the store.
+  closeWithGrace({ delay: SHUTDOWN_MS }, async ({ err, signal }) => {
+    if (err) console.error(err);
+    else if (signal) console.log(`${signal}: finishing the requests in flight, then stopping`);
+    await app.close();
+  });
+}
+
+async function migrate(): Promise<void> {
+  const store = new Store(configFromEnv());
+  try {
+    const ran = await store.migrate();
+    console.log(
+      ran.length > 0
+        ? `${store.description}: ran ${ran.join(', ')}`
+        : `${store.description}: the schema is up to date`,
+    );
+  } finally {
+    await store.close();
   }
 }
 
-function draw(): void {
-  const ctx = new Context(configFromEnv());
+async function draw(): Promise<void> {
+  const app = await buildCore(configFromEnv());
   try {
-    const result = runDraw(ctx);
+    const result = await runDraw(app);
     if (!result) {
-      console.log(`No tickets unlocked on ${ctx.clock.day()}: no winner drawn, the pot stays.`);
+      console.log(`No tickets unlocked on ${app.clock.day()}: no winner drawn, the pot stays.`);
       return;
     }
     const { user, amount, drawName, weight, totalWeight } = result;
@@ -38,19 +55,18 @@ function draw(): void {
         `(${weight} of ${totalWeight} tickets). Push message queued for the winner.`,
     );
   } finally {
-    ctx.close();
+    await app.close();
   }
 }
 
+const commands: Record<string, () => Promise<void>> = { serve, migrate, draw };
 const command = process.argv[2] ?? 'serve';
-if (command === 'serve') {
-  serve().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-} else if (command === 'draw') {
-  draw();
-} else {
-  console.error(`Unknown command "${command}". Use "serve" or "draw".`);
+const run = commands[command];
+if (!run) {
+  console.error(`Unknown command "${command}". Use "serve", "migrate" or "draw".`);
   process.exit(2);
 }
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

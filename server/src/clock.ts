@@ -1,6 +1,9 @@
 // The service's clock: real time plus an offset that development mode can move forward. The offset
-// is kept in the database so that the draw command sees the same "today" as the running service.
-import type { Queries } from './db.ts';
+// is kept in the store so that the draw command sees the same "today" as the running service.
+import type { Store } from './store/index.ts';
+import { getMeta, setMeta } from './store/misc.ts';
+
+const OFFSET_KEY = 'clock_offset_ms';
 
 export class Clock {
   private offsetMs = 0;
@@ -8,12 +11,11 @@ export class Clock {
   private isoMs = Number.NaN;
   private isoText = '';
 
-  constructor(private readonly q: Queries) {
-    this.reload();
-  }
+  constructor(private readonly store: Store) {}
 
-  reload(): void {
-    this.offsetMs = Number(this.q.getMeta.get('clock_offset_ms')?.value ?? 0) || 0;
+  /** Reads the offset from the store. */
+  async load(): Promise<void> {
+    this.offsetMs = Number((await getMeta(this.store.db, OFFSET_KEY)) ?? 0) || 0;
   }
 
   now(): number {
@@ -34,9 +36,9 @@ export class Clock {
     return this.iso().slice(0, 10);
   }
 
-  shift(seconds: number): void {
+  async shift(seconds: number): Promise<void> {
     this.offsetMs += Math.round(seconds * 1000);
-    this.q.setMeta.run('clock_offset_ms', String(this.offsetMs));
+    await setMeta(this.store.db, OFFSET_KEY, String(this.offsetMs));
   }
 
   get offsetSeconds(): number {

@@ -8,7 +8,10 @@ export const WAIT_SECONDS = 300;
 export interface ServiceConfig {
   port: number;
   host: string;
+  /** The SQLite file, used unless `databaseUrl` is set. */
   databasePath: string;
+  /** A postgres:// address: the store is that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string;
   /** Development mode: push stream, /dev/* routes, permissive CORS. */
   development: boolean;
   /** Long videos needed to complete each rung, one number per rung. */
@@ -42,11 +45,19 @@ export function parseVideosPerRung(text: string): number[] {
   });
 }
 
+function databaseUrlOf(text: string): string {
+  if (text !== '' && !/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
+  }
+  return text;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   return {
     port: positiveInt('PORT', env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
     databasePath: resolve(repoRoot, env.DATABASE_PATH ?? 'data/raffle.db'),
+    databaseUrl: databaseUrlOf(env.DATABASE_URL ?? ''),
     development: env.NODE_ENV !== 'production',
     videosPerRung: parseVideosPerRung(env.RAFFLE_VIDEOS_PER_RUNG ?? '1,2,3,4,5,6,7'),
     potAmount: positiveInt('RAFFLE_POT_AMOUNT', env.RAFFLE_POT_AMOUNT ?? '1250'),

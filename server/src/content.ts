@@ -1,5 +1,6 @@
 // The content pages seeded into a fresh database, as HTML fragments in both languages.
-import type { Db, Queries } from './db.ts';
+import type { Db } from './store/index.ts';
+import { cmsPage, insertCms } from './store/misc.ts';
 import { newId } from './security.ts';
 
 export const CMS_TYPES = ['terms', 'privacy_policy', 'rules'] as const;
@@ -54,12 +55,15 @@ you can log in, take part in the draws and be told when you win.</p>
   },
 };
 
-export function seedContent(db: Db, q: Queries): void {
-  db.transaction(() => {
-    for (const type of CMS_TYPES) {
-      const id = newId();
-      q.insertCms.run(type, 'en', id, pages[type].en);
-      q.insertCms.run(type, 'cn', id, pages[type].cn);
-    }
-  })();
+/** Seeds the content pages unless the store has them. */
+export async function seedContent(db: Db): Promise<void> {
+  if (await cmsPage(db, 'terms', 'en')) return;
+  const rows = CMS_TYPES.flatMap((type) => {
+    const id = newId();
+    return [
+      { type, language: 'en', id, content: pages[type].en },
+      { type, language: 'cn', id, content: pages[type].cn },
+    ];
+  });
+  await insertCms(db, rows);
 }

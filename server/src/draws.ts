@@ -1,10 +1,14 @@
 // Draws, wins and the payout.
 import { randomInt } from 'node:crypto';
-import type { Context } from './context.ts';
-import type { UserRow } from './db.ts';
 import { ApiError } from './errors.ts';
 import { langOf, t } from './messages.ts';
 import { newId } from './security.ts';
+import type { Services } from './services.ts';
+import * as draws from './store/draws.ts';
+import type { Db } from './store/index.ts';
+import type { DrawRow, UserRow } from './store/schema.ts';
+import { ticketHolders } from './store/tickets.ts';
+import { addBalance, clearBalance, pushTokensOfUser, userById } from './store/users.ts';
 
 export interface DrawResult {
   winId: string;
@@ -16,42 +20,72 @@ export interface DrawResult {
   pushedStreams: number;
 }
 
+/** The open draw, created with the configured pot when there is none. */
+export async function currentDraw(svc: Services, db: Db): Promise<DrawRow> {
+  const open = await draws.openDraw(db);
+  if (open) return open;
+  await draws.insertDraw(db, {
+    id: newId(),
+    name: 'Daily draw',
+    pot_amount: svc.config.potAmount,
+    open: 1,
+    draw_date: '',
+    now: svc.clock.iso(),
+  });
+  return (await draws.openDraw(db))!;
+}
+
+/** The amount in the open draw's pot. */
+export async function openPotAmount(svc: Services): Promise<number> {
+  return (
+    (await draws.openPot(svc.store.db)) ??
+    (await svc.store.write((db) => currentDraw(svc, db))).pot_amount
+  );
+}
+
 /**
  * Draws the current pot among today's ticket holders, each weighted by the tickets they unlocked
  * today. Records the win, credits the winner's balance, opens the next draw and sends the winner a
  * push message of type "winner". Returns null when nobody holds a ticket today (the draw stays
  * open).
  */
-export function runDraw(
-  ctx: Context,
+export async function runDraw(
+  svc: Services,
   pick: (total: number) => number = (total) => randomInt(total),
-): DrawResult | null {
-  const result = ctx.db.transaction(() => {
-    const day = ctx.clock.day();
-    const holders = ctx.q.ticketHolders.all(day);
-    const totalWeight = holders.reduce((sum, h) => sum + h.weight, 0);
+): Promise<DrawResult | null> {
+  const result = await svc.store.write(async (db) => {
+    const day = svc.clock.day();
+    const holders = await ticketHolders(db, day);
+    const totalWeight = holders.reduce((sum, h) => sum + Number(h.weight), 0);
     if (totalWeight === 0) return null;
     let r = pick(totalWeight);
-    const winner = holders.find((h) => (r -= h.weight) < 0)!;
+    const winner = holders.find((h) => (r -= Number(h.weight)) < 0)!;
 
-    const draw = ctx.currentDraw();
-    const now = ctx.clock.iso();
+    const draw = await currentDraw(svc, db);
+    const now = svc.clock.iso();
     const drawName = `Daily draw ${day}`;
-    ctx.q.closeDraw.run({ id: draw.id, name: drawName, draw_date: now, now });
+    await draws.closeDraw(db, draw.id, drawName, now, now);
     const winId = newId();
-    ctx.q.insertWin.run({ id: winId, user_id: winner.user_id, draw_id: draw.id, now });
-    ctx.q.addBalance.run({ id: winner.user_id, amount: draw.pot_amount, now });
-    ctx.currentDraw();
-    const user = ctx.q.userById.get(winner.user_id)!;
-    return { winId, drawName, amount: draw.pot_amount, user, weight: winner.weight, totalWeight };
-  })();
+    await draws.insertWin(db, { id: winId, user_id: winner.user_id, draw_id: draw.id, now });
+    await addBalance(db, winner.user_id, draw.pot_amount, now);
+    await currentDraw(svc, db);
+    const user = (await userById(db, winner.user_id))!;
+    return {
+      winId,
+      drawName,
+      amount: draw.pot_amount,
+      user,
+      weight: Number(winner.weight),
+      totalWeight,
+    };
+  });
   if (!result) return null;
 
   const lang = langOf(result.user.language);
   const title = t(lang, 'winnerTitle');
   const body = t(lang, 'winnerBody', { amount: result.amount, draw: result.drawName });
-  const tokens = ctx.q.pushTokensOfUser.all({ id: result.user.id }).map((r) => r.token);
-  const pushedStreams = ctx.push.send(tokens, {
+  const tokens = await pushTokensOfUser(svc.store.db, result.user.id);
+  const pushedStreams = await svc.push.send(tokens, {
     data: {
       type: 'winner',
       _id: result.winId,
@@ -66,15 +100,16 @@ export function runDraw(
 }
 
 /** Pays the caller's whole balance to the linked payout account, once. */
-export function payout(ctx: Context, userId: string): number {
-  return ctx.db.transaction(() => {
-    const fresh = ctx.q.userById.get(userId)!;
+export function payout(svc: Services, userId: string): Promise<number> {
+  return svc.store.write(async (db) => {
+    const fresh = (await userById(db, userId))!;
     if (!fresh.stripe_id) throw new ApiError(400, 'noPayoutAccount');
     if (fresh.balance <= 0) throw new ApiError(400, 'nothingToPay');
-    const now = ctx.clock.iso();
-    const cleared = ctx.q.clearBalance.run({ id: fresh.id, amount: fresh.balance, now });
-    if (cleared.changes !== 1) throw new ApiError(400, 'nothingToPay');
-    ctx.q.insertPayout.run({
+    const now = svc.clock.iso();
+    if (!(await clearBalance(db, fresh.id, fresh.balance, now))) {
+      throw new ApiError(400, 'nothingToPay');
+    }
+    await draws.insertPayout(db, {
       id: newId(),
       user_id: fresh.id,
       amount: fresh.balance,
@@ -82,5 +117,5 @@ export function payout(ctx: Context, userId: string): number {
       now,
     });
     return fresh.balance;
-  })();
+  });
 }

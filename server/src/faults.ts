@@ -116,7 +116,8 @@ export class Faults {
   }
 
   private installAnswers(app: FastifyInstance): void {
-    app.addHook('onClose', async () => {
+    // Requests held back wake before the server waits for the requests in flight to finish.
+    app.addHook('preClose', async () => {
       for (const wake of [...this.sleepers]) wake();
     });
   }

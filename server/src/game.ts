@@ -1,13 +1,16 @@
 // The ticket game: today's tickets per user and UTC day on the seven-rung ladder.
 import { LADDER, WAIT_SECONDS } from './config.ts';
-import type { Context } from './context.ts';
-import type { TicketRow } from './db.ts';
 import { ApiError } from './errors.ts';
 import { newId } from './security.ts';
+import type { Services } from './services.ts';
+import { openPotAmount } from './draws.ts';
+import type { Db } from './store/index.ts';
+import type { TicketRow } from './store/schema.ts';
+import * as tickets from './store/tickets.ts';
 
-function completedRungs(tickets: TicketRow[]): number {
+function completedRungs(rows: TicketRow[]): number {
   let n = 0;
-  while (n < tickets.length && tickets[n].rung === n && tickets[n].flag === 1) n += 1;
+  while (n < rows.length && rows[n].rung === n && rows[n].flag === 1) n += 1;
   return n;
 }
 
@@ -15,12 +18,12 @@ function completedRungs(tickets: TicketRow[]): number {
  * Today's tickets in ladder order: every completed rung, then the ticket in progress (created
  * here, with no video yet, when the user opens a new rung). After the last rung there is none.
  */
-export function todayTickets(ctx: Context, userId: string, now = ctx.clock.iso()): TicketRow[] {
+async function todayTickets(db: Db, userId: string, now: string): Promise<TicketRow[]> {
   const day = now.slice(0, 10);
-  let tickets = ctx.q.ticketsOfDay.all(userId, day);
-  const done = completedRungs(tickets);
-  if (done < LADDER.length && tickets.length === done) {
-    ctx.q.insertTicket.run({
+  const rows = await tickets.ticketsOfDay(db, userId, day);
+  const done = completedRungs(rows);
+  if (done < LADDER.length && rows.length === done) {
+    await tickets.insertTicket(db, {
       id: newId(),
       user_id: userId,
       day,
@@ -29,21 +32,22 @@ export function todayTickets(ctx: Context, userId: string, now = ctx.clock.iso()
       no_of_video: 0,
       flag: 0,
       long_video_at: '',
-      now,
+      created_at: now,
+      updated_at: now,
     });
-    tickets = ctx.q.ticketsOfDay.all(userId, day);
+    return tickets.ticketsOfDay(db, userId, day);
   }
-  return tickets;
+  return rows;
 }
 
 /** Today's tickets, the tickets unlocked so far and the pot, as of `now` (an ISO time). */
-export function ticketState(ctx: Context, userId: string, now: string) {
+export async function ticketState(svc: Services, userId: string, now: string) {
   // Reading needs no transaction; opening the next rung does.
-  const read = ctx.q.ticketsOfDay.all(userId, now.slice(0, 10));
+  const read = await tickets.ticketsOfDay(svc.store.db, userId, now.slice(0, 10));
   const complete = read.length === LADDER.length || read.length > completedRungs(read);
-  const tickets = complete ? read : ctx.db.transaction(() => todayTickets(ctx, userId, now))();
-  const totalTicket = tickets.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
-  return { tickets, totalTicket, potAmount: ctx.potAmount() };
+  const rows = complete ? read : await svc.store.write((db) => todayTickets(db, userId, now));
+  const totalTicket = rows.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
+  return { tickets: rows, totalTicket, potAmount: await openPotAmount(svc) };
 }
 
 function clockText(seconds: number): string {
@@ -54,65 +58,67 @@ function clockText(seconds: number): string {
 
 /** Records one long video on the open rung. Returns the updated ticket. */
 export function createTicket(
-  ctx: Context,
+  svc: Services,
   userId: string,
   ticketNo: number,
   noOfVideo: number,
-): TicketRow {
-  return ctx.db.transaction(() => {
-    const tickets = todayTickets(ctx, userId);
-    const open = completedRungs(tickets);
+): Promise<TicketRow> {
+  return svc.store.write(async (db) => {
+    const rows = await todayTickets(db, userId, svc.clock.iso());
+    const open = completedRungs(rows);
     if (!(LADDER as readonly number[]).includes(ticketNo)) throw new ApiError(400, 'notOnLadder');
     if (open >= LADDER.length) throw new ApiError(400, 'allUnlocked');
     const rung = LADDER.indexOf(ticketNo as (typeof LADDER)[number]);
     if (rung < open) throw new ApiError(400, 'rungDone', { tickets: ticketNo });
     if (rung > open) throw new ApiError(400, 'rungLocked', { open: LADDER[open] });
 
-    const ticket = tickets[open];
+    const ticket = rows[open];
     const stored = ticket.no_of_video;
     if (noOfVideo <= stored) throw new ApiError(400, 'videoRepeated', { count: stored });
     if (noOfVideo > stored + 1) throw new ApiError(400, 'videoOutOfOrder', { next: stored + 1 });
 
-    const now = ctx.clock.now();
+    const now = svc.clock.now();
     if (stored > 0 && ticket.short_video_flag === 0 && ticket.long_video_at) {
       const elapsed = Math.floor((now - Date.parse(ticket.long_video_at)) / 1000);
       if (elapsed < WAIT_SECONDS) {
         throw new ApiError(400, 'mustWait', { time: clockText(WAIT_SECONDS - elapsed) });
       }
     }
-    const complete = noOfVideo >= ctx.config.videosPerRung[open];
-    const changed = ctx.q.recordLongVideo.run({
-      id: ticket.id,
-      user_id: userId,
-      previous: stored,
-      no_of_video: noOfVideo,
-      flag: complete ? 1 : 0,
-      now: new Date(now).toISOString(),
-    });
-    if (changed.changes !== 1) throw new ApiError(400, 'videoRepeated', { count: stored });
-    return ctx.q.ticketById.get(ticket.id)!;
-  })();
+    const complete = noOfVideo >= svc.config.videosPerRung[open];
+    const changed = await tickets.recordLongVideo(
+      db,
+      {
+        id: ticket.id,
+        user_id: userId,
+        previous: stored,
+        no_of_video: noOfVideo,
+        flag: complete ? 1 : 0,
+      },
+      new Date(now).toISOString(),
+    );
+    if (!changed) throw new ApiError(400, 'videoRepeated', { count: stored });
+    return (await tickets.ticketById(db, ticket.id))!;
+  });
 }
 
 /** Records a short video on the ticket in progress: the wait before its next long video ends. */
 export function recordShortVideo(
-  ctx: Context,
+  svc: Services,
   userId: string,
   ticketId: string,
   flag: boolean,
-): TicketRow {
-  return ctx.db.transaction(() => {
-    const ticket = ctx.q.ticketById.get(ticketId);
+): Promise<TicketRow> {
+  return svc.store.write(async (db) => {
+    const ticket = await tickets.ticketById(db, ticketId);
     if (!ticket || ticket.user_id !== userId) throw new ApiError(404, 'ticketNotFound');
-    if (ticket.day !== ctx.clock.day() || ticket.flag === 1) {
+    if (ticket.day !== svc.clock.day() || ticket.flag === 1) {
       throw new ApiError(400, 'ticketNotToday');
     }
-    ctx.q.recordShortVideo.run({
-      id: ticket.id,
-      user_id: userId,
-      flag: flag ? 1 : 0,
-      now: ctx.clock.iso(),
-    });
-    return ctx.q.ticketById.get(ticket.id)!;
-  })();
+    await tickets.recordShortVideo(
+      db,
+      { id: ticket.id, user_id: userId, flag: flag ? 1 : 0 },
+      svc.clock.iso(),
+    );
+    return (await tickets.ticketById(db, ticket.id))!;
+  });
 }

@@ -1,9 +1,11 @@
-// Push messages. Every message goes to the outbox table first; in development mode the running
-// service delivers it over the server-sent-event stream of its push token, at once when a stream
-// is open, otherwise as soon as one opens (within a day). The draw command, a separate process,
-// only writes to the outbox; the service polls it.
+// Push messages. Every message goes to the outbox table first; in development mode a running
+// service delivers it over the server-sent-event stream of its push token, at once when that
+// stream is open here, otherwise as soon as one opens (within a day). A message queued by another
+// process (the draw command, another instance) is picked up by a short poll that reads only the
+// rows added since the last one.
 import type { ServerResponse } from 'node:http';
-import type { Queries } from './db.ts';
+import type { Store } from './store/index.ts';
+import { insertOutbox, markDelivered, outboxAfter, pendingForToken } from './store/misc.ts';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -16,32 +18,64 @@ export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private poller: NodeJS.Timeout | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
+  /** The newest outbox row this process has looked at. */
+  private cursor = 0;
+  private polling: Promise<void> | null = null;
 
-  constructor(private readonly q: Queries) {}
+  constructor(private readonly store: Store) {}
 
-  /** Queues a message for each token; returns how many open streams received it now. */
-  send(tokens: string[], message: PushMessage): number {
+  /** Queues a message for each token; answers how many streams of this process received it. */
+  async send(tokens: string[], message: PushMessage): Promise<number> {
     const payload = JSON.stringify(message);
-    for (const token of new Set(tokens)) this.q.insertOutbox.run(token, payload, Date.now());
-    return this.flush();
+    const now = Date.now();
+    const unique = [...new Set(tokens)];
+    await insertOutbox(
+      this.store.db,
+      unique.map((token) => ({ token, payload, created_at: now })),
+    );
+    let delivered = 0;
+    for (const token of unique) delivered += await this.deliverPending(token);
+    return delivered;
   }
 
-  /** Delivers every pending message whose token has an open stream. */
-  flush(): number {
+  /** Delivers every pending message of the token to its streams here. */
+  private async deliverPending(token: string): Promise<number> {
+    const streams = this.streams.get(token);
+    if (!streams || streams.size === 0) return 0;
     let delivered = 0;
-    for (const row of this.q.pendingOutbox.all(Date.now() - KEEP_MS)) {
-      const streams = this.streams.get(row.token);
-      if (!streams || streams.size === 0) continue;
-      for (const stream of streams) {
-        stream.write(`data: ${row.payload}\n\n`);
-        delivered += 1;
-      }
-      this.q.markDelivered.run(row.id);
+    for (const row of await pendingForToken(this.store.db, token, Date.now() - KEEP_MS)) {
+      delivered += this.write(row.token, row.payload);
+      await markDelivered(this.store.db, row.id);
     }
     return delivered;
   }
 
-  attach(token: string, stream: ServerResponse): void {
+  private write(token: string, payload: string): number {
+    const streams = this.streams.get(token);
+    if (!streams) return 0;
+    for (const stream of streams) stream.write(`data: ${payload}\n\n`);
+    return streams.size;
+  }
+
+  /** Delivers what other processes queued since the last look, for the streams held here. */
+  poll(): Promise<void> {
+    this.polling ??= (async () => {
+      try {
+        const rows = await outboxAfter(this.store.db, this.cursor);
+        for (const row of rows) {
+          this.cursor = Math.max(this.cursor, row.id);
+          if (row.delivered === 0 && this.write(row.token, row.payload) > 0) {
+            await markDelivered(this.store.db, row.id);
+          }
+        }
+      } finally {
+        this.polling = null;
+      }
+    })();
+    return this.polling;
+  }
+
+  async attach(token: string, stream: ServerResponse): Promise<void> {
     let set = this.streams.get(token);
     if (!set) {
       set = new Set();
@@ -53,11 +87,14 @@ export class PushHub {
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
     stream.write(': connected\n\n');
-    this.flush();
+    await this.deliverPending(token);
   }
 
-  start(pollMs = 500): void {
-    this.poller = setInterval(() => this.flush(), pollMs);
+  async start(pollMs = 500): Promise<void> {
+    this.cursor = await latestOutboxId(this.store);
+    this.poller = setInterval(() => {
+      this.poll().catch(() => {});
+    }, pollMs);
     this.heartbeat = setInterval(() => {
       for (const set of this.streams.values()) for (const s of set) s.write(': keep-alive\n\n');
     }, 20_000);
@@ -65,10 +102,20 @@ export class PushHub {
     this.heartbeat.unref();
   }
 
-  close(): void {
+  /** Stops polling and ends every stream. */
+  async close(): Promise<void> {
     if (this.poller) clearInterval(this.poller);
     if (this.heartbeat) clearInterval(this.heartbeat);
+    await this.polling;
     for (const set of this.streams.values()) for (const s of set) s.end();
     this.streams.clear();
   }
+}
+
+async function latestOutboxId(store: Store): Promise<number> {
+  const row = await store.db
+    .selectFrom('outbox')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return Number(row?.id ?? 0);
 }

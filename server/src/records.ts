@@ -1,5 +1,5 @@
 // The JSON records the app decodes, built from database rows.
-import type { TicketRow, UserRow, WinRow } from './db.ts';
+import type { TicketRow, UserRow, WinRow } from './store/schema.ts';
 
 export function userRecord(user: UserRow, accessToken: string) {
   return {

@@ -1,5 +1,5 @@
 // Request and response schemas of every route.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type TInteger, type TObject, type TSchema, type TString } from '@sinclair/typebox';
 
 const Str = (max = 2000) => Type.String({ maxLength: max });
 const Email = Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' });
@@ -7,8 +7,12 @@ const Password = Type.String({ minLength: 6, maxLength: 128 });
 const Name = Type.String({ minLength: 2, maxLength: 2000 });
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+type Envelope = { status: TInteger; message: TString };
+
 /** The envelope with a given data schema (or none). */
-export function envelope(data?: TSchema) {
+export function envelope(): TObject<Envelope>;
+export function envelope<T extends TSchema>(data: T): TObject<Envelope & { data: T }>;
+export function envelope(data?: TSchema): TObject {
   return Type.Object({
     status: Type.Integer(),
     message: Type.String(),

@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { startService, USER_KEYS, type TestService } from './helpers.ts';
 
+// Every test has a service of its own with one account: ann@example.com, password "secret1".
 let s: TestService;
-before(async () => {
+beforeEach(async () => {
   s = await startService();
+  await s.signUp('ann@example.com', 'secret1');
 });
-after(() => s.close());
+afterEach(() => s.close());
 
 describe('sign-up and login', () => {
   test('sign-up answers the user record with a working access token', async () => {
     const answer = await s.request('POST', 'v1/auth/signup', {
       form: {
-        email: 'Ann@Example.com',
+        email: 'Eve@Example.com',
         password: 'secret1',
-        firstName: 'Ann',
+        firstName: 'Eve',
         lastName: 'Lee',
         device_type: 'ios',
         deviceId: 'id-1',
@@ -25,8 +27,8 @@ describe('sign-up and login', () => {
     assert.equal(answer.body.status, 200);
     assert.deepEqual(Object.keys(answer.body.data), USER_KEYS);
     const user = answer.body.data;
-    assert.equal(user.email, 'ann@example.com');
-    assert.equal(user.firstName, 'Ann');
+    assert.equal(user.email, 'eve@example.com');
+    assert.equal(user.firstName, 'Eve');
     assert.equal(user.isActive, true);
     assert.equal(typeof user.__v, 'number');
     const profile = await s.get('v1/api/getUser', user.access_token);

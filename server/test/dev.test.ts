@@ -2,17 +2,17 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { startService, type TestService } from './helpers.ts';
 
 describe('development mode', () => {
   let s: TestService;
   let token: string;
-  before(async () => {
+  beforeEach(async () => {
     s = await startService();
     token = (await s.signUp('dev@example.com')).token;
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   test('faults: the next N requests to a path fail as asked, then it answers normally', async () => {
     const kinds: [string, (a: Awaited<ReturnType<TestService['get']>>) => void][] = [
@@ -91,7 +91,7 @@ describe('development mode', () => {
     assert.equal((await s.post('dev/reset')).http, 200);
     assert.equal((await s.get('v1/api/getUser', token)).http, 401);
     assert.equal((await s.post('v1/auth/getCms', { type: 'terms' })).http, 200);
-    assert.ok(Math.abs(s.ctx.clock.now() - Date.now()) < 1000);
+    assert.ok(Math.abs(s.app.clock.now() - Date.now()) < 1000);
     const { token: fresh } = await s.signUp('dev@example.com');
     assert.equal((await s.get('v1/api/getTodayTicket', fresh)).body.data.potAmount, 1250);
   });

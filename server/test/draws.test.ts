@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { runDraw } from '../src/draws.ts';
+import { payoutsOfUser } from '../src/store/draws.ts';
+import { ticketHolders } from '../src/store/tickets.ts';
+import { userById } from '../src/store/users.ts';
 import { startService, type TestService } from './helpers.ts';
 
 /** Opens the push stream of a token; `next()` resolves with the next message. */
@@ -36,18 +39,17 @@ async function pushStream(url: string, token: string) {
 
 describe('draws and winners', () => {
   let s: TestService;
-  before(async () => {
+  beforeEach(async () => {
     s = await startService();
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   test('nobody with an unlocked ticket today: no winner, the pot stays', async () => {
     await s.signUp('idle@example.com');
-    assert.equal(runDraw(s.ctx), null);
+    assert.equal(await runDraw(s.app), null);
   });
 
   test('the draw weights today’s holders by unlocked tickets and pays the winner', async () => {
-    await s.post('dev/reset');
     await s.post('dev/seed', {
       users: [
         { email: 'one@example.com', password: 'secret1', fcm_token: 'tok-one' },
@@ -60,17 +62,19 @@ describe('draws and winners', () => {
         { email: 'none@example.com', completed: 0, noOfVideo: 3 },
       ],
     });
-    const holders = s.ctx.q.ticketHolders.all(s.ctx.clock.day());
+    const db = s.app.store.db;
+    const holders = await ticketHolders(db, s.app.clock.day());
+    const emailOf = async (id: string) => (await userById(db, id))!.email;
+    const order = await Promise.all(holders.map((h) => emailOf(h.user_id)));
     const weightOf = Object.fromEntries(
-      holders.map((h) => [s.ctx.q.userById.get(h.user_id)!.email, h.weight]),
+      order.map((email, i) => [email, Number(holders[i].weight)]),
     );
     assert.deepEqual(weightOf, { 'one@example.com': 1, 'four@example.com': 4 });
 
     // Pick the last of the five weighted tickets: it belongs to the holder of four.
-    const order = holders.map((h) => s.ctx.q.userById.get(h.user_id)!.email);
     const lastOf = order.indexOf('four@example.com') === order.length - 1 ? 4 : 0;
     const stream = await pushStream(s.url, 'tok-four');
-    const result = runDraw(s.ctx, () => lastOf)!;
+    const result = (await runDraw(s.app, () => lastOf))!;
     assert.equal(result.user.email, 'four@example.com');
     assert.equal(result.amount, 1250);
 
@@ -132,7 +136,6 @@ describe('draws and winners', () => {
   });
 
   test('the draw command of a separate process reaches the running service’s push stream', async () => {
-    await s.post('dev/reset');
     await s.post('dev/seed', {
       users: [{ email: 'cli@example.com', password: 'secret1', fcm_token: 'tok-cli' }],
       tickets: [{ email: 'cli@example.com', completed: 3 }],
@@ -148,7 +151,7 @@ describe('draws and winners', () => {
     const pot = async () => (await s.get('v1/api/getTodayTicket', token)).body.data.potAmount;
     assert.equal(await pot(), 777);
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'draw'], {
-      env: { ...process.env, DATABASE_PATH: s.ctx.config.databasePath },
+      env: { ...process.env, DATABASE_PATH: s.config.databasePath },
       encoding: 'utf8',
     });
     assert.equal(run.status, 0, run.stderr);
@@ -160,7 +163,6 @@ describe('draws and winners', () => {
   });
 
   test('paging: newest first, page 2 of 25 records with limit 10', async () => {
-    await s.post('dev/reset');
     const { token, id } = await s.signUp('pager@example.com');
     await s.post('dev/seed', { winners: 25 });
     await s.post('dev/seed', { winners: 3, email: 'pager@example.com' });
@@ -204,10 +206,10 @@ describe('draws and winners', () => {
 
 describe('account link and payout', () => {
   let s: TestService;
-  before(async () => {
+  beforeEach(async () => {
     s = await startService();
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   test('the account link is only for the caller’s own id', async () => {
     const a = await s.signUp('a@example.com');
@@ -271,7 +273,7 @@ describe('account link and payout', () => {
     assert.equal(answers[0].body.message, '$201 has been sent to your payout account.');
     assert.equal(answers[1].body.message, 'You have no winnings to withdraw.');
     assert.deepEqual(
-      s.ctx.q.payoutsOfUser.all(id).map((p) => p.amount),
+      (await payoutsOfUser(s.app.store.db, id)).map((p) => p.amount),
       [201],
     );
   });

@@ -1,12 +1,12 @@
 // Starts the service on 127.0.0.1 with a fresh SQLite file in a temporary folder, and sends real
-// HTTP requests to it.
+// HTTP requests to it. Each test starts its own: no test depends on what another one left.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { buildService } from '../src/app.ts';
 import { configFromEnv, type ServiceConfig } from '../src/config.ts';
-import type { Context } from '../src/context.ts';
 
 export interface Answer {
   http: number;
@@ -27,7 +27,8 @@ export interface RequestOptions {
 
 export interface TestService {
   url: string;
-  ctx: Context;
+  app: FastifyInstance;
+  config: ServiceConfig;
   dir: string;
   logs: string[];
   request(method: string, path: string, options?: RequestOptions): Promise<Answer>;
@@ -54,7 +55,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
     logLevel: 'info',
     ...overrides,
   };
-  const { app, ctx } = await buildService(config, { logStream });
+  const app = await buildService(config, { logStream });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `${address}/`;
 
@@ -91,7 +92,8 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
 
   return {
     url,
-    ctx,
+    app,
+    config,
     dir,
     logs,
     request,

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import { startService, type RequestOptions, type TestService } from './helpers.ts';
 
 let s: TestService;
 let token: string;
-before(async () => {
+beforeEach(async () => {
   s = await startService();
   token = (await s.signUp('eve@example.com')).token;
 });
-after(() => s.close());
+afterEach(() => s.close());
 
 const boundary = 'XyZ';
 const cases: [string, string, string, RequestOptions & { auth?: boolean }, number, RegExp][] = [
@@ -208,7 +208,7 @@ test('validation messages follow the language header', async () => {
 });
 
 test('an unexpected failure is a 500 envelope without details', async () => {
-  s.ctx.db.exec('DROP TABLE cms');
+  await s.app.store.db.schema.dropTable('cms').execute();
   const answer = await s.post('v1/auth/getCms', { type: 'terms' });
   assert.deepEqual(
     [answer.http, answer.body],

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
-import { after, before, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import { LineBatch } from '../src/log.ts';
 import { startService, type TestService } from './helpers.ts';
 
 let s: TestService;
-before(async () => {
+beforeEach(async () => {
   s = await startService();
 });
-after(() => s.close());
+afterEach(() => s.close());
 
 /** The log entries written so far, as pino wrote them. */
 const entries = () =>
@@ -24,7 +24,7 @@ test('every answered request is one log line: method, masked address, status, ti
   await s.get('v1/api/getTodayTicket', 'not-a-token');
   await s.request('GET', 'account-link?session=secret-value');
   await s.get('nowhere.txt');
-  s.ctx.db.exec('DROP TABLE cms');
+  await s.app.store.db.schema.dropTable('cms').execute();
   await s.post('v1/auth/getCms', { type: 'terms' });
 
   const access = entries().filter((e) => /^[A-Z]+ \/\S* \d{3} \d+\.\dms$/.test(e.msg));

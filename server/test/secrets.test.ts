@@ -21,7 +21,7 @@ test('no password or token is kept or logged in clear text', async () => {
     await s.request('GET', `account-link?session=${session}`);
     await s.get('v1/api/getTodayTicket', token);
     await s.get('v1/api/logout', token);
-    s.ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+    s.app.store.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
 
     const stored = readdirSync(s.dir)
       .map((name) => readFileSync(join(s.dir, name)).toString('latin1'))

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { after, before, describe, test } from 'node:test';
-import { hashToken } from '../src/security.ts';
-import { Sessions } from '../src/sessions.ts';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { startService, type TestService } from './helpers.ts';
 
 let s: TestService;
-before(async () => {
+beforeEach(async () => {
   s = await startService();
 });
-after(() => s.close());
+afterEach(() => s.close());
 
 const login = async (email: string, password = 'secret123') =>
   (await s.post('v1/auth/login', { email, password })).body.data.access_token as string;
@@ -81,16 +78,11 @@ describe('a remembered session never serves an out-of-date account', () => {
     assert.equal((await change('second-pass', 'third-pass')).http, 200);
   });
 
-  test('a session deleted behind the service is refused once the short memory lapses', async () => {
-    const { token } = await s.signUp('behind@example.com');
-    const sessions = new Sessions(s.ctx.q, 50);
-    const digest = hashToken(token);
-    const id = sessions.userOf(digest);
-    assert.ok(id);
-    s.ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id);
-    assert.equal(sessions.userOf(digest), id, 'still remembered');
-    await sleep(60);
-    assert.equal(sessions.userOf(digest), null);
-    assert.equal(sessions.userOf(hashToken('never-issued')), null);
+  test('a session deleted behind the service is refused by the next request', async () => {
+    const { token, id } = await s.signUp('behind@example.com');
+    await warm(token);
+    // As another instance or an operator would: straight in the store.
+    await s.app.store.db.deleteFrom('sessions').where('user_id', '=', id).execute();
+    assert.equal((await s.get('v1/api/getTodayTicket', token)).http, 401);
   });
 });

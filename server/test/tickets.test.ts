@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { startService, TICKET_KEYS, type TestService } from './helpers.ts';
 
 describe('the ladder', () => {
@@ -9,12 +9,15 @@ describe('the ladder', () => {
     s.post('v1/api/createTicket', { ticketNo, noOfVideo }, token);
   const today = async () => (await s.get('v1/api/getTodayTicket', token)).body.data;
   const clock = (seconds: number) => s.post('dev/clock', { seconds });
+  /** Today's first `completed` rungs done, as if their videos had been watched an hour ago. */
+  const completed = (n: number) =>
+    s.post('dev/seed', { tickets: [{ email: 'lad@example.com', completed: n }] });
 
-  before(async () => {
+  beforeEach(async () => {
     s = await startService();
     token = (await s.signUp('lad@example.com')).token;
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   test('a new day starts with the 1-ticket rung in progress', async () => {
     const answer = await s.get('v1/api/getTodayTicket', token);
@@ -60,6 +63,7 @@ describe('the ladder', () => {
   });
 
   test('the wait between long videos of a rung, and the short video that ends it', async () => {
+    await completed(1);
     const first = await create(3, 1);
     assert.equal(first.http, 200);
     assert.equal(first.body.data.flag, false);
@@ -117,6 +121,7 @@ describe('the ladder', () => {
   });
 
   test('short videos only for the caller’s ticket in progress', async () => {
+    await completed(1);
     const other = await s.signUp('other@example.com');
     const otherTicket = (await s.get('v1/api/getTodayTicket', other.token)).body.data.ticket[0]._id;
     const mine = (await today()).ticket;
@@ -137,12 +142,15 @@ describe('the ladder', () => {
   });
 
   test('concurrent copies of one video are counted once', async () => {
+    await completed(3);
     const answers = await Promise.all(Array.from({ length: 6 }, () => create(10, 1)));
     assert.equal(answers.filter((a) => a.http === 200).length, 1);
     assert.equal((await today()).ticket[3].noOfVideo, 1);
   });
 
   test('the next UTC day starts a new ladder', async () => {
+    await completed(3);
+    assert.equal((await today()).totalTicket, 9);
     await clock(86_400);
     const state = await today();
     assert.equal(state.ticket.length, 1);
@@ -152,10 +160,10 @@ describe('the ladder', () => {
 
 describe('the last rung', () => {
   let s: TestService;
-  before(async () => {
+  beforeEach(async () => {
     s = await startService({ videosPerRung: [1, 1, 1, 1, 1, 1, 1] });
   });
-  after(() => s.close());
+  afterEach(() => s.close());
 
   test('after the 100-ticket rung nothing more is counted', async () => {
     const { token } = await s.signUp('top@example.com');

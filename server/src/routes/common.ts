@@ -1,46 +1,48 @@
-// Helpers shared by the route modules.
+// Helpers shared by the route folders.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context } from '../context.ts';
-import type { UserRow } from '../db.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError } from '../errors.ts';
 import { t, type Lang, type MessageKey } from '../messages.ts';
-import { hashToken } from '../security.ts';
+import type { UserRow } from '../store/schema.ts';
+import { userById } from '../store/users.ts';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in user's id, set by `authenticate`. */
-    userId: string;
-    accessToken: string;
-  }
-}
+type Params = Record<string, string | number>;
 
-/** The success envelope. */
+/** The success envelope, with data or without. */
+export function ok(lang: Lang, key: MessageKey): { status: number; message: string };
+export function ok(
+  lang: Lang,
+  key: MessageKey,
+  data: undefined,
+  params: Params,
+): { status: number; message: string };
 export function ok<T>(
   lang: Lang,
   key: MessageKey,
-  data?: T,
-  params: Record<string, string | number> = {},
-) {
+  data: T,
+  params?: Params,
+): { status: number; message: string; data: T };
+export function ok<T>(lang: Lang, key: MessageKey, data?: T, params: Params = {}) {
   return data === undefined
     ? { status: 200, message: t(lang, key, params) }
     : { status: 200, message: t(lang, key, params), data };
 }
 
-/** Accepts the raw access token of the Authorization header, as the app sends it. */
-export function authenticate(ctx: Context, request: FastifyRequest): void {
-  // Called from an onRequest hook: a throw becomes the 401 answer.
-  const token = request.headers.authorization;
-  if (typeof token !== 'string' || token === '') throw new ApiError(401, 'unauthorized');
-  const userId = ctx.sessions.userOf(hashToken(token));
-  if (userId === null) throw new ApiError(401, 'unauthorized');
-  request.userId = userId;
-  request.accessToken = token;
+/** Routes only a signed-in user reaches: `app.authenticate` runs before each of them. */
+export function privateRoutes(app: FastifyInstance, routes: FastifyPluginAsyncTypebox) {
+  return app.register(async (scope) => {
+    scope.addHook('onRequest', (request) => scope.authenticate(request));
+    await scope.register(routes);
+  });
 }
 
 /** The signed-in user's record as it stands now. */
-export function signedInUser(ctx: Context, request: FastifyRequest): UserRow {
-  const user = ctx.q.userById.get(request.userId);
+export async function signedInUser(
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<UserRow> {
+  const user = await userById(app.store.db, request.userId);
   if (!user) throw new ApiError(401, 'unauthorized');
   return user;
 }
@@ -51,12 +53,12 @@ export function origin(request: FastifyRequest): string {
 }
 
 /** Routes that take multipart forms; the form parser is only installed for them. */
-export function multipartRoutes(scope: FastifyInstance, define: (routes: FastifyInstance) => void) {
-  scope.register(async (routes) => {
-    await routes.register(fastifyMultipart, {
+export function multipartRoutes(app: FastifyInstance, routes: FastifyPluginAsyncTypebox) {
+  return app.register(async (scope) => {
+    await scope.register(fastifyMultipart, {
       attachFieldsToBody: 'keyValues',
       limits: { fields: 50, fieldSize: 16 * 1024, files: 0, parts: 60 },
     });
-    define(routes);
+    await scope.register(routes);
   });
 }

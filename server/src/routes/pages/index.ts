@@ -1,11 +1,17 @@
 // The service's own pages: linking a payout account (opened by the app in a web view, it ends on
 // an address containing "successAccountGenerated") and resetting a password from the link of the
 // forgot-password mail. Both are reached with a one-time token in the address.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Static } from '@sinclair/typebox';
-import type { Context } from '../context.ts';
-import * as S from '../schemas.ts';
-import { hashPassword, hashToken, newToken } from '../security.ts';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import * as S from '../../schemas.ts';
+import { hashPassword, hashToken, newToken } from '../../security.ts';
+import {
+  linkPayoutAccount,
+  oneTime,
+  updatePassword,
+  useOneTime,
+  userById,
+} from '../../store/users.ts';
 
 export const SUCCESS_PATH = '/account-link/successAccountGenerated';
 
@@ -73,14 +79,15 @@ ${body}
 </body></html>`);
 }
 
-export function pageRoutes(app: FastifyInstance, ctx: Context): void {
-  const linkOf = (token: string | undefined) =>
-    token ? ctx.q.oneTime.get(hashToken(token), 'link', ctx.clock.now()) : undefined;
+export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { store, clock, sessions } = app;
+  const linkOf = async (token: string | undefined) =>
+    token ? oneTime(store.db, hashToken(token), 'link', clock.now()) : undefined;
 
-  function linkForm(reply: FastifyReply, session: string, status = 200, error = '') {
-    const link = linkOf(session)!;
+  async function linkForm(reply: FastifyReply, session: string, status = 200, error = '') {
+    const link = (await linkOf(session))!;
     const tx = texts[link.language === 'cn' ? 'cn' : 'en'];
-    const user = ctx.q.userById.get(link.user_id)!;
+    const user = (await userById(store.db, link.user_id))!;
     const current = user.stripe_id
       ? `<p>${tx.linked}: •••• ${escapeHtml(user.payout_account)}</p>
 <a class="button" href="${SUCCESS_PATH}">${tx.continue}</a><p>${tx.replace}</p>`
@@ -102,54 +109,47 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
     );
   }
 
-  app.get<{ Querystring: Static<typeof S.LinkQuery> }>(
-    '/account-link',
-    { schema: { querystring: S.LinkQuery } },
-    async (request, reply) => {
-      const session = request.query.session ?? '';
-      if (!linkOf(session))
-        return page(reply, 400, texts.en.linkTitle, `<p class="error">${texts.en.expired}</p>`);
-      return linkForm(reply, session);
-    },
-  );
+  app.get('/account-link', { schema: { querystring: S.LinkQuery } }, async (request, reply) => {
+    const session = request.query.session ?? '';
+    if (!(await linkOf(session)))
+      return page(reply, 400, texts.en.linkTitle, `<p class="error">${texts.en.expired}</p>`);
+    return linkForm(reply, session);
+  });
 
-  app.post<{ Body: Static<typeof S.LinkForm> }>(
-    '/account-link',
-    { schema: { body: S.LinkForm } },
-    async (request, reply) => {
-      const { session, holder, account } = request.body;
-      const link = linkOf(session);
-      if (!link)
-        return page(reply, 400, texts.en.linkTitle, `<p class="error">${texts.en.expired}</p>`);
-      const tx = texts[link.language === 'cn' ? 'cn' : 'en'];
-      const number = account.replace(/\s+/g, '').toUpperCase();
-      if (!holder.trim() || !/^[A-Z0-9]{8,34}$/.test(number)) {
-        return linkForm(reply, session, 400, tx.badAccount);
-      }
-      ctx.db.transaction(() => {
-        ctx.q.useOneTime.run(link.token_hash);
-        ctx.q.linkPayoutAccount.run({
-          id: link.user_id,
-          stripe_id: `acct_${newToken().slice(0, 16)}`,
-          payout_account: number.slice(-4),
-          now: ctx.clock.iso(),
-        });
-      })();
-      request.log.info(`Payout account linked for user ${link.user_id}`);
-      return reply.redirect(SUCCESS_PATH, 303);
-    },
-  );
+  app.post('/account-link', { schema: { body: S.LinkForm } }, async (request, reply) => {
+    const { session, holder, account } = request.body;
+    const link = await linkOf(session);
+    if (!link)
+      return page(reply, 400, texts.en.linkTitle, `<p class="error">${texts.en.expired}</p>`);
+    const tx = texts[link.language === 'cn' ? 'cn' : 'en'];
+    const number = account.replace(/\s+/g, '').toUpperCase();
+    if (!holder.trim() || !/^[A-Z0-9]{8,34}$/.test(number)) {
+      return linkForm(reply, session, 400, tx.badAccount);
+    }
+    await store.write(async (db) => {
+      await useOneTime(db, link.token_hash);
+      await linkPayoutAccount(
+        db,
+        link.user_id,
+        `acct_${newToken().slice(0, 16)}`,
+        number.slice(-4),
+        clock.iso(),
+      );
+    });
+    request.log.info(`Payout account linked for user ${link.user_id}`);
+    return reply.redirect(SUCCESS_PATH, 303);
+  });
 
   app.get(SUCCESS_PATH, async (request, reply) => {
     const tx = texts[request.headers['accept-language']?.startsWith('zh') ? 'cn' : 'en'];
     return page(reply, 200, tx.successTitle, `<p>${tx.successText}</p>`);
   });
 
-  const resetOf = (token: string | undefined) =>
-    token ? ctx.q.oneTime.get(hashToken(token), 'reset', ctx.clock.now()) : undefined;
+  const resetOf = async (token: string | undefined) =>
+    token ? oneTime(store.db, hashToken(token), 'reset', clock.now()) : undefined;
 
-  function resetForm(reply: FastifyReply, token: string, status = 200, error = '') {
-    const tx = texts[resetOf(token)!.language === 'cn' ? 'cn' : 'en'];
+  async function resetForm(reply: FastifyReply, token: string, status = 200, error = '') {
+    const tx = texts[(await resetOf(token))!.language === 'cn' ? 'cn' : 'en'];
     return page(
       reply,
       status,
@@ -164,41 +164,29 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
     );
   }
 
-  app.get<{ Querystring: Static<typeof S.ResetQuery> }>(
-    '/reset-password',
-    { schema: { querystring: S.ResetQuery } },
-    async (request, reply) => {
-      const token = request.query.token ?? '';
-      if (!resetOf(token))
-        return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
-      return resetForm(reply, token);
-    },
-  );
+  app.get('/reset-password', { schema: { querystring: S.ResetQuery } }, async (request, reply) => {
+    const token = request.query.token ?? '';
+    if (!(await resetOf(token)))
+      return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
+    return resetForm(reply, token);
+  });
 
-  app.post<{ Body: Static<typeof S.ResetForm> }>(
-    '/reset-password',
-    { schema: { body: S.ResetForm } },
-    async (request, reply) => {
-      const { token, password } = request.body;
-      const reset = resetOf(token);
-      if (!reset)
-        return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
-      const tx = texts[reset.language === 'cn' ? 'cn' : 'en'];
-      if (password.length < 6) return resetForm(reply, token, 400, tx.resetShort);
-      const passwordHash = await hashPassword(password);
-      const changed = ctx.db.transaction(() => {
-        if (ctx.q.useOneTime.run(reset.token_hash).changes !== 1) return false;
-        ctx.q.updatePassword.run({
-          id: reset.user_id,
-          password_hash: passwordHash,
-          now: ctx.clock.iso(),
-        });
-        // Whoever knew the old password is logged out everywhere.
-        ctx.sessions.endAllOf(reset.user_id);
-        return true;
-      })();
-      if (!changed) return page(reply, 400, tx.resetTitle, `<p class="error">${tx.expired}</p>`);
-      return page(reply, 200, tx.resetTitle, `<p>${tx.resetDone}</p>`);
-    },
-  );
-}
+  app.post('/reset-password', { schema: { body: S.ResetForm } }, async (request, reply) => {
+    const { token, password } = request.body;
+    const reset = await resetOf(token);
+    if (!reset)
+      return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
+    const tx = texts[reset.language === 'cn' ? 'cn' : 'en'];
+    if (password.length < 6) return resetForm(reply, token, 400, tx.resetShort);
+    const passwordHash = await hashPassword(password);
+    const changed = await store.write(async (db) => {
+      if (!(await useOneTime(db, reset.token_hash))) return false;
+      await updatePassword(db, reset.user_id, passwordHash, clock.iso());
+      // Whoever knew the old password is logged out everywhere.
+      await sessions.endAllOf(db, reset.user_id);
+      return true;
+    });
+    if (!changed) return page(reply, 400, tx.resetTitle, `<p class="error">${tx.expired}</p>`);
+    return page(reply, 200, tx.resetTitle, `<p>${tx.resetDone}</p>`);
+  });
+};

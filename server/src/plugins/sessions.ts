@@ -1,0 +1,37 @@
+// Sessions as `app.sessions`, and `app.authenticate`: the hook in front of every private route.
+// It accepts the raw access token of the Authorization header, as the app sends it, and sets
+// `request.userId` and `request.accessToken`; any other request is answered 401.
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { ApiError } from '../errors.ts';
+import { Sessions } from '../sessions.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: Sessions;
+    authenticate: (request: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** The signed-in user's id, set by `authenticate`. */
+    userId: string;
+    accessToken: string;
+  }
+}
+
+export const sessionsPlugin = fp(
+  async (app) => {
+    const sessions = new Sessions(app.store);
+    app.decorate('sessions', sessions);
+    app.decorateRequest('userId', '');
+    app.decorateRequest('accessToken', '');
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      const token = request.headers.authorization;
+      if (typeof token !== 'string' || token === '') throw new ApiError(401, 'unauthorized');
+      const userId = await sessions.userOf(token);
+      if (userId === null) throw new ApiError(401, 'unauthorized');
+      request.userId = userId;
+      request.accessToken = token;
+    });
+  },
+  { name: 'sessions', dependencies: ['store'] },
+);

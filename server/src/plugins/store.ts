@@ -1,0 +1,27 @@
+// The store as `app.store`: opened and migrated when the service starts, closed when it stops.
+import fp from 'fastify-plugin';
+import { Store } from '../store/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+export const storePlugin = fp(
+  async (app) => {
+    const store = new Store({
+      databasePath: app.config.databasePath,
+      databaseUrl: app.config.databaseUrl,
+    });
+    try {
+      await store.migrate();
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+    app.decorate('store', store);
+    app.addHook('onClose', () => store.close());
+  },
+  { name: 'store', dependencies: ['config'] },
+);

@@ -1,0 +1,206 @@
+// The store: one typed query builder (Kysely) over SQLite (better-sqlite3, the default, a file at
+// DATABASE_PATH) or PostgreSQL (`pg`, when DATABASE_URL is a postgres:// address), with the schema
+// as the numbered migrations of ./migrations.
+import Database from 'better-sqlite3';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type MigrationResultSet,
+  type Transaction,
+} from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import pg from 'pg';
+import type { Engine } from './engine.ts';
+import { migrations } from './migrations/index.ts';
+import type { Database as Tables } from './schema.ts';
+
+export type Db = Kysely<Tables>;
+export type { Engine };
+
+export interface StoreSettings {
+  /** The SQLite file, used when `databaseUrl` is empty. */
+  databasePath: string;
+  /** A postgres:// address; empty for SQLite. */
+  databaseUrl?: string;
+}
+
+/** PostgreSQL codes of a transaction that lost a race and may simply be run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const RETRIES = 5;
+
+/**
+ * better-sqlite3 compiles a statement per `prepare`; the query builder prepares its text for every
+ * query. The service runs a few dozen distinct texts, so each is compiled once and kept.
+ */
+function withStatementCache(db: Database.Database) {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => db.close(),
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= 1000) statements.clear();
+        statement = db.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/**
+ * Kysely's SQLite driver hands its one connection from query to query through a lock that wakes
+ * every waiting query at each release, so that under load each query costs as many wake-ups as
+ * there are queries waiting (100 requests in flight: 12 times the CPU per request). This one hands
+ * the connection to the longest waiting query only.
+ */
+class QueuedSqliteDriver extends SqliteDriver {
+  private connection!: DatabaseConnection;
+  private busy = false;
+  private readonly waiting: ((connection: DatabaseConnection) => void)[] = [];
+
+  override async init(): Promise<void> {
+    await super.init();
+    this.connection = await super.acquireConnection();
+    await super.releaseConnection();
+  }
+
+  override acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.busy) {
+      this.busy = true;
+      return Promise.resolve(this.connection);
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  override async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next(this.connection);
+    else this.busy = false;
+  }
+}
+
+class QueuedSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new QueuedSqliteDriver(this.settings);
+  }
+}
+
+function openSqlite(path: string): { db: Db; raw: Database.Database } {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const raw = new Database(path);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  // A second process (the draw command, another instance) may hold the write lock for a moment.
+  raw.pragma('busy_timeout = 5000');
+  return {
+    db: new Kysely<Tables>({
+      dialect: new QueuedSqliteDialect({ database: withStatementCache(raw) }),
+    }),
+    raw,
+  };
+}
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
+    // Counts and millisecond times are 64-bit columns; they fit a JavaScript number.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+}
+
+export class Store {
+  readonly db: Db;
+  readonly engine: Engine;
+  /** The SQLite handle, for the few SQLite-only checks (null on PostgreSQL). */
+  readonly sqlite: Database.Database | null;
+
+  constructor(readonly settings: StoreSettings) {
+    if (settings.databaseUrl) {
+      this.engine = 'postgres';
+      this.db = openPostgres(settings.databaseUrl);
+      this.sqlite = null;
+    } else {
+      this.engine = 'sqlite';
+      const { db, raw } = openSqlite(settings.databasePath);
+      this.db = db;
+      this.sqlite = raw;
+    }
+  }
+
+  /** Where the data lives, for the start-up line (a PostgreSQL address without its password). */
+  get description(): string {
+    if (!this.settings.databaseUrl) return `SQLite ${this.settings.databasePath}`;
+    const url = new URL(this.settings.databaseUrl);
+    url.password = '';
+    return `PostgreSQL ${url.toString()}`;
+  }
+
+  /** Runs the pending migrations; answers the names of those it ran. */
+  async migrate(): Promise<string[]> {
+    const migrator = new Migrator({
+      db: this.db,
+      provider: { getMigrations: async () => migrations },
+    });
+    const { error, results }: MigrationResultSet = await migrator.migrateToLatest();
+    if (error) {
+      const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'a migration';
+      throw new Error(
+        `Migration ${failed} failed: ${error instanceof Error ? error.message : error}`,
+      );
+    }
+    return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
+  }
+
+  /**
+   * Runs `work` as one transaction that may read and then write. On SQLite it takes the write
+   * lock first (BEGIN IMMEDIATE): a transaction that read before it wrote could not upgrade its
+   * lock while another process writes, and would fail at once instead of waiting. On PostgreSQL
+   * it is run again when the engine reports a lost race (serialization failure, deadlock).
+   * `work` must use only the executor it is given.
+   */
+  async write<T>(work: (db: Db) => Promise<T>): Promise<T> {
+    if (this.engine === 'sqlite') {
+      return this.db.connection().execute(async (db) => {
+        await sql.raw('BEGIN IMMEDIATE').execute(db);
+        try {
+          const result = await work(db);
+          await sql.raw('COMMIT').execute(db);
+          return result;
+        } catch (error) {
+          if (this.sqlite!.inTransaction) await sql.raw('ROLLBACK').execute(db);
+          throw error;
+        }
+      });
+    }
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.db.transaction().execute((trx: Transaction<Tables>) => work(trx));
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (attempt >= RETRIES || !code || !RETRYABLE.has(code)) throw error;
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+}

@@ -1,0 +1,10 @@
+// Every migration of the store, in the order they run. To change the schema, add a file
+// `NNN_what_it_does.ts` exporting `up(db)` (and `down(db)` where it can be undone) and list it
+// here; a migration that has run is never edited. The service runs the pending ones at start-up,
+// `npm run service -- migrate` runs them alone.
+import type { Migration } from 'kysely';
+import * as initial from './001_initial.ts';
+
+export const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+};

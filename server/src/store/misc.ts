@@ -1,0 +1,83 @@
+// Content pages, the push outbox, the service's own settings (meta) and the development reset.
+import type { Db } from './index.ts';
+
+export function cmsPage(db: Db, type: string, language: string) {
+  return db
+    .selectFrom('cms')
+    .select(['id', 'content'])
+    .where('type', '=', type)
+    .where('language', '=', language)
+    .executeTakeFirst();
+}
+
+export async function insertCms(
+  db: Db,
+  rows: { type: string; language: string; id: string; content: string }[],
+): Promise<void> {
+  await db.insertInto('cms').values(rows).execute();
+}
+
+export async function insertOutbox(
+  db: Db,
+  rows: { token: string; payload: string; created_at: number }[],
+): Promise<void> {
+  if (rows.length > 0) await db.insertInto('outbox').values(rows).execute();
+}
+
+/** The token's undelivered messages queued after `sinceMs`, oldest first. */
+export function pendingForToken(db: Db, token: string, sinceMs: number) {
+  return db
+    .selectFrom('outbox')
+    .select(['id', 'token', 'payload'])
+    .where('token', '=', token)
+    .where('delivered', '=', 0)
+    .where('created_at', '>', sinceMs)
+    .orderBy('id')
+    .execute();
+}
+
+/** The messages queued after the row `id`, oldest first (a seek on the primary key). */
+export function outboxAfter(db: Db, id: number) {
+  return db
+    .selectFrom('outbox')
+    .select(['id', 'token', 'payload', 'delivered'])
+    .where('id', '>', id)
+    .orderBy('id')
+    .limit(1000)
+    .execute();
+}
+
+export async function markDelivered(db: Db, id: number): Promise<void> {
+  await db.updateTable('outbox').set({ delivered: 1 }).where('id', '=', id).execute();
+}
+
+export async function getMeta(db: Db, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value;
+}
+
+export async function setMeta(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('meta')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+    .execute();
+}
+
+/** Deletes every row of every table, children first. */
+export async function wipe(db: Db): Promise<void> {
+  for (const table of [
+    'outbox',
+    'payouts',
+    'wins',
+    'draws',
+    'tickets',
+    'one_time_tokens',
+    'sessions',
+    'users',
+    'cms',
+    'meta',
+  ] as const) {
+    await db.deleteFrom(table).execute();
+  }
+}

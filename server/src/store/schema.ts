@@ -1,0 +1,142 @@
+// The tables of the service's store, as the typed query builder sees them. Flags are the integers
+// 0 and 1 on both engines; times are ISO texts, except where a column says milliseconds.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  device_type: Generated<string>;
+  device_id: Generated<string>;
+  fcm_token: Generated<string>;
+  language: Generated<string>;
+  stripe_id: Generated<string>;
+  payout_account: Generated<string>;
+  is_active: Generated<number>;
+  balance: Generated<number>;
+  version: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  fcm_token: Generated<string>;
+  created_at: string;
+}
+
+export interface OneTimeTokensTable {
+  token_hash: string;
+  kind: string;
+  user_id: string;
+  language: Generated<string>;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+  used: Generated<number>;
+}
+
+export interface TicketsTable {
+  id: string;
+  user_id: string;
+  day: string;
+  rung: number;
+  ticket_no: number;
+  no_of_video: Generated<number>;
+  flag: Generated<number>;
+  short_video_flag: Generated<number>;
+  short_video_watched: Generated<number>;
+  long_video_at: Generated<string>;
+  version: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DrawsTable {
+  id: string;
+  name: string;
+  pot_amount: number;
+  open: Generated<number>;
+  draw_date: Generated<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WinsTable {
+  id: string;
+  user_id: string;
+  draw_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PayoutsTable {
+  id: string;
+  user_id: string;
+  amount: number;
+  stripe_id: string;
+  created_at: string;
+}
+
+export interface CmsTable {
+  type: string;
+  language: string;
+  id: string;
+  content: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  token: string;
+  payload: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  delivered: Generated<number>;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  one_time_tokens: OneTimeTokensTable;
+  tickets: TicketsTable;
+  draws: DrawsTable;
+  wins: WinsTable;
+  payouts: PayoutsTable;
+  cms: CmsTable;
+  outbox: OutboxTable;
+  meta: MetaTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type TicketRow = Selectable<TicketsTable>;
+export type DrawRow = Selectable<DrawsTable>;
+export type NewTicket = Insertable<TicketsTable>;
+
+/** One win joined with its user and draw, for the lists. */
+export interface WinRow {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  user_id: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  stripe_id: string;
+  is_active: number;
+  balance: number;
+  user_created_at: string;
+  user_updated_at: string;
+  draw_id: string;
+  draw_name: string;
+  pot_amount: number;
+  draw_date: string;
+  draw_created_at: string;
+  draw_updated_at: string;
+}
