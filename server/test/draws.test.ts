@@ -151,7 +151,7 @@ describe('draws and winners', () => {
     const pot = async () => (await s.get('v1/api/getTodayTicket', token)).body.data.potAmount;
     assert.equal(await pot(), 777);
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'draw'], {
-      env: { ...process.env, DATABASE_PATH: s.config.databasePath },
+      env: { ...process.env, ...s.env },
       encoding: 'utf8',
     });
     assert.equal(run.status, 0, run.stderr);

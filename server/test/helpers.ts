@@ -1,10 +1,13 @@
-// Starts the service on 127.0.0.1 with a fresh SQLite file in a temporary folder, and sends real
-// HTTP requests to it. Each test starts its own: no test depends on what another one left.
+// Starts the service on 127.0.0.1 with a fresh store, and sends real HTTP requests to it. Each
+// test starts its own: no test depends on what another one left. The store is a SQLite file in a
+// temporary folder, or, when TEST_DATABASE_URL names a PostgreSQL server, a database of its own
+// there (dropped on close).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildService } from '../src/app.ts';
 import { configFromEnv, type ServiceConfig } from '../src/config.ts';
 
@@ -35,7 +38,33 @@ export interface TestService {
   post(path: string, json?: unknown, token?: string): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
   signUp(email: string, password?: string): Promise<{ token: string; id: string }>;
+  /** The variables that point another process (the draw command) at this service's store. */
+  env: Record<string, string>;
   close(): Promise<void>;
+}
+
+/** The engine the tests run on. */
+export const engine = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/**
+ * A new, empty database on the test PostgreSQL server: its address, and a function that drops it.
+ */
+export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const admin = process.env.TEST_DATABASE_URL!;
+  const name = `t_${Math.random().toString(36).slice(2, 12)}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE ${name} WITH (FORCE)`) };
 }
 
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
@@ -47,10 +76,12 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
       done();
     },
   });
+  const database = engine === 'postgres' ? await freshDatabase() : null;
   const config: ServiceConfig = {
     ...configFromEnv({}),
     port: 0,
     databasePath: join(dir, 'raffle.db'),
+    databaseUrl: database?.url ?? '',
     webRoot: null,
     logLevel: 'info',
     ...overrides,
@@ -114,8 +145,12 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
       if (answer.http !== 200) throw new Error(`sign-up failed: ${answer.text}`);
       return { token: answer.body.data.access_token as string, id: answer.body.data._id as string };
     },
+    env: config.databaseUrl
+      ? { DATABASE_URL: config.databaseUrl }
+      : { DATABASE_PATH: config.databasePath, DATABASE_URL: '' },
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

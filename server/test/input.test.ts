@@ -215,7 +215,8 @@ test('an unexpected failure is a 500 envelope without details', async () => {
     [500, { status: 500, message: 'Something went wrong on our side. Please try again.' }],
   );
   assert.ok(
-    s.logs.some((l) => l.includes('no such table')),
+    // SQLite's words, or PostgreSQL's.
+    s.logs.some((l) => /no such table|relation \\?"cms\\?" does not exist/.test(l)),
     'the cause is logged',
   );
 });

@@ -21,11 +21,24 @@ test('no password or token is kept or logged in clear text', async () => {
     await s.request('GET', `account-link?session=${session}`);
     await s.get('v1/api/getTodayTicket', token);
     await s.get('v1/api/logout', token);
-    s.app.store.sqlite!.pragma('wal_checkpoint(TRUNCATE)');
-
-    const stored = readdirSync(s.dir)
-      .map((name) => readFileSync(join(s.dir, name)).toString('latin1'))
-      .join('\n');
+    let stored: string;
+    if (s.app.store.sqlite) {
+      s.app.store.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+      stored = readdirSync(s.dir)
+        .map((name) => readFileSync(join(s.dir, name)).toString('latin1'))
+        .join('\n');
+    } else {
+      const tables = await s.app.store.db.introspection.getTables();
+      const rows = await Promise.all(
+        tables.map((t) =>
+          s.app.store.db
+            .selectFrom(t.name as 'users')
+            .selectAll()
+            .execute(),
+        ),
+      );
+      stored = JSON.stringify(rows);
+    }
     const logs = s.logs.join('');
     for (const secret of [password, 'Other-Secret-43', token, second, session]) {
       assert.ok(!stored.includes(secret), `database holds ${secret}`);

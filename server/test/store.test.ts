@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { startService } from './helpers.ts';
+import { engine, freshDatabase, startService } from './helpers.ts';
 
 const cli = (args: string[], env: Record<string, string>) =>
   spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
@@ -14,18 +14,20 @@ const cli = (args: string[], env: Record<string, string>) =>
 
 test('migrate runs the pending migrations once; a restarted service keeps its data', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'raffle-migrate-'));
+  const database = engine === 'postgres' ? await freshDatabase() : null;
+  const store = { databasePath: join(dir, 'raffle.db'), databaseUrl: database?.url ?? '' };
   try {
-    const env = { DATABASE_PATH: join(dir, 'raffle.db') };
+    const env = { DATABASE_PATH: store.databasePath, DATABASE_URL: store.databaseUrl };
     const first = cli(['migrate'], env);
     assert.equal(first.status, 0, first.stderr);
     assert.match(first.stdout, /ran 001_initial/);
     const again = cli(['migrate'], env);
     assert.match(again.stdout, /the schema is up to date/);
 
-    const s = await startService({ databasePath: env.DATABASE_PATH });
+    const s = await startService(store);
     await s.signUp('kept@example.com', 'secret123');
     await s.close();
-    const t = await startService({ databasePath: env.DATABASE_PATH });
+    const t = await startService(store);
     const login = await t.post('v1/auth/login', {
       email: 'kept@example.com',
       password: 'secret123',
@@ -33,44 +35,57 @@ test('migrate runs the pending migrations once; a restarted service keeps its da
     assert.equal(login.http, 200);
     await t.close();
   } finally {
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 });
 
-test('a write waits for another process that holds the write lock instead of failing', async () => {
-  const s = await startService();
-  try {
-    const { token } = await s.signUp('busy@example.com');
-    assert.equal((await s.get('v1/api/getTodayTicket', token)).http, 200);
-    // Another process takes the write lock, writes, and commits 400 ms later (as the draw
-    // command or a second instance on the same file would).
-    const holder = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const db = new (require('better-sqlite3'))(process.argv[1]);
+const sqliteOnly = { skip: engine !== 'sqlite' && 'a SQLite file only' };
+
+test(
+  'a write waits for another process that holds the write lock instead of failing',
+  sqliteOnly,
+  async () => {
+    const s = await startService();
+    try {
+      const { token } = await s.signUp('busy@example.com');
+      assert.equal((await s.get('v1/api/getTodayTicket', token)).http, 200);
+      // Another process takes the write lock, writes, and commits 400 ms later (as the draw
+      // command or a second instance on the same file would).
+      const holder = spawn(
+        process.execPath,
+        [
+          '-e',
+          `const db = new (require('better-sqlite3'))(process.argv[1]);
          db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('other', 'x')");
          process.stdout.write('locked\\n');
          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400);
          db.exec('COMMIT');`,
-        s.config.databasePath,
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    await new Promise((resolve) => holder.stdout.once('data', resolve));
-    // Starts while the other process holds the lock: it reads, then writes.
-    const created = await s.post('v1/api/createTicket', { ticketNo: 1, noOfVideo: 1 }, token);
-    assert.equal(created.http, 200, created.text);
-    await new Promise((resolve) => holder.once('exit', resolve));
-  } finally {
-    await s.close();
-  }
-});
+          s.config.databasePath,
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      await new Promise((resolve) => holder.stdout.once('data', resolve));
+      // Starts while the other process holds the lock: it reads, then writes.
+      const created = await s.post('v1/api/createTicket', { ticketNo: 1, noOfVideo: 1 }, token);
+      assert.equal(created.http, 200, created.text);
+      await new Promise((resolve) => holder.once('exit', resolve));
+    } finally {
+      await s.close();
+    }
+  },
+);
 
 test('a stop lets the requests in flight finish, then the process ends', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'raffle-stop-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    env: { ...process.env, PORT: '0', DATABASE_PATH: join(dir, 'raffle.db'), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATABASE_PATH: join(dir, 'raffle.db'),
+      DATABASE_URL: '',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   try {

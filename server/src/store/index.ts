@@ -155,9 +155,17 @@ export class Store {
 
   /** Runs the pending migrations; answers the names of those it ran. */
   async migrate(): Promise<string[]> {
+    // On PostgreSQL the bookkeeping tables go into the connection's current schema: by default
+    // the migrator would take such a table in any schema of the database for its own.
+    const schema =
+      this.engine === 'postgres'
+        ? (await sql<{ name: string }>`select current_schema() as name`.execute(this.db)).rows[0]
+            .name
+        : undefined;
     const migrator = new Migrator({
       db: this.db,
       provider: { getMigrations: async () => migrations },
+      migrationTableSchema: schema,
     });
     const { error, results }: MigrationResultSet = await migrator.migrateToLatest();
     if (error) {
