@@ -1,7 +1,6 @@
 // Builds the service: the REST API under /v1/, the service's own pages, the web build of the app
 // at /, and in development mode the /dev/ routes. `buildCore` is the part without routes that the
 // command-line tools use: settings, store, clock, push and sessions as decorators.
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -25,6 +24,7 @@ import { pageRoutes } from './routes/pages/index.ts';
 import { ticketRoutes } from './routes/tickets/index.ts';
 import { winningRoutes } from './routes/winnings/index.ts';
 import { validationMessage } from './validation.ts';
+import { serveWebFiles } from './webFiles.ts';
 
 export interface BuildOptions {
   /** Where log lines go; defaults to stdout as JSON lines. */
@@ -197,18 +197,6 @@ export async function buildService(
   await app.register(pageRoutes);
   if (config.development) await app.register(devRoutes);
 
-  if (webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        reply.header(
-          'cache-control',
-          path.includes('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-  }
+  if (webRoot) await serveWebFiles(app, webRoot);
   return app;
 }

@@ -1,0 +1,202 @@
+// The web build as the service serves it: the precompressed copy a browser accepts, files with a
+// content hash in their names kept for a year, the page that names them checked every time.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { startService, type TestService } from './helpers.ts';
+
+const hash = '0123456789abcdef0123456789abcdef';
+const script = `${'__d(function(){var a="the start-up script";},1,[]);\n'.repeat(200)}__r(1);\n`;
+const page = `<!DOCTYPE html><html><body><div id="root"></div>${'<!-- pad -->'.repeat(50)}</body></html>`;
+const woff2 = Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(2000, 7)]);
+const png = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(500, 1)]);
+
+/** A web build of the shape `npm run build:web` writes, with its compressed copies. */
+function webRoot(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'web-files-'));
+  const files: Record<string, Buffer> = {
+    'index.html': Buffer.from(page),
+    [`_expo/static/js/web/index-${hash}-part1.js`]: Buffer.from(script),
+    [`assets/assets/fonts/Arimo-Regular.${hash}.woff2`]: woff2,
+    [`assets/assets/images/logo.${hash}.png`]: png,
+    'favicon.ico': Buffer.alloc(300, 2),
+  };
+  for (const [name, bytes] of Object.entries(files)) {
+    const file = join(dir, name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    if (/\.(html|js)$/.test(name)) {
+      writeFileSync(`${file}.br`, brotliCompressSync(bytes));
+      writeFileSync(`${file}.gz`, gzipSync(bytes));
+    }
+  }
+  return dir;
+}
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A request as a browser sends it, the body as it came over the wire (not decoded). */
+function fetchRaw(base: string, path: string, acceptEncoding?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    get(new URL(path, base), { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
+
+function decoded({ headers, body }: Raw): Buffer {
+  if (headers['content-encoding'] === 'br') return brotliDecompressSync(body);
+  if (headers['content-encoding'] === 'gzip') return gunzipSync(body);
+  return body;
+}
+
+const immutable = 'public, max-age=31536000, immutable';
+const browser = 'gzip, deflate, br, zstd';
+
+describe('web build files', () => {
+  let s: TestService;
+  let root: string;
+  before(async () => {
+    root = webRoot();
+    s = await startService({ webRoot: root });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const cases: {
+    name: string;
+    path: string;
+    accept?: string;
+    encoding?: string;
+    type: RegExp;
+    cache: string;
+    body: Buffer;
+  }[] = [
+    {
+      name: 'a hashed script in brotli, kept for a year',
+      path: `/_expo/static/js/web/index-${hash}-part1.js`,
+      accept: browser,
+      encoding: 'br',
+      type: /^application\/javascript/,
+      cache: immutable,
+      body: Buffer.from(script),
+    },
+    {
+      name: 'the same script in gzip to a client without brotli',
+      path: `/_expo/static/js/web/index-${hash}-part1.js`,
+      accept: 'gzip, deflate',
+      encoding: 'gzip',
+      type: /^application\/javascript/,
+      cache: immutable,
+      body: Buffer.from(script),
+    },
+    {
+      name: 'the same script as it is to a client that asks for no encoding',
+      path: `/_expo/static/js/web/index-${hash}-part1.js`,
+      type: /^application\/javascript/,
+      cache: immutable,
+      body: Buffer.from(script),
+    },
+    {
+      name: 'the page at / in brotli, checked every time',
+      path: '/',
+      accept: browser,
+      encoding: 'br',
+      type: /^text\/html/,
+      cache: 'no-cache',
+      body: Buffer.from(page),
+    },
+    {
+      name: 'index.html by name, checked every time',
+      path: '/index.html',
+      accept: browser,
+      encoding: 'br',
+      type: /^text\/html/,
+      cache: 'no-cache',
+      body: Buffer.from(page),
+    },
+    {
+      name: "an address of the app's own answered by its page, checked every time",
+      path: '/winners',
+      accept: browser,
+      encoding: 'br',
+      type: /^text\/html/,
+      cache: 'no-cache',
+      body: Buffer.from(page),
+    },
+    {
+      name: 'a hashed font as WOFF2, not compressed again, kept for a year',
+      path: `/assets/assets/fonts/Arimo-Regular.${hash}.woff2`,
+      accept: browser,
+      type: /^font\/woff2$/,
+      cache: immutable,
+      body: woff2,
+    },
+    {
+      name: 'a hashed picture, kept for a year',
+      path: `/assets/assets/images/logo.${hash}.png`,
+      accept: browser,
+      type: /^image\/png$/,
+      cache: immutable,
+      body: png,
+    },
+    {
+      name: 'a file without a hash, checked every time',
+      path: '/favicon.ico',
+      accept: browser,
+      type: /^image\//,
+      cache: 'no-cache',
+      body: Buffer.alloc(300, 2),
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.name, async () => {
+      const answer = await fetchRaw(s.url, c.path, c.accept);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], c.encoding);
+      assert.match(String(answer.headers['content-type']), c.type);
+      assert.equal(answer.headers['cache-control'], c.cache);
+      if (c.encoding) {
+        assert.match(String(answer.headers.vary), /accept-encoding/i);
+        assert.ok(answer.body.length < c.body.length, 'the compressed copy is the smaller one');
+      }
+      assert.deepEqual(decoded(answer), c.body);
+    });
+  }
+
+  test('the page asked again with its validator is answered without its body', async () => {
+    const first = await fetchRaw(s.url, '/', browser);
+    const etag = String(first.headers.etag);
+    const again = await new Promise<number>((resolve, reject) => {
+      get(
+        new URL('/', s.url),
+        { headers: { 'accept-encoding': browser, 'if-none-match': etag } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      ).on('error', reject);
+    });
+    assert.equal(again, 304);
+  });
+});
