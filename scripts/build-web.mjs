@@ -17,6 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const inputs = [
@@ -100,6 +101,8 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   fixHeadAttributes(join(root, outDir));
   splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
+  // Last: the compressed copies are made of the files as they are served.
+  precompress(join(root, outDir));
   writeFileSync(hashFile, hash);
 }
 
@@ -201,6 +204,37 @@ export function markCalledOnLoad(dir) {
       const map = JSON.parse(readFileSync(mapFile, 'utf8'));
       map.mappings = `;${map.mappings}`;
       writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
+/** Files sent compressed; pictures, WOFF2 fonts and the sound are compressed already or streamed. */
+const compressible = /\.(?:html|js|json|css|svg|ico|ttf|otf|txt|map)$/;
+
+/**
+ * Writes a brotli (`.br`, the highest quality) and a gzip (`.gz`) copy beside each file of the
+ * build that compresses, for the service to send to a browser that accepts it. A copy that would
+ * not be smaller is not written, and one left from an earlier build is removed.
+ */
+export function precompress(dir) {
+  const files = [];
+  walk(dir, files);
+  for (const file of files) {
+    if (!compressible.test(file)) continue;
+    const bytes = readFileSync(file);
+    const copies = {
+      br: brotliCompressSync(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+      gz: gzipSync(bytes, { level: 9 }),
+    };
+    for (const [suffix, copy] of Object.entries(copies)) {
+      const target = `${file}.${suffix}`;
+      if (copy.length < bytes.length) writeFileSync(target, copy);
+      else if (existsSync(target)) unlinkSync(target);
     }
   }
 }

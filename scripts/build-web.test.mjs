@@ -1,14 +1,21 @@
 // The web build's post-processing on a small export: the page's head attributes in HTML's
-// spelling, the start-up script cut into parts that still start the app, and the start-up
-// scripts marked as run on load.
+// spelling, the start-up script cut into parts that still start the app, the start-up scripts
+// marked as run on load, and the compressed copies.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { fixHeadAttributes, markCalledOnLoad, splitStartupScript } from './build-web.mjs';
+import {
+  fixHeadAttributes,
+  markCalledOnLoad,
+  precompress,
+  splitStartupScript,
+} from './build-web.mjs';
 
 const web = '/_expo/static/js/web';
 const tag = (name) => `<script src="${web}/${name}" defer></script>`;
@@ -138,5 +145,28 @@ describe("the page's head", () => {
     assert.equal(fixed, html.replace('meta httpEquiv=', 'meta http-equiv='));
     fixHeadAttributes(dir);
     assert.equal(readFileSync(page, 'utf8'), fixed);
+  });
+});
+
+describe('the compressed copies', () => {
+  it('writes a brotli and a gzip copy of each text file that decode to it, and none of the rest', () => {
+    const dir = exportDir();
+    const script = join(dir, web, 'common.js');
+    writeFileSync(script, `var common=${'"some text that compresses",'.repeat(100)}1;\n`);
+    const picture = join(dir, 'logo.0123.png');
+    writeFileSync(picture, Buffer.alloc(400, 1));
+    // A copy from an earlier build of a file that no longer compresses.
+    const tiny = join(dir, web, 'runtime.js');
+    writeFileSync(`${tiny}.br`, 'stale');
+    precompress(dir);
+    precompress(dir);
+    for (const file of [script, join(dir, 'index.html')]) {
+      assert.deepEqual(brotliDecompressSync(readFileSync(`${file}.br`)), readFileSync(file));
+      assert.deepEqual(gunzipSync(readFileSync(`${file}.gz`)), readFileSync(file));
+      assert.ok(readFileSync(`${file}.br`).length < readFileSync(file).length);
+    }
+    assert.equal(existsSync(`${picture}.br`), false);
+    assert.equal(existsSync(`${tiny}.br`), false, 'a copy that is not smaller is not kept');
+    assert.equal(existsSync(`${script}.br.br`), false);
   });
 });
