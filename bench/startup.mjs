@@ -1,28 +1,41 @@
 // Start-up and size of the web app against a bare Expo web app (bench/fixtures/bare: one text,
-// same Expo, same node_modules), in headless Chromium on loopback:
+// same Expo, same node_modules), in headless Chromium, under one or more conditions:
 //
 //   (a) the bare app, from navigation start until its text is visible;
 //   (b) the app without a stored session, until the login screen's e-mail field accepts input;
-//   (c) the app with a stored session, until the home screen shows the pot amount;
+//   (c) the app with a stored session, until the home screen shows the pot amount.
 //
-// each BENCH_RUNS (15) times in a fresh browser context (cold HTTP cache), interleaved, after one
-// untimed warm-up of each. Prints the medians, b/a and c/a, and the gzip size of the JavaScript
-// each start-up fetched before it was ready (noted in the warm-up), and of every chunk of each
-// build, against the bare app's, with the targets.
+// Conditions (--conditions, comma-separated; all four unless told):
 //
-//   node bench/startup.mjs             the measurement (builds what is stale first)
-//   node bench/startup.mjs --modules   also the biggest packages and files of the app's bundle
-//   node bench/startup.mjs --profile   also CPU profiles of one (b) and one (c) start-up in /tmp
-//   node bench/startup.mjs --strict    exit code 1 when a target is missed
+//   loopback        127.0.0.1, the machine's own CPU, a cold HTTP cache;
+//   mobile          DevTools emulation of a phone on a mobile network: 1.6 Mbit/s down,
+//                   750 kbit/s up, 150 ms round trip, the CPU 4 times slower; a cold cache;
+//   loopback-warm,  the same, but each start-up is a second visit: the browser's cache is kept
+//   mobile-warm     from a first visit (made without the emulation) in the same browser context.
+//
+// Each of (a), (b) and (c) under each condition BENCH_RUNS (15) times in a fresh browser context,
+// all interleaved, after one untimed warm-up of each. Prints per condition the medians and the
+// spread, b/a and c/a, the bytes transferred before each was ready by type (script, font,
+// picture, data, page) and the round trips before it: the longest chain of requests in which each
+// was sent only after the one before had been answered (a cache hit is no round trip).
+//
+//   node bench/startup.mjs                        every condition (builds what is stale first)
+//   node bench/startup.mjs --conditions mobile    one condition, or several: loopback,mobile-warm
+//   node bench/startup.mjs --modules              also the biggest packages and files of the bundle
+//   node bench/startup.mjs --profile              also CPU profiles of one (b) and one (c) start-up
+//                                                 under each condition, in the system's temp folder
+//   node bench/startup.mjs --strict               exit code 1 when a target is missed
 //
 // The app is built into dist/ as `npm run build:web` does (cached), copied aside, and served by
-// the local service (development mode, temporary database) as `npm start` serves it; the bare
-// app by a small static server. Both are served the same way: uncompressed, from 127.0.0.1.
+// the local service (development mode, temporary database) as `npm start` serves it. The bare
+// app's export gets the same compressed copies and is served by a second service process the
+// same way: brotli to a browser, hashed files kept for a year, the page checked every time.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -30,23 +43,65 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build-web.mjs';
+import { buildWeb, precompress } from '../scripts/build-web.mjs';
 import { startServiceProcess } from './serviceProcess.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const bareRoot = join(root, 'bench/fixtures/bare');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const args = new Set(process.argv.slice(2));
-const targets = { b: 1.5, c: 2.0, size: 2.5 };
+const argv = process.argv.slice(2);
+const args = new Set(argv);
 const potAmount = 4321;
+
+/** What a phone on a mobile network gets, as DevTools emulates it. */
+const mobileNetwork = { latency: 150, down: 1.6e6, up: 750e3 };
+const mobileCpuSlowdown = 4;
+
+const conditions = {
+  loopback: { label: 'loopback, desktop CPU, cold cache' },
+  mobile: {
+    label: 'mobile: 1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, 4x slower CPU, cold cache',
+    network: mobileNetwork,
+    cpu: mobileCpuSlowdown,
+  },
+  'loopback-warm': { label: 'loopback, second visit (cache from the first)', warm: true },
+  'mobile-warm': {
+    label: 'mobile, second visit (cache from the first)',
+    network: mobileNetwork,
+    cpu: mobileCpuSlowdown,
+    warm: true,
+  },
+};
+
+/** Ratios against the bare app in the same run; `bytes` is (b)'s bytes over (a)'s. */
+const targets = {
+  loopback: { b: 1.3, c: 1.6, bytes: 1.6 },
+  mobile: { b: 1.3, c: 1.6, bytes: 1.6 },
+  'mobile-warm': { b: 1.2, c: 1.5 },
+  'loopback-warm': {},
+};
+
+function chosenConditions() {
+  const at = argv.indexOf('--conditions');
+  const inline = argv.find((arg) => arg.startsWith('--conditions='));
+  const text = inline ? inline.slice('--conditions='.length) : at >= 0 ? argv[at + 1] : undefined;
+  if (!text) return Object.keys(conditions);
+  const names = text.split(',').filter(Boolean);
+  const unknown = names.filter((name) => !(name in conditions));
+  if (unknown.length > 0) {
+    throw new Error(
+      `unknown condition ${unknown.join(', ')}; known: ${Object.keys(conditions).join(', ')}`,
+    );
+  }
+  return names;
+}
 
 // ---------------------------------------------------------------------------------- builds
 
@@ -67,6 +122,7 @@ function buildBare() {
   for (const file of [
     ...filesUnder(bareRoot, (name) => name === 'dist' || name === '.expo'),
     join(root, 'package-lock.json'),
+    join(root, 'scripts/build-web.mjs'),
   ]) {
     hash.update(relative(root, file));
     hash.update(readFileSync(file));
@@ -81,57 +137,26 @@ function buildBare() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export of the bare app failed (${result.status})`);
+  precompress(join(bareRoot, 'dist'));
   writeFileSync(hashFile, digest);
 }
 
-/** Gzip and raw bytes of JavaScript files of a web export, by their paths on the server. */
-function jsSize(dist, paths) {
+/** Every JavaScript file of a web export, with its brotli and gzip sizes. */
+function allScripts(dist) {
+  let br = 0;
   let gzip = 0;
   let raw = 0;
-  for (const path of paths) {
-    const bytes = readFileSync(join(dist, path));
+  const files = filesUnder(join(dist, '_expo/static/js')).filter((file) => file.endsWith('.js'));
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    br += brotliCompressSync(bytes).length;
     gzip += gzipSync(bytes).length;
     raw += bytes.length;
   }
-  return { gzip, raw, files: paths.length };
+  return { br, gzip, raw, files: files.length };
 }
 
-/** Every JavaScript file of a web export, as server paths. */
-function allScripts(dist) {
-  return filesUnder(join(dist, '_expo/static/js'))
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => `/${relative(dist, file).split('\\').join('/')}`);
-}
-
-// --------------------------------------------------------------------------------- servers
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ico': 'image/x-icon',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-function staticServer(dir) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = resolve(dir, `.${path}`);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    response.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-    });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      done({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() });
-    });
-  });
-}
+// --------------------------------------------------------------------------------- service
 
 /** A signed-up user's record as the service answers it, token included. */
 async function signedUpRecord(serviceUrl) {
@@ -210,7 +235,59 @@ function readyProbe({ kind, pot }) {
   requestAnimationFrame(frame);
 }
 
-async function measure(browser, variant, { profile } = {}) {
+/** Applies a condition's network and CPU emulation to a page before it loads. */
+async function emulate(cdp, condition) {
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.network.latency,
+      downloadThroughput: condition.network.down / 8,
+      uploadThroughput: condition.network.up / 8,
+    });
+  }
+  if (condition.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+}
+
+/** One start-up in a new page of the context: the ready time and what the page fetched. */
+async function startUp(context, variant, condition, { profile } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await emulate(cdp, condition);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(variant.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__startupReady !== undefined, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const ms = await page.evaluate(() => window.__startupReady);
+  if (profile) {
+    const { profile: data } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(data));
+  }
+  const entries = await page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((entry) => ({
+      type: entry.entryType,
+      name: entry.name,
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+      transferSize: entry.transferSize,
+    })),
+  );
+  return { page, ms, entries };
+}
+
+/** How long a first visit stays open: the app fetches the other screens' code 1 s after the first. */
+const firstVisitMs = 1500;
+
+async function measure(browser, variant, condition, { profile, verify } = {}) {
   const context = await browser.newContext({
     viewport: { width: 428, height: 926 },
     locale: 'en-US',
@@ -226,31 +303,14 @@ async function measure(browser, variant, { profile } = {}) {
       );
     }
     await context.addInitScript(readyProbe, { kind: variant.kind, pot: potAmount });
-    const page = await context.newPage();
-    const scripts = new Set();
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (path.endsWith('.js')) scripts.add(path);
-    });
-    let cdp;
-    if (profile) {
-      cdp = await context.newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+    if (condition.warm) {
+      // A returning user: the first visit fills the context's cache, the second one is timed.
+      const first = await startUp(context, variant, conditions.loopback);
+      await first.page.waitForTimeout(firstVisitMs);
+      await first.page.close();
     }
-    await page.goto(variant.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__startupReady !== undefined, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    const ms = await page.evaluate(() => window.__startupReady);
-    const loaded = [...scripts];
-    if (profile) {
-      const { profile: data } = await cdp.send('Profiler.stop');
-      writeFileSync(profile, JSON.stringify(data));
-    }
-    if (variant.kind === 'login' && variant.verify) {
+    const { page, ms, entries } = await startUp(context, variant, condition, { profile });
+    if (variant.kind === 'login' && verify) {
       // The field really takes typing once the probe says so.
       const field = page.getByTestId('login-email');
       await field.fill('someone@example.com');
@@ -258,17 +318,53 @@ async function measure(browser, variant, { profile } = {}) {
         throw new Error('the login e-mail field did not take input');
       }
     }
-    return { ms, scripts: loaded };
+    return { ms, ...transfers(entries, ms) };
   } finally {
     await context.close();
   }
 }
 
-const median = (values) => {
+const kinds = ['script', 'font', 'picture', 'data', 'page'];
+
+function kindOf({ type, name }) {
+  if (type === 'navigation') return 'page';
+  const path = new URL(name).pathname;
+  if (path.endsWith('.js')) return 'script';
+  if (/\.(?:woff2?|ttf|otf)$/.test(path)) return 'font';
+  if (/\.(?:png|jpe?g|webp|avif|gif|svg|ico)$/.test(path)) return 'picture';
+  return 'data';
+}
+
+/**
+ * The bytes on the wire (headers included) of the requests answered before `ready`, by kind,
+ * and the round trips: the longest chain of those requests in which each was sent after the one
+ * before it was answered. A request answered from the cache moves no bytes and is no round trip.
+ */
+function transfers(entries, ready) {
+  const done = entries
+    .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= ready)
+    .filter((entry) => entry.transferSize > 0)
+    .sort((x, y) => x.startTime - y.startTime);
+  const bytes = Object.fromEntries(kinds.map((kind) => [kind, 0]));
+  const depth = [];
+  done.forEach((entry, i) => {
+    bytes[kindOf(entry)] += entry.transferSize;
+    let before = 0;
+    for (let j = 0; j < i; j++) {
+      if (done[j].responseEnd <= entry.startTime) before = Math.max(before, depth[j]);
+    }
+    depth.push(before + 1);
+  });
+  return { bytes, requests: done.length, roundTrips: Math.max(0, ...depth) };
+}
+
+const quantile = (values, q) => {
   const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 };
+const median = (values) => quantile(values, 0.5);
 
 // ------------------------------------------------------------------------ module sizes
 
@@ -315,17 +411,89 @@ async function moduleSizes() {
 // ------------------------------------------------------------------------------------ main
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const fixed = (value) => value.toFixed(2);
+
+/** What one condition's runs come to: medians of the times, the bytes and the round trips. */
+function summarize(samples) {
+  const times = samples.map((sample) => sample.ms);
+  const bytes = Object.fromEntries(
+    kinds.map((kind) => [kind, median(samples.map((sample) => sample.bytes[kind]))]),
+  );
+  return {
+    times,
+    ms: median(times),
+    bytes,
+    total: median(samples.map((s) => kinds.reduce((sum, kind) => sum + s.bytes[kind], 0))),
+    requests: median(samples.map((sample) => sample.requests)),
+    roundTrips: median(samples.map((sample) => sample.roundTrips)),
+  };
+}
+
+function report(name, variants, results) {
+  const condition = conditions[name];
+  const target = targets[name];
+  console.log(`\n${name}: ${condition.label}; ${runs} runs each, ms from navigation start`);
+  console.table(
+    Object.fromEntries(
+      Object.entries(variants).map(([key, variant]) => {
+        const { times, ms } = results[key];
+        return [
+          `(${key}) ${variant.label}`,
+          {
+            median: Math.round(ms),
+            'q1-q3': `${Math.round(quantile(times, 0.25))}-${Math.round(quantile(times, 0.75))}`,
+            'min-max': `${Math.round(Math.min(...times))}-${Math.round(Math.max(...times))}`,
+          },
+        ];
+      }),
+    ),
+  );
+  console.log('Transferred before ready (medians; headers included), and round trips:');
+  console.table(
+    Object.fromEntries(
+      Object.keys(variants).map((key) => {
+        const result = results[key];
+        return [
+          `(${key})`,
+          {
+            ...Object.fromEntries(kinds.map((kind) => [kind, kb(result.bytes[kind])])),
+            total: kb(result.total),
+            requests: result.requests,
+            'round trips': result.roundTrips,
+          },
+        ];
+      }),
+    ),
+  );
+  const ratios = {
+    b: results.b.ms / results.a.ms,
+    c: results.c.ms / results.a.ms,
+    bytes: results.b.total / results.a.total,
+  };
+  const line = (label, value, limit) =>
+    `${label.padEnd(34)} ${fixed(value).padStart(6)}` +
+    (limit === undefined ? '' : `  (target <= ${limit})  ${value <= limit ? 'ok' : 'MISSED'}`);
+  console.log(line('b/a (login ready / bare)', ratios.b, target.b));
+  console.log(line('c/a (home with pot / bare)', ratios.c, target.c));
+  console.log(line('bytes before (b) / before (a)', ratios.bytes, target.bytes));
+  console.log(line('bytes before (c) / before (a)', results.c.total / results.a.total));
+  const missed = Object.entries(target).filter(([key, limit]) => ratios[key] > limit);
+  return { name, results, ratios, missed: missed.length > 0 };
+}
 
 async function main() {
+  const chosen = chosenConditions();
   buildBare();
   buildWeb();
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   // A copy, so that a rebuild of dist/ during the run cannot change what is measured.
   const appDist = join(work, 'dist');
   cpSync(join(root, 'dist'), appDist, { recursive: true });
-  const bareDist = join(bareRoot, 'dist');
+  const bareDist = join(work, 'bare');
+  cpSync(join(bareRoot, 'dist'), bareDist, { recursive: true });
 
-  const bare = await staticServer(bareDist);
+  mkdirSync(join(work, 'bare-data'));
+  const bare = await startServiceProcess({ webRoot: bareDist, dataDir: join(work, 'bare-data') });
   const service = await startServiceProcess({ webRoot: appDist, dataDir: work });
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -339,68 +507,66 @@ async function main() {
       b: { kind: 'login', url: service.url, label: 'app, no session: login e-mail field ready' },
       c: { kind: 'home', url: service.url, record, label: 'app, stored session: pot amount shown' },
     };
-    const times = { a: [], b: [], c: [] };
-    // The warm-up also notes which scripts each start-up loads before it is ready.
-    const loadedScripts = {};
+    // The warm-up: each start-up once, the login field checked for input.
     for (const key of Object.keys(variants)) {
-      loadedScripts[key] = (await measure(browser, { ...variants[key], verify: true })).scripts;
+      await measure(browser, { ...variants[key] }, conditions.loopback, { verify: true });
     }
+    const samples = Object.fromEntries(chosen.map((name) => [name, { a: [], b: [], c: [] }]));
     for (let i = 0; i < runs; i++) {
-      for (const key of Object.keys(variants)) {
-        times[key].push((await measure(browser, variants[key])).ms);
+      for (const name of chosen) {
+        for (const key of Object.keys(variants)) {
+          samples[name][key].push(await measure(browser, variants[key], conditions[name]));
+        }
       }
+      process.stdout.write(`\rrun ${i + 1} of ${runs}`);
     }
+    process.stdout.write('\n');
     if (args.has('--profile')) {
-      for (const key of ['b', 'c']) {
-        const file = join(tmpdir(), `startup-${key}.cpuprofile`);
-        await measure(browser, variants[key], { profile: file });
-        console.log(`CPU profile of (${key}): ${file} (open in Chrome DevTools' Performance tab)`);
+      for (const name of chosen) {
+        for (const key of ['b', 'c']) {
+          const file = join(tmpdir(), `startup-${name}-${key}.cpuprofile`);
+          await measure(browser, variants[key], conditions[name], { profile: file });
+          console.log(`CPU profile of (${key}), ${name}: ${file} (Chrome DevTools, Performance)`);
+        }
       }
     }
 
-    const medians = Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
-    console.log(`\nStart-up in headless Chromium, ${runs} runs each (ms from navigation start)\n`);
+    const reports = chosen.map((name) =>
+      report(
+        name,
+        variants,
+        Object.fromEntries(
+          Object.entries(samples[name]).map(([key, list]) => [key, summarize(list)]),
+        ),
+      ),
+    );
+
+    console.log('\nAll conditions (medians; bytes: transferred before ready, app / bare):');
     console.table(
       Object.fromEntries(
-        Object.entries(variants).map(([key, variant]) => [
-          `(${key}) ${variant.label}`,
+        reports.map(({ name, results, ratios }) => [
+          name,
           {
-            median: Math.round(medians[key]),
-            min: Math.round(Math.min(...times[key])),
-            max: Math.round(Math.max(...times[key])),
+            '(a) ms': Math.round(results.a.ms),
+            '(b) ms': Math.round(results.b.ms),
+            '(c) ms': Math.round(results.c.ms),
+            'b/a': fixed(ratios.b),
+            'c/a': fixed(ratios.c),
+            'bytes (b)': kb(results.b.total),
+            'bytes (a)': kb(results.a.total),
+            'bytes b/a': fixed(ratios.bytes),
+            'round trips (b)': results.b.roundTrips,
           },
         ]),
       ),
     );
-    const size = {
-      a: jsSize(bareDist, loadedScripts.a),
-      b: jsSize(appDist, loadedScripts.b),
-      c: jsSize(appDist, loadedScripts.c),
-      bareAll: jsSize(bareDist, allScripts(bareDist)),
-      appAll: jsSize(appDist, allScripts(appDist)),
-    };
-    const ratio = {
-      b: medians.b / medians.a,
-      c: medians.c / medians.a,
-      size: size.b.gzip / size.a.gzip,
-    };
-    console.log('JavaScript loaded before ready, and all of it:');
-    const row = ({ gzip, raw, files }) => ({ gzip: kb(gzip), minified: kb(raw), files });
-    console.table({
-      '(a) bare app': row(size.a),
-      '(b) app, login screen': row(size.b),
-      '(c) app, home screen': row(size.c),
-      'bare app, all chunks': row(size.bareAll),
-      'app, all chunks': row(size.appAll),
-    });
-    const line = (name, value, target) =>
-      `${name.padEnd(40)} ${value.toFixed(2).padStart(5)}` +
-      (target === undefined ? '' : `  (target <= ${target})  ${value <= target ? 'ok' : 'MISSED'}`);
-    console.log(line('b/a (login ready / bare)', ratio.b, targets.b));
-    console.log(line('c/a (home with pot / bare)', ratio.c, targets.c));
-    console.log(line('JS gzip, (b) / (a)', ratio.size, targets.size));
-    console.log(line('JS gzip, (c) / (a)', size.c.gzip / size.a.gzip));
-    console.log(line('JS gzip, all chunks: app / bare', size.appAll.gzip / size.bareAll.gzip));
+    const app = allScripts(appDist);
+    const bareAll = allScripts(bareDist);
+    console.log(
+      `All JavaScript of each build, brotli: app ${kb(app.br)} in ${app.files} files, ` +
+        `bare ${kb(bareAll.br)} (${fixed(app.br / bareAll.br)}); gzip: app ${kb(app.gzip)}, ` +
+        `bare ${kb(bareAll.gzip)} (${fixed(app.gzip / bareAll.gzip)})`,
+    );
 
     if (args.has('--modules')) {
       const sizes = await moduleSizes();
@@ -410,8 +576,7 @@ async function main() {
         console.log(`${kb(size).padStart(10)}  ${name}`);
       }
     }
-    const missed = Object.entries(ratio).some(([key, value]) => value > targets[key]);
-    if (missed && args.has('--strict')) process.exitCode = 1;
+    if (reports.some((r) => r.missed) && args.has('--strict')) process.exitCode = 1;
   } finally {
     await browser.close();
     service.close();
