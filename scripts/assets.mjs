@@ -1,5 +1,6 @@
 // Generates the app's bundled assets from sources kept in this repository:
 //   - copies the font files (and their licences) from their npm packages into assets/fonts/,
+//     and writes the browser's WOFF2 cuts of them into assets/fonts/web/,
 //   - writes one SVG source per image into assets/src/ and renders it to assets/images/,
 //   - renders Android's notification icon for each screen density into assets/notification/,
 //   - synthesizes the ticket chime into assets/audio/ticketSound.wav.
@@ -12,6 +13,9 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+import subsetFont from 'subset-font';
+
+import { webFontCharacters } from './webFonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -85,6 +89,36 @@ for (const licence of licences) {
   log(to);
 }
 const fontFiles = fonts.map((font) => join(dirs.fonts, font.to));
+
+// The browser's fonts: WOFF2, cut down to the characters the app draws (scripts/webFonts.mjs).
+const webFontsDir = join(dirs.fonts, 'web');
+mkdirSync(webFontsDir, { recursive: true });
+const chineseFont = packageFile(
+  '@expo-google-fonts/noto-sans-sc',
+  '400Regular/NotoSansSC_400Regular.ttf',
+);
+const characters = webFontCharacters();
+const webFonts = [
+  ...fonts.map((font) => ({ from: font.from, to: font.to, text: characters.latin })),
+  { from: chineseFont, to: 'NotoSansSC-Regular.ttf', text: characters.chinese },
+];
+for (const font of webFonts) {
+  const to = join(webFontsDir, font.to.replace(/\.ttf$/, '.woff2'));
+  writeFileSync(
+    to,
+    await subsetFont(readFileSync(font.from), font.text, { targetFormat: 'woff2' }),
+  );
+  log(to, `${[...font.text].length} characters`);
+}
+const notoLicence = join(dirs.fonts, 'LICENSE-NotoSansSC.txt');
+writeFileSync(
+  notoLicence,
+  readFileSync(packageFile('@expo-google-fonts/noto-sans-sc', 'LICENSE_FONT'), 'utf8').replace(
+    /\r\n/g,
+    '\n',
+  ),
+);
+log(notoLicence);
 
 // ---------------------------------------------------------------------------------------------
 // PNG writing. Opaque pictures are stored as RGB; every picture is re-deflated at the highest
