@@ -34,6 +34,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser's fonts are WOFF2 files, an asset type the bundler is told of in metro.config.js.
+    files: ['src/utils/AppFonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {

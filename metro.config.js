@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The browser's fonts are WOFF2 (src/utils/AppFonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // Browsers take the ES2015 builds of packages that offer one (RxJS): classes as they are,
 // without the ES5 helpers library the default build needs.
 config.resolver.unstable_conditionsByPlatform = {

@@ -1,7 +1,8 @@
 import type { FontSource } from 'expo-font';
 
-/** The font families the app's text styles name. */
-export type AppFontFamily = 'Marker Felt' | 'ARIAL' | 'DigitalNumbers-Regular';
+import type { AppFontFamily, RangeFace } from './AppFontTypes';
+
+export type { AppFontFamily } from './AppFontTypes';
 
 /**
  * The bundled font behind each family, for `useFonts(appFonts)` or `Font.loadAsync(appFonts)`:
@@ -13,3 +14,6 @@ export const appFonts: Readonly<Record<AppFontFamily, FontSource>> = Object.free
   ARIAL: require('../../assets/fonts/Arimo-Regular.ttf'),
   'DigitalNumbers-Regular': require('../../assets/fonts/DSEG7Classic-Regular.ttf'),
 });
+
+/** None on devices: the system's fonts draw what the bundled ones lack (Chinese). */
+export const appRangeFaces: readonly RangeFace[] = [];

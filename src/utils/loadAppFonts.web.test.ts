@@ -1,20 +1,27 @@
 // The browser's font loading: every family of the app is added under its own name and loaded
-// from its bundled address; one face that cannot load fails the whole call.
+// from its bundled address; one face that cannot load fails the whole call. A face for a range
+// of characters is added to each of its families after their own faces, and not loaded.
 import { loadAppFonts } from './loadAppFonts.web';
 
 jest.mock('./AppFonts', () => ({
-  appFonts: { 'Marker Felt': '/fonts/marker.ttf', ARIAL: { uri: '/fonts/arimo.ttf' } },
+  appFonts: { 'Marker Felt': '/fonts/marker.woff2', ARIAL: { uri: '/fonts/arimo.woff2' } },
+  appRangeFaces: [
+    { families: ['Marker Felt', 'ARIAL'], source: '/fonts/sc.woff2', unicodeRange: 'U+4E00-9FFF' },
+  ],
 }));
 
-const added: { family: string; source: string }[] = [];
+const added: FakeFontFace[] = [];
 let failing: string | undefined;
 
 class FakeFontFace {
+  loaded = false;
   constructor(
     readonly family: string,
     readonly source: string,
+    readonly descriptors?: { unicodeRange?: string },
   ) {}
   load() {
+    this.loaded = true;
     return this.family === failing ? Promise.reject(new Error('404')) : Promise.resolve(this);
   }
 }
@@ -33,11 +40,25 @@ afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
-test('adds each family from its address, as a CSS url', async () => {
+test('adds and loads each family from its address, then the range face in each, unloaded', async () => {
   await loadAppFonts();
-  expect(added.map(({ family, source }) => ({ family, source }))).toEqual([
-    { family: 'Marker Felt', source: 'url("/fonts/marker.ttf")' },
-    { family: 'ARIAL', source: 'url("/fonts/arimo.ttf")' },
+  expect(
+    added.map(({ family, source, descriptors, loaded }) => ({
+      family,
+      source,
+      range: descriptors?.unicodeRange,
+      loaded,
+    })),
+  ).toEqual([
+    { family: 'Marker Felt', source: 'url("/fonts/marker.woff2")', range: undefined, loaded: true },
+    { family: 'ARIAL', source: 'url("/fonts/arimo.woff2")', range: undefined, loaded: true },
+    {
+      family: 'Marker Felt',
+      source: 'url("/fonts/sc.woff2")',
+      range: 'U+4E00-9FFF',
+      loaded: false,
+    },
+    { family: 'ARIAL', source: 'url("/fonts/sc.woff2")', range: 'U+4E00-9FFF', loaded: false },
   ]);
 });
 
