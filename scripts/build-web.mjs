@@ -101,6 +101,7 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   fixHeadAttributes(join(root, outDir));
   splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
+  addPreloadHints(join(root, outDir));
   // Last: the compressed copies are made of the files as they are served.
   precompress(join(root, outDir));
   writeFileSync(hashFile, hash);
@@ -206,6 +207,30 @@ export function markCalledOnLoad(dir) {
       writeFileSync(mapFile, JSON.stringify(map));
     }
   }
+}
+
+/** The fonts the first screens draw their text in (the Chinese face is fetched only when drawn). */
+const firstScreenFonts = /^(?:Arimo|PermanentMarker|DSEG7Classic)-Regular\.[0-9a-f]+\.woff2$/;
+
+/**
+ * Asks the browser in index.html's head for the fonts of the first screens, so that they come
+ * with the scripts instead of after them, once the app has started and asked for its fonts. The
+ * hints are as the app's own font requests are made (CORS mode), or the browser would fetch
+ * each font twice.
+ */
+export function addPreloadHints(dir) {
+  const page = join(dir, 'index.html');
+  const fontDir = join(dir, 'assets/assets/fonts/web');
+  if (!existsSync(page) || !existsSync(fontDir)) return;
+  const html = readFileSync(page, 'utf8');
+  const links = readdirSync(fontDir)
+    .filter((name) => firstScreenFonts.test(name))
+    .sort()
+    .map((name) => `/assets/assets/fonts/web/${name}`)
+    .filter((href) => !html.includes(`href="${href}"`))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
+  if (links.length === 0 || !html.includes('</head>')) return;
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 /** Files sent compressed; pictures, WOFF2 fonts and the sound are compressed already or streamed. */

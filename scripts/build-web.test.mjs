@@ -11,6 +11,7 @@ import vm from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
+  addPreloadHints,
   fixHeadAttributes,
   markCalledOnLoad,
   precompress,
@@ -168,5 +169,31 @@ describe('the compressed copies', () => {
     assert.equal(existsSync(`${picture}.br`), false);
     assert.equal(existsSync(`${tiny}.br`), false, 'a copy that is not smaller is not kept');
     assert.equal(existsSync(`${script}.br.br`), false);
+  });
+});
+
+describe('the preload hints', () => {
+  it("names the first screens' fonts in the page's head once, as the app asks for them", () => {
+    const dir = exportDir();
+    const fonts = join(dir, 'assets/assets/fonts/web');
+    mkdirSync(fonts, { recursive: true });
+    const names = [
+      'Arimo-Regular.0a1b.woff2',
+      'NotoSansSC-Regular.2c3d.woff2',
+      'PermanentMarker-Regular.4e5f.woff2',
+    ];
+    for (const name of names) writeFileSync(join(fonts, name), 'wOF2');
+    const page = join(dir, 'index.html');
+    writeFileSync(page, readFileSync(page, 'utf8').replace('<html>', '<html><head></head>'));
+    addPreloadHints(dir);
+    addPreloadHints(dir);
+    const links = [...readFileSync(page, 'utf8').matchAll(/<link [^>]*>/g)].map((m) => m[0]);
+    assert.deepEqual(links, [
+      '<link rel="preload" href="/assets/assets/fonts/web/Arimo-Regular.0a1b.woff2" as="font" type="font/woff2" crossorigin>',
+      '<link rel="preload" href="/assets/assets/fonts/web/PermanentMarker-Regular.4e5f.woff2" as="font" type="font/woff2" crossorigin>',
+    ]);
+    assert.ok(
+      readFileSync(page, 'utf8').indexOf('<link') < readFileSync(page, 'utf8').indexOf('</head>'),
+    );
   });
 });
