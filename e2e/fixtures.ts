@@ -108,7 +108,7 @@ export class Service {
     this.url = await new Promise<string>((resolveUrl, reject) => {
       const timer = setTimeout(
         () => reject(new Error(`service did not start:\n${this.output}`)),
-        20_000,
+        60_000,
       );
       const onData = (chunk: Buffer) => {
         this.output += chunk.toString('utf8');
@@ -253,9 +253,14 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  service: async ({ servicePerFile }, provide, testInfo) => {
-    await provide(await servicePerFile.forFile(testInfo.file));
-  },
+  // A file's first test starts its service; on a loaded machine that alone can take most of a
+  // test's time, so the start has its own allowance.
+  service: [
+    async ({ servicePerFile }, provide, testInfo) => {
+      await provide(await servicePerFile.forFile(testInfo.file));
+    },
+    { timeout: 75_000 },
+  ],
   baseURL: async ({ service }, provide) => {
     await provide(service.url);
   },
