@@ -132,6 +132,31 @@ test('unlocking rungs with videos, the wait, the short video and the five minute
   expect(browserErrors).toEqual([]);
 });
 
+test('the keep-going toast shows when the video closes, however long after the reward', async ({
+  page,
+  browserErrors,
+}, testInfo) => {
+  await page.clock.install();
+  await logIn(page);
+  await rung(page, '1 Ticket').click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await page.clock.runFor(5000);
+  await expect(ad).toContainText('Reward earned');
+  await expectFace(page, '1 Ticket', 'green');
+  // The user stays on the finished video longer than a toast lasts.
+  await page.clock.runFor(4000);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText("Don't stop collecting tickets, keep going!");
+  await shot(page, testInfo, 'keep-going-toast');
+  await page.clock.runFor(1500);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(toast).toHaveCount(0);
+  expect(browserErrors).toEqual([]);
+});
+
 test.describe('fully unlocked', () => {
   for (const viewport of [
     { width: 428, height: 926 },

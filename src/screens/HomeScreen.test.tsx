@@ -189,7 +189,7 @@ describe('the videos', () => {
     ]);
   });
 
-  test('a reward: createTicket with noOfVideo + 1, the toast, the preference, a refresh and the wait', async () => {
+  test('a reward: createTicket with noOfVideo + 1, the preference, a refresh and the wait', async () => {
     home = await mountHome({
       answers: [
         ticketAnswer(tickets(1, { noOfVideo: 1, longVideoTimestamp: secondsAgo(900) })),
@@ -202,7 +202,6 @@ describe('the videos', () => {
     tap('Unlock Tickets');
     expect(home.ads.showing).toBeDefined();
     act(() => home.ads.reward());
-    expect(home.toasts.shown).toEqual([keepGoing]);
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
     expect(home.createTicket).toHaveBeenCalledTimes(1);
     expect(home.createTicket.mock.calls[0][0].toJson()).toEqual({ ticketNo: 3, noOfVideo: 2 });
@@ -213,6 +212,32 @@ describe('the videos', () => {
     await home.advance(1000);
     tap('3 Tickets');
     expect(dialogTitle()).toHaveTextContent('04: 59');
+  });
+
+  test('the toast waits for the video to close, however long the user stays on it', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    act(() => home.ads.reward());
+    // Under a full-screen video a toast is seen by nobody.
+    await home.advance(10_000);
+    expect(home.toasts.shown).toEqual([]);
+    act(() => home.ads.dismiss());
+    expect(home.toasts.shown).toEqual([keepGoing]);
+  });
+
+  test('a reward reported after the video has closed shows the toast at once', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    act(() => home.ads.dismiss());
+    act(() => home.ads.rewardAfterClose());
+    expect(home.toasts.shown).toEqual([keepGoing]);
+    expect(home.createTicket).toHaveBeenCalledTimes(1);
   });
 
   test('a failed createTicket closes the progress dialog and nothing more', async () => {

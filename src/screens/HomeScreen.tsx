@@ -52,6 +52,14 @@ export function HomeScreen() {
   // shows it, so a loaded or dismissed ad does not redraw the screen.
   const adReady = useRef(false);
   const mounted = useRef(true);
+  // The ad now on screen, and what waits for it to close: feedback drawn under a full-screen
+  // video would be over before anybody could see it.
+  const adOnScreen = useRef<RewardedAd | undefined>(undefined);
+  const afterAdClosed = useRef<(() => void)[]>([]);
+  const whenAdClosed = useCallback((feedback: () => void) => {
+    if (adOnScreen.current) afterAdClosed.current.push(feedback);
+    else feedback();
+  }, []);
 
   // Loads one ad; a dismissed ad is released and the next one loaded. A failed load is not
   // retried.
@@ -75,6 +83,12 @@ export function HomeScreen() {
               adReady.current = false;
               if (_rewardedAd.current === ad) _rewardedAd.current = undefined;
               ad.release();
+              if (adOnScreen.current === ad) {
+                adOnScreen.current = undefined;
+                const feedback = afterAdClosed.current;
+                afterAdClosed.current = [];
+                if (mounted.current) for (const show of feedback) show();
+              }
               if (mounted.current) load();
             });
             adReady.current = true;
@@ -149,17 +163,19 @@ export function HomeScreen() {
         showToast(table.homeTicketsUnavailable);
         return;
       }
+      adOnScreen.current = ad;
       ad.show(() => {
         void _handleCreateTicketEvent(noOfVideo + 1, count);
-        showToast(table.homeKeepGoing);
+        whenAdClosed(() => showToast(table.homeKeepGoing));
       });
     },
-    [table, _handleCreateTicketEvent],
+    [table, _handleCreateTicketEvent, whenAdClosed],
   );
 
   const watchShortAdVideo = useCallback(() => {
     const ad = _rewardedAd.current;
     if (!adReady.current || !ad) return;
+    adOnScreen.current = ad;
     ad.show(() => void _handleShortVideoEvent());
   }, [_handleShortVideoEvent]);
 

@@ -99,6 +99,16 @@ export class AdsFake implements Ads {
     const ad = this.showing;
     if (!ad) throw new Error('No ad is on screen');
     this.dismissed.add(ad);
+    this.lastDismissed = ad;
     ad.dismissHandler?.();
+  }
+
+  private lastDismissed: FakeRewardedAd | undefined;
+
+  /** The network reports the reward of the ad closed last only after its closing. */
+  rewardAfterClose(reward: RewardItem = { type: 'coins', amount: 1 }): void {
+    const ad = this.lastDismissed;
+    if (!ad?.rewardHandler) throw new Error('No ad has been closed');
+    ad.rewardHandler(reward);
   }
 }
