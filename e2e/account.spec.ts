@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { drawnOnTop } from './journeys';
 
 const email = 'ann@example.com';
 const password = 'secret1';
@@ -109,6 +110,21 @@ test('forgot password shows the service’s message and closes the dialog', asyn
   ).toBeVisible();
   await expect(dialog).toHaveCount(0);
   expect(service.logs()).toContain(`Password reset link for ${email}`);
+});
+
+test('the forgot-password dialog’s message is drawn above the dialog and its barrier', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await page.getByText('Forgot password').click();
+  const dialog = page.getByTestId('forgot-password-dialog');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  const snackBar = page.getByTestId('snack-bar');
+  await expect(snackBar).toHaveText('Please enter your email address.');
+  await page.screenshot({ path: testInfo.outputPath('forgot-password-snack-bar.png') });
+  expect(await drawnOnTop(snackBar)).toBe(true);
+  // The dialog stays open over the screen, and its field can still be typed into.
+  expect(await drawnOnTop(page.getByTestId('forgot-email'))).toBe(true);
 });
 
 test('the profile shows the stored names and an update changes them on the service', async ({

@@ -1,5 +1,5 @@
 // Steps shared by the journeys.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, type Service } from './fixtures';
 
@@ -35,4 +35,16 @@ export const closeOf = (page: Page, screen: string) =>
 
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/**
+ * Whether the element is what a person sees and taps at its centre, not something drawn under
+ * a dialog's barrier or another layer.
+ */
+export function drawnOnTop(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
 }

@@ -23,6 +23,19 @@ function paddingOf(safeArea?: boolean | Edge[]) {
   return [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
 }
 
+/** The test ids of the rendered tree, depth first: the order in which they are drawn. */
+function testIdsInDrawOrder(): string[] {
+  const ids: string[] = [];
+  const walk = (node: ReturnType<typeof screen.toJSON>) => {
+    if (node === null || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return ids;
+}
+
 describe('Scaffold', () => {
   it.each<[string, boolean | Edge[] | undefined, number[]]>([
     ['no edges by default', undefined, [0, 0, 0, 0]],
@@ -54,6 +67,26 @@ describe('Scaffold', () => {
     });
     act(() => key.current!.hideCurrentSnackBar());
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+
+  it('draws the snack bar above an open dialog and its barrier, for its 2 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const { navigator, scaffoldKey, run } = await mountScreen({ overlay: true });
+      run(() => void navigator.showDialog(() => <Text testID="dialog">dialog</Text>));
+      run(() => scaffoldKey.current!.showSnackBar('Please enter your email address.'));
+      // Later in the tree is drawn on top.
+      expect(testIdsInDrawOrder()).toEqual([
+        'scaffold-content',
+        'dialog-barrier',
+        'dialog',
+        'snack-bar',
+      ]);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hands out the navigator and the text table of its screen', async () => {

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -24,6 +25,7 @@ import type { Translations, TranslationsHolder } from '../localization/Translati
 import { AppColor } from '../utils/AppColor';
 import type { Navigator } from '../utils/navigation/Navigator';
 import { useNavigator } from '../utils/navigation/NavigatorView';
+import { OverlayLayerContext, showOverlay } from '../utils/OverlayHost';
 import { UITextStyle } from '../utils/UITextStyle';
 import { AppText } from './AppText';
 
@@ -84,7 +86,32 @@ function useScreenNavigator(): Navigator | null {
   }
 }
 
-/** The frame of a screen: background, safe area, and the host of the screen's snack bars. */
+function SnackBarView({ snackBar, insets }: { snackBar: SnackBar; insets: EdgeInsets }) {
+  return (
+    <View
+      style={[
+        styles.snackBar,
+        {
+          paddingBottom: 14 + insets.bottom,
+          paddingLeft: 16 + insets.left,
+          paddingRight: 16 + insets.right,
+        },
+      ]}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="snack-bar"
+    >
+      <AppText style={styles.snackBarText}>{snackBar.text}</AppText>
+    </View>
+  );
+}
+
+/**
+ * The frame of a screen: background, safe area, and the host of the screen's snack bars. Under
+ * the root's overlay layer a snack bar is drawn there, above any dialog and its barrier (the
+ * forgot-password dialog stays open over its own validation message); elsewhere in place.
+ */
 export function Scaffold({
   ref,
   children,
@@ -98,6 +125,7 @@ export function Scaffold({
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const [snackBar, setSnackBar] = useState<SnackBar | null>(null);
   const nextId = useRef(1);
+  const layered = useContext(OverlayLayerContext);
 
   const showSnackBar = useCallback((text: string) => {
     if (!text) return;
@@ -128,6 +156,13 @@ export function Scaffold({
     return () => clearTimeout(timer);
   }, [snackBar]);
 
+  useLayoutEffect(() => {
+    if (!layered || !snackBar) return;
+    return showOverlay(() => (
+      <SnackBarView key={snackBar.id} snackBar={snackBar} insets={insets} />
+    ));
+  }, [layered, snackBar, insets]);
+
   const edges = safeArea === true ? allEdges : safeArea === false ? [] : safeArea;
   const padding: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
@@ -149,24 +184,8 @@ export function Scaffold({
       <View style={[styles.content, padding, style]} testID="scaffold-content">
         {children}
       </View>
-      {snackBar && (
-        <View
-          key={snackBar.id}
-          style={[
-            styles.snackBar,
-            {
-              paddingBottom: 14 + insets.bottom,
-              paddingLeft: 16 + insets.left,
-              paddingRight: 16 + insets.right,
-            },
-          ]}
-          accessible
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="snack-bar"
-        >
-          <AppText style={styles.snackBarText}>{snackBar.text}</AppText>
-        </View>
+      {snackBar && !layered && (
+        <SnackBarView key={snackBar.id} snackBar={snackBar} insets={insets} />
       )}
     </View>
   );

@@ -1,8 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// A layer above every screen for in-app banners. Code anywhere adds an entry with
-// `showOverlay(render)` and removes it with the function it returns.
+// A layer above every screen and dialog for in-app banners and snack bars. Code anywhere adds an
+// entry with `showOverlay(render)` and removes it with the function it returns.
+
+/** True below an `OverlayHost`: entries added with `showOverlay` are drawn. */
+export const OverlayLayerContext = createContext(false);
 
 type Entry = { id: number; render: () => ReactNode };
 
@@ -34,7 +37,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   }, []);
   return (
     <View style={styles.fill}>
-      {children}
+      <OverlayLayerContext.Provider value>{children}</OverlayLayerContext.Provider>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {shown.map((entry) => (
           <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">

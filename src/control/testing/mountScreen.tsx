@@ -10,6 +10,7 @@ import type { Translations } from '../../localization/Translations';
 import { Navigator } from '../../utils/navigation/Navigator';
 import { NavigatorView } from '../../utils/navigation/NavigatorView';
 import { type AppRouteName, RouteName, type RouteTable } from '../../utils/navigation/RouteName';
+import { OverlayHost } from '../../utils/OverlayHost';
 import { AppText } from '../AppText';
 import { createScaffoldKey, Scaffold, type ScaffoldKey } from '../Scaffold';
 
@@ -27,12 +28,15 @@ export async function mountScreen({
   content,
   routes = {},
   base = RouteName.home,
+  overlay = false,
 }: {
   translations?: Translations | null;
   content?: ReactNode;
   routes?: RouteTable;
   /** The route of the framed screen, at the bottom of the stack. */
   base?: AppRouteName;
+  /** Under the root's overlay layer, as in the app. */
+  overlay?: boolean;
 } = {}): Promise<MountedScreen> {
   const navigator = new Navigator(base);
   navigator.translations = translations;
@@ -45,13 +49,14 @@ export async function mountScreen({
       </Scaffold>
     );
   }
-  render(
+  const stack = (
     <NavigatorView
       navigator={navigator}
       containerRef={createNavigationContainerRef()}
       routes={{ ...routes, [base]: Home }}
-    />,
+    />
   );
+  render(overlay ? <OverlayHost>{stack}</OverlayHost> : stack);
   await screen.findByText(homeText);
   const run = <T,>(call: () => T): T => {
     let result!: T;

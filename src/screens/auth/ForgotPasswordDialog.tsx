@@ -112,7 +112,7 @@ export function showForgotPasswordDialog(
 /**
  * The reset request of the dialog: check the address, check the network, send it behind the
  * progress dialog. A success empties the field and closes the dialog; every answer's message is
- * shown in the screen's snack bar (behind the dialog when it stays open).
+ * shown in the screen's snack bar (above the dialog when it stays open).
  */
 export async function requestPasswordReset(
   navigator: Navigator,
