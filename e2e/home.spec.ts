@@ -157,6 +157,30 @@ test('the keep-going toast shows when the video closes, however long after the r
   expect(browserErrors).toEqual([]);
 });
 
+test('a reward earned offline is kept and sent when the network is back', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.clock.install();
+  await logIn(page);
+  await rung(page, '1 Ticket').click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
+  await context.setOffline(true);
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await page.clock.runFor(5000);
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  const snackBar = page.getByTestId('snack-bar');
+  await expect(snackBar).toHaveText(
+    'No network connection. Your reward is kept and will be sent as soon as you are back online.',
+  );
+  await shot(page, testInfo, 'reward-kept-offline');
+  await expectFace(page, '1 Ticket', 'grey');
+  await page.clock.runFor(30_000);
+  await context.setOffline(false);
+  await expectFace(page, '1 Ticket', 'green');
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+});
+
 test.describe('fully unlocked', () => {
   for (const viewport of [
     { width: 428, height: 926 },

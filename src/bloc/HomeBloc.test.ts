@@ -3,7 +3,10 @@ import { GetTicketResponse } from '../service/service_helper/GetTicketResponse';
 import { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse';
 import { Navigator } from '../utils/navigation/Navigator';
 import type { AppRouteName } from '../utils/navigation/RouteName';
-import { HomeBloc, ladderTicketCounts } from './HomeBloc';
+import { setConnectivity } from '../platform/connectivity';
+import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
+import { Reachability } from '../service/Reachability';
+import { HomeBloc, type KeptReward, ladderTicketCounts } from './HomeBloc';
 
 const now = Date.parse('2025-03-01T12:00:00.000Z');
 const secondsAgo = (s: number) => new Date(Date.now() - s * 1000).toISOString();
@@ -330,5 +333,52 @@ describe('the ticket requests', () => {
     if (tickets) await refresh(answer(tickets));
     await bloc.callShortVideoApi();
     expect(sent.mock.calls[0][0].toJson()).toEqual({ ...body, flag: true });
+  });
+});
+
+describe('rewards kept offline', () => {
+  const connectivity = new ConnectivityFake('none');
+  setConnectivity(connectivity);
+
+  beforeEach(async () => {
+    connectivity.emit('none');
+    await new Reachability().setUpConnectivity();
+  });
+
+  test('go out oldest first, one at a time, when the network is back, and only once', async () => {
+    const sent: string[] = [];
+    let release!: () => void;
+    const send = jest.fn(async (reward: KeptReward) => {
+      sent.push(reward.kind);
+      if (sent.length === 1) await new Promise<void>((done) => (release = done));
+    });
+    const stop = bloc.sendKeptRewardsWhenOnline(send);
+    bloc.keepReward({ kind: 'long', noOfVideo: 1, ticketNo: 1 });
+    bloc.keepReward({ kind: 'short' });
+    connectivity.emit('mobile');
+    // The second waits for the first; a change meanwhile starts nothing beside it.
+    connectivity.emit('wifi');
+    expect(sent).toEqual(['long']);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['long', 'short']);
+    expect(bloc.hasKeptRewards).toBe(false);
+    connectivity.emit('none');
+    connectivity.emit('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(send).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  test('stay kept while offline and after the watch has stopped', async () => {
+    const send = jest.fn(async () => {});
+    const stop = bloc.sendKeptRewardsWhenOnline(send);
+    bloc.keepReward({ kind: 'short' });
+    connectivity.emit('none');
+    stop();
+    connectivity.emit('wifi');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(send).not.toHaveBeenCalled();
+    expect(bloc.hasKeptRewards).toBe(true);
   });
 });

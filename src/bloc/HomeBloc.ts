@@ -7,6 +7,7 @@ import type { GetTicketResponse } from '../service/service_helper/GetTicketRespo
 import { ShortVideoRequest } from '../service/service_helper/ShortVideoRequest';
 import type { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse';
 import { Ticket } from '../service/service_helper/Ticket';
+import { Reachability } from '../service/Reachability';
 import { Logger } from '../utils/Logger';
 import type { Navigator } from '../utils/navigation/Navigator';
 import { BaseBloc } from './BaseBloc';
@@ -21,6 +22,9 @@ export const longVideoWaitSeconds = 300;
 const tickMs = 1000;
 const isoDateTime =
   /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
+
+/** A video watched to its end whose report could not be sent for want of a network. */
+export type KeptReward = { kind: 'long'; noOfVideo: number; ticketNo: number } | { kind: 'short' };
 
 /** A rung the service has not reported yet: locked, no video watched. */
 function placeholder(ticketNo: number): Ticket {
@@ -65,6 +69,7 @@ export class HomeBloc extends BaseBloc {
   /** The navigator whose top route the end of a wait closes. */
   private context: Navigator | undefined;
   private readonly logger = new Logger();
+  private keptRewards: KeptReward[] = [];
 
   /** True while a countdown is held, from its start (before its first tick) to its end. */
   get isWaiting(): boolean {
@@ -151,6 +156,45 @@ export class HomeBloc extends BaseBloc {
 
   get timerStream(): Observable<string> {
     return this.timerSubject.asObservable();
+  }
+
+  /** Whether the device has a network now (asks nobody, shows nothing). */
+  isNetworkAvailable(): boolean {
+    return new Reachability().isInterNetAvailable();
+  }
+
+  /** Keeps a reward earned offline until the network is back. */
+  keepReward(reward: KeptReward): void {
+    this.keptRewards.push(reward);
+  }
+
+  get hasKeptRewards(): boolean {
+    return this.keptRewards.length > 0;
+  }
+
+  /**
+   * Each time the network comes back while rewards are kept, hands them to `send` one after the
+   * other, oldest first, and forgets them. The returned function stops the watch; rewards still
+   * kept then stay in `hasKeptRewards`.
+   */
+  sendKeptRewardsWhenOnline(send: (reward: KeptReward) => Promise<void>): () => void {
+    let sending = false;
+    const flush = async () => {
+      if (sending) return;
+      sending = true;
+      try {
+        while (this.keptRewards.length > 0 && this.isNetworkAvailable()) {
+          await send(this.keptRewards.shift()!);
+        }
+      } finally {
+        sending = false;
+      }
+    };
+    return new Reachability().onChange((available) => {
+      if (available && this.keptRewards.length > 0) {
+        flush().catch((error: unknown) => this.logger.e(`Kept reward not sent: ${String(error)}`));
+      }
+    });
   }
 
   /** Reports one more long video on a rung. Changes no state. */

@@ -289,6 +289,12 @@ export class Translations {
   get homeKeepGoing() {
     return "Don't stop collecting tickets, keep going!";
   }
+  get homeRewardKept() {
+    return 'No network connection. Your reward is kept and will be sent as soon as you are back online.';
+  }
+  get homeRewardLost() {
+    return 'No network connection: the reward you earned offline could not be sent.';
+  }
   // End of the home screen.
 }
 

@@ -278,17 +278,92 @@ describe('the videos', () => {
     expect(home.ads.requests).toHaveLength(1);
   });
 
-  test('offline at the reward: the network snack bar and no request', async () => {
-    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
-    home.ads.loadNext();
-    await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
-    connectivity.emit('none');
-    act(() => home.ads.reward());
-    expect(screen.getByText('Please check your network connection.')).toBeOnTheScreen();
-    expect(home.createTicket).not.toHaveBeenCalled();
-    expect(home.routeNames()).toEqual([RouteName.home]);
+  describe('a reward earned offline', () => {
+    const kept =
+      'No network connection. Your reward is kept and will be sent as soon as you are back online.';
+    const lost = 'No network connection: the reward you earned offline could not be sent.';
+
+    test('is kept, told once the video closes, and sent when the network is back', async () => {
+      home = await mountHome({
+        answers: [ticketAnswer(tickets(0)), ticketAnswer(tickets(1, null))],
+      });
+      home.ads.loadNext();
+      await home.advance(0);
+      tap('1 Ticket');
+      tap('Unlock Tickets');
+      connectivity.emit('none');
+      act(() => home.ads.reward());
+      expect(home.createTicket).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('progress-dialog')).toBeNull();
+      act(() => home.ads.dismiss());
+      expect(screen.getByText(kept)).toBeOnTheScreen();
+      await home.advance(60_000);
+      expect(home.createTicket).not.toHaveBeenCalled();
+
+      act(() => connectivity.emit('wifi'));
+      expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+      expect(home.createTicket.mock.calls.map(([r]) => r.toJson())).toEqual([
+        { ticketNo: 1, noOfVideo: 1 },
+      ]);
+      await home.advance(100);
+      expect(home.routeNames()).toEqual([RouteName.home]);
+      expect(home.getTicket).toHaveBeenCalledTimes(2);
+      // Sent once: a later change of network sends nothing more.
+      act(() => connectivity.emit('mobile'));
+      await home.advance(100);
+      expect(home.createTicket).toHaveBeenCalledTimes(1);
+    });
+
+    test('a short video is kept too, and its report closes the wait dialog', async () => {
+      home = await mountHome({ answers: [waiting()] });
+      home.ads.loadNext();
+      await home.advance(1000);
+      tap('3 Tickets');
+      tap('Watch Video');
+      connectivity.emit('none');
+      act(() => home.ads.reward());
+      act(() => home.ads.dismiss());
+      expect(screen.getByText(kept)).toBeOnTheScreen();
+      expect(dialogTitle()).toBeOnTheScreen();
+      act(() => connectivity.emit('wifi'));
+      expect(home.shortVideo).toHaveBeenCalledTimes(1);
+      await home.advance(100);
+      expect(dialogTitle()).toBeNull();
+      expect(home.routeNames()).toEqual([RouteName.home]);
+    });
+
+    test('the kept short video closes only the wait dialog, not a page opened since', async () => {
+      home = await mountHome({ answers: [waiting()] });
+      home.ads.loadNext();
+      await home.advance(1000);
+      tap('3 Tickets');
+      tap('Watch Video');
+      connectivity.emit('none');
+      act(() => home.ads.reward());
+      act(() => home.ads.dismiss());
+      tap('Cancel');
+      tap('Winners');
+      act(() => connectivity.emit('wifi'));
+      await home.advance(100);
+      expect(home.shortVideo).toHaveBeenCalledTimes(1);
+      expect(home.routeNames()).toEqual([RouteName.home, RouteName.winners]);
+    });
+
+    test('leaving the screen before the network is back tells the user it was lost', async () => {
+      home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+      home.ads.loadNext();
+      await home.advance(0);
+      tap('1 Ticket');
+      tap('Unlock Tickets');
+      connectivity.emit('none');
+      act(() => home.ads.reward());
+      act(() => home.ads.dismiss());
+      home.toasts.shown.length = 0;
+      screen.unmount();
+      expect(home.toasts.shown).toEqual([lost]);
+      connectivity.emit('wifi');
+      expect(home.createTicket).not.toHaveBeenCalled();
+    });
   });
 
   test('a short video: shortVideo, the wait stopped and its dialog closed', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../control/Picture';
-import { HomeBloc, ladderTicketCounts } from '../bloc/HomeBloc';
+import { HomeBloc, type KeptReward, ladderTicketCounts } from '../bloc/HomeBloc';
 import { AppText } from '../control/AppText';
 import { Scaffold, type ScaffoldHandle } from '../control/Scaffold';
 import { config } from '../config';
@@ -60,6 +60,8 @@ export function HomeScreen() {
     if (adOnScreen.current) afterAdClosed.current.push(feedback);
     else feedback();
   }, []);
+  // The route of the wait dialog while it is open.
+  const waitDialogKey = useRef<string | undefined>(undefined);
 
   // Loads one ad; a dismissed ad is released and the next one loaded. A failed load is not
   // retried.
@@ -152,9 +154,29 @@ export function HomeScreen() {
       logger.e(`Preference not written: ${String(error)}`);
     });
     homeBloc.timer?.cancel();
-    navigator.maybePop();
+    // Closes the wait dialog; a report sent later, once the network is back, may find another
+    // route on top, which stays.
+    if (waitDialogKey.current !== undefined) navigator.remove(waitDialogKey.current);
     homeBloc.currentSecond = 0;
   }, [homeBloc, navigator]);
+
+  // A video watched to its end is reported at once, or kept while there is no network and
+  // reported when it is back.
+  const reportReward = useCallback(
+    async (reward: KeptReward) => {
+      if (!homeBloc.isNetworkAvailable()) {
+        homeBloc.keepReward(reward);
+        whenAdClosed(() => Utils.showSnackBar(scaffoldKey, table.homeRewardKept));
+        return;
+      }
+      if (reward.kind === 'long') {
+        await _handleCreateTicketEvent(reward.noOfVideo, reward.ticketNo);
+      } else {
+        await _handleShortVideoEvent();
+      }
+    },
+    [homeBloc, table, whenAdClosed, _handleCreateTicketEvent, _handleShortVideoEvent],
+  );
 
   const watchVideo = useCallback(
     (count: number, noOfVideo: number) => {
@@ -165,19 +187,19 @@ export function HomeScreen() {
       }
       adOnScreen.current = ad;
       ad.show(() => {
-        void _handleCreateTicketEvent(noOfVideo + 1, count);
+        void reportReward({ kind: 'long', noOfVideo: noOfVideo + 1, ticketNo: count });
         whenAdClosed(() => showToast(table.homeKeepGoing));
       });
     },
-    [table, _handleCreateTicketEvent, whenAdClosed],
+    [table, reportReward, whenAdClosed],
   );
 
   const watchShortAdVideo = useCallback(() => {
     const ad = _rewardedAd.current;
     if (!adReady.current || !ad) return;
     adOnScreen.current = ad;
-    ad.show(() => void _handleShortVideoEvent());
-  }, [_handleShortVideoEvent]);
+    ad.show(() => void reportReward({ kind: 'short' }));
+  }, [reportReward]);
 
   const getTicketDialog = useCallback(
     (count: number, title: string, noOfVideo: number) => {
@@ -199,10 +221,15 @@ export function HomeScreen() {
   );
 
   const timerDialogEvent = useCallback(() => {
-    void navigator.showDialog(
+    const closed = navigator.showDialog(
       () => <TimerDialog homeBloc={homeBloc} table={table} onWatchVideo={watchShortAdVideo} />,
       { barrierDismissible: true },
     );
+    const key = navigator.top?.key;
+    waitDialogKey.current = key;
+    void closed.then(() => {
+      if (waitDialogKey.current === key) waitDialogKey.current = undefined;
+    });
   }, [navigator, homeBloc, table, watchShortAdVideo]);
 
   const playTicketSound = useCallback(() => {
@@ -254,6 +281,16 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     void _handleGetTicketEvent();
   }, [_handleGetTicketEvent]);
+
+  // Rewards kept offline go out when the network is back. One still kept when the screen goes
+  // cannot be sent any more: the user is told.
+  useEffect(() => {
+    const stop = homeBloc.sendKeptRewardsWhenOnline(reportReward);
+    return () => {
+      stop();
+      if (homeBloc.hasKeptRewards) showToast(table.homeRewardLost);
+    };
+  }, [homeBloc, reportReward, table]);
 
   // initState: the first ad load.
   useEffect(() => {

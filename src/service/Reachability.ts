@@ -1,4 +1,5 @@
 import { type ConnectivityKind, getConnectivity } from '../platform/connectivity';
+import { Listeners } from '../platform/listeners';
 import { Logger } from '../utils/Logger';
 
 export const unknownStatus = 'Unknown';
@@ -22,6 +23,7 @@ let instance: Reachability | undefined;
 export class Reachability {
   private status: ConnectionStatus = unknownStatus;
   private readonly logger = new Logger();
+  private readonly changes = new Listeners<boolean>();
 
   constructor() {
     if (instance) return instance;
@@ -29,7 +31,16 @@ export class Reachability {
     getConnectivity().subscribe((kind) => {
       this.status = ConnectivityResult[kind];
       this.logger.v(`ConnectionStatus :: = ${this.status}`);
+      this.changes.emit(this.isAvailable());
     });
+  }
+
+  /**
+   * Calls `listener` after each change the platform reports, with whether there is a network
+   * now; the returned function ends the subscription.
+   */
+  onChange(listener: (available: boolean) => void): () => void {
+    return this.changes.add(listener);
   }
 
   get connectionStatus(): ConnectionStatus {
@@ -53,6 +64,10 @@ export class Reachability {
   /** From the stored status only: true on Wi-Fi or mobile data. */
   isInterNetAvailable(): boolean {
     this.logger.v(`ConnectionStatus :: => ${this.status}`);
+    return this.isAvailable();
+  }
+
+  private isAvailable(): boolean {
     return this.status === ConnectivityResult.wifi || this.status === ConnectivityResult.mobile;
   }
 }

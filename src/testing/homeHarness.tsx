@@ -29,6 +29,7 @@ import { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse
 import { Navigator } from '../utils/navigation/Navigator';
 import { NavigatorView } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
+import { OverlayHost } from '../utils/OverlayHost';
 import { HomeScreen } from '../screens/HomeScreen';
 
 export const connectivity = new ConnectivityFake('wifi');
@@ -135,18 +136,21 @@ export async function mountHome({
 
   const navigator = new Navigator(RouteName.home);
   const Home = wrap ? wrap(HomeScreen) : HomeScreen;
+  // Under the root's overlay layer, as in the app: snack bars are drawn above the dialogs.
   render(
     wrapTree(
-      <NavigatorView
-        navigator={navigator}
-        containerRef={createNavigationContainerRef()}
-        routes={{
-          [RouteName.home]: Home,
-          [RouteName.setting]: StubScreen,
-          [RouteName.winners]: StubScreen,
-          [RouteName.cms]: StubScreen,
-        }}
-      />,
+      <OverlayHost>
+        <NavigatorView
+          navigator={navigator}
+          containerRef={createNavigationContainerRef()}
+          routes={{
+            [RouteName.home]: Home,
+            [RouteName.setting]: StubScreen,
+            [RouteName.winners]: StubScreen,
+            [RouteName.cms]: StubScreen,
+          }}
+        />
+      </OverlayHost>,
     ),
   );
   await screen.findByTestId('home-screen');
