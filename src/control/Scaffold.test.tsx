@@ -26,7 +26,7 @@ function paddingOf(safeArea?: boolean | Edge[]) {
 /** The test ids of the rendered tree, depth first: the order in which they are drawn. */
 function testIdsInDrawOrder(): string[] {
   const ids: string[] = [];
-  const walk = (node: ReturnType<typeof screen.toJSON>) => {
+  const walk = (node: ReturnType<typeof screen.toJSON> | string) => {
     if (node === null || typeof node === 'string') return;
     if (Array.isArray(node)) return node.forEach(walk);
     if (typeof node.props.testID === 'string') ids.push(node.props.testID);
