@@ -14,13 +14,13 @@ test.beforeEach(async ({ service }) => {
   await service.signUpViaApi(email, password, 'Ann', 'Lee');
 });
 
-/** Logs in through the login screen once the app holds its push token, so the service learns it. */
+/**
+ * Logs in through the login screen as soon as it shows: the login waits for the push token the
+ * app asks for at start-up, so the service learns it.
+ */
 async function logIn(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.waitForFunction(() => localStorage.getItem('webPushToken'));
-  // The app asks for its token three seconds after start-up; the login sends what it holds.
-  await page.waitForTimeout(3500);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
@@ -67,6 +67,29 @@ test('a winner push shows a banner that opens the winnings history', async ({
   await page.screenshot({ path: testInfo.outputPath('banner-over-home.png') });
 
   await openHistoryFromBanner(page, /^Won \$\d+$/);
+  expect(browserErrors).toEqual([]);
+});
+
+test('a sign-in right after start-up still gets the pushes', async ({
+  page,
+  service,
+  browserErrors,
+}) => {
+  const started = Date.now();
+  await logIn(page);
+  expect(Date.now() - started).toBeLessThan(3000);
+  const pushToken = await page.evaluate(() => localStorage.getItem('webPushToken'));
+  const sent = await service.push({
+    email,
+    data: { type: 'home', title: 'Hello', message: 'A push to every session of Ann' },
+  });
+  expect(sent.tokens).toBe(1);
+  expect(sent.delivered).toBe(1);
+  await expect(page.getByTestId('notification-banner').getByText('Hello')).toBeVisible();
+  // The session was opened with the browser's own token, not the placeholder.
+  expect(await service.push({ token: pushToken!, data: { title: 'Again' } })).toMatchObject({
+    delivered: 1,
+  });
   expect(browserErrors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { ForgotPasswordRequest } from '../service/service_helper/ForgotPasswordRequest';
 import type { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
+import { deviceForSignIn } from '../service/service_helper/currentDevice';
 import { LoginRequest } from '../service/service_helper/LoginRequest';
 import type { LoginResponse } from '../service/service_helper/LoginResponse';
 import { isValidEmail, isValidPassword } from '../utils/extension/ValidationExtension';
@@ -30,11 +31,14 @@ export class LoginBloc extends BaseBloc {
     return checkInOrder([() => isValidEmail(this.forgotEmailController.text)]);
   }
 
-  /** On success the login adapter has stored the user before this returns. */
-  callLogInApi(): Promise<LoginResponse> {
-    return this.repository.loginApi(
-      new LoginRequest(this._email.getValue(), this._password.getValue()),
-    );
+  /**
+   * On success the login adapter has stored the user before this returns. A push token still
+   * being asked for is waited for first (briefly), so the service gets the device's token.
+   */
+  async callLogInApi(): Promise<LoginResponse> {
+    const email = this._email.getValue();
+    const password = this._password.getValue();
+    return this.repository.loginApi(new LoginRequest(email, password, await deviceForSignIn()));
   }
 
   callForgotPasswordApi(): Promise<ForgotPasswordResponse> {

@@ -1,5 +1,6 @@
 import { ForgotPasswordRequest } from '../service/service_helper/ForgotPasswordRequest';
 import type { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
+import { deviceForSignIn } from '../service/service_helper/currentDevice';
 import type { SignUpModelResponse } from '../service/service_helper/SignUpModelResponse';
 import { SignUpRequest } from '../service/service_helper/SignUpRequest';
 import {
@@ -39,15 +40,17 @@ export class SignUpBloc extends BaseBloc {
     return checkInOrder([() => isValidEmail(this.forgotEmailController.text)]);
   }
 
-  /** On success the sign-up adapter has stored the new user before this returns. */
-  callSignUpApi(): Promise<SignUpModelResponse> {
+  /**
+   * On success the sign-up adapter has stored the new user before this returns. A push token
+   * still being asked for is waited for first, as for a login.
+   */
+  async callSignUpApi(): Promise<SignUpModelResponse> {
+    const email = this._email.getValue();
+    const password = this._password.getValue();
+    const firstName = this._firstName.getValue();
+    const lastName = this._lastName.getValue();
     return this.repository.signUpApi(
-      new SignUpRequest(
-        this._email.getValue(),
-        this._password.getValue(),
-        this._firstName.getValue(),
-        this._lastName.getValue(),
-      ),
+      new SignUpRequest(email, password, firstName, lastName, await deviceForSignIn()),
     );
   }
 

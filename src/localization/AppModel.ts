@@ -79,8 +79,8 @@ export class AppModel {
     await new Reachability().setUpConnectivity();
     await new DeviceUtil().updateDeviceInfo();
 
-    const wrapper = FireBaseCloudMessagingWrapper._internal();
-    setTimeout(() => void wrapper.getFCMToken(), pushTokenDelayMs);
+    // A sign-in sent before then brings the request forward (tokenForSignIn).
+    FireBaseCloudMessagingWrapper._internal().scheduleTokenRequest(pushTokenDelayMs);
 
     this.isLogin = await User.isUserLogin();
     if (this.isLogin) {

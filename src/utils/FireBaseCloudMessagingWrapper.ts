@@ -12,6 +12,9 @@ export const placeholderToken = 'Kq7rPzx_M3NbeLtVa';
 /** Delay between a foreground message's arrival and its banner. */
 export const foregroundBannerDelayMs = 1000;
 
+/** The longest a sign-in or sign-up waits for a push token that is still being asked for. */
+export const pushTokenWaitMs = 3000;
+
 let instance: FireBaseCloudMessagingWrapper | undefined;
 
 /** A message's data map as the handlers read it: values may be missing or null. */
@@ -26,6 +29,9 @@ export async function firebaseMessagingBackgroundHandler(_message: PushMessage):
 export class FireBaseCloudMessagingWrapper {
   fcmToken = placeholderToken;
   readonly messaging: Push;
+  /** The token request under way, shared by everybody who asks meanwhile. */
+  private tokenRequest: Promise<string | undefined> | null = null;
+  private scheduledRequest: ReturnType<typeof setTimeout> | undefined;
 
   private constructor() {
     this.messaging = getPush();
@@ -112,8 +118,18 @@ export class FireBaseCloudMessagingWrapper {
     });
   }
 
-  /** Asks for the device token; completes with the token held, or undefined on failure. */
-  async getFCMToken(): Promise<string | undefined> {
+  /**
+   * Asks for the device token; completes with the token held, or undefined on failure. A call
+   * while a request is under way waits for that one.
+   */
+  getFCMToken(): Promise<string | undefined> {
+    this.tokenRequest ??= this.askForToken().finally(() => {
+      this.tokenRequest = null;
+    });
+    return this.tokenRequest;
+  }
+
+  private async askForToken(): Promise<string | undefined> {
     try {
       const token = await this.messaging.getToken();
       if (typeof token === 'string' && token.length > 0) this.fcmToken = token;
@@ -121,6 +137,35 @@ export class FireBaseCloudMessagingWrapper {
     } catch (error) {
       new Logger().v(`Error :: ${String(error)}`);
       return undefined;
+    }
+  }
+
+  /** Asks for the device token `delayMs` from now; nothing waits for it. */
+  scheduleTokenRequest(delayMs: number): void {
+    clearTimeout(this.scheduledRequest);
+    this.scheduledRequest = setTimeout(() => {
+      this.scheduledRequest = undefined;
+      void this.getFCMToken();
+    }, delayMs);
+  }
+
+  /**
+   * Settles once `fcmToken` holds what a sign-in or sign-up should send. Until the device token
+   * is known, the token request is made now (a scheduled one is brought forward) and waited for
+   * up to `limitMs`; a request that fails, or takes longer, leaves the placeholder in place.
+   */
+  async tokenForSignIn(limitMs = pushTokenWaitMs): Promise<void> {
+    if (this.fcmToken !== placeholderToken) return;
+    if (this.scheduledRequest !== undefined) {
+      clearTimeout(this.scheduledRequest);
+      this.scheduledRequest = undefined;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+    try {
+      await Promise.race([this.getFCMToken(), limit]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

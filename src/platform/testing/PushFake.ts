@@ -2,7 +2,8 @@ import { Listeners } from '../listeners';
 import type { Push, PushListener, PushMessage, PushPermission } from '../push';
 
 /**
- * Push service a test drives: `token` is what getToken gives, `failToken()` makes it reject;
+ * Push service a test drives: `token` is what getToken gives, `failToken()` makes it reject,
+ * `holdToken()` leaves it unanswered until `releaseToken()`;
  * `deliver(message)` hands a foreground message to the app, `open(message)` reports a tapped
  * system notification, `deliverInBackground(message)` runs the background handler.
  */
@@ -17,7 +18,10 @@ export class PushFake implements Push {
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   /** The base URL passed to connect, or null when it was not called. */
   connectedTo: string | null = null;
+  /** How many times the token was asked for. */
+  tokenRequests = 0;
   private failure: Error | null = null;
+  private held: (() => void)[] | null = null;
   private readonly foreground = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
 
@@ -32,7 +36,22 @@ export class PushFake implements Push {
     this.initialized = true;
   }
 
+  /** Token requests from now on get no answer until `releaseToken()`. */
+  holdToken(): void {
+    this.held ??= [];
+  }
+
+  /** Answers the held token requests and stops holding. */
+  releaseToken(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const answer of waiting) answer();
+  }
+
   async getToken(): Promise<string> {
+    this.tokenRequests += 1;
+    const held = this.held;
+    if (held) await new Promise<void>((answer) => held.push(answer));
     if (this.failure) throw this.failure;
     return this.token ?? '';
   }
