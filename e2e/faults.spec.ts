@@ -20,6 +20,8 @@ type Kind = (typeof kinds)[number];
 const email = 'fay@example.com';
 const password = 'secret1';
 const networkText = 'Please check your network connection.';
+const rewardKeptText =
+  'No network connection. Your reward is kept and will be sent as soon as you are back online.';
 const genericText = 'Something went wrong.';
 const expiredText = 'Session expired! Please login again.';
 /** The test build gives up on a request after two seconds; the service answers after five. */
@@ -114,6 +116,13 @@ const accountOutcome = (kind: Kind): Outcome =>
 /** Screens that say nothing about a failed request but the missing network. */
 const quietOutcome = (kind: Kind): Outcome =>
   kind === 'offline' ? { snack: networkText } : kind === 'json-401' ? 'expired' : 'nothing';
+
+/**
+ * The videos: a failed report is not told, and one that finds no network is kept and sent when
+ * the network is back (the cell's check sees it recorded then).
+ */
+const rewardOutcome = (kind: Kind): Outcome =>
+  kind === 'offline' ? { snack: rewardKeptText } : quietOutcome(kind);
 
 const rung = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
@@ -345,12 +354,14 @@ const actions: Action[] = [
       await watchVideoToReward(page);
     },
     afterFailure: closeVideo,
-    outcome: quietOutcome,
+    outcome: rewardOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      // A 200 answer with values of the wrong types still tells that the video was recorded:
-      // the refresh shows the rung unlocked. Every other failure leaves it locked.
-      const face = kind === 'mistyped-200' ? 'rung-face-green' : 'rung-face-grey';
+      // A 200 answer with values of the wrong types still tells that the video was recorded,
+      // and a kept one is recorded once the network is back: the refresh shows the rung
+      // unlocked. Every other failure leaves it locked.
+      const recorded = kind === 'mistyped-200' || kind === 'offline';
+      const face = recorded ? 'rung-face-green' : 'rung-face-grey';
       await expect(rung(page, '1 Ticket').getByTestId(face)).toHaveCount(1);
     },
     tapBack: async (page) => {
@@ -382,12 +393,13 @@ const actions: Action[] = [
       await watchVideoToReward(page);
     },
     afterFailure: closeVideo,
-    outcome: quietOutcome,
+    outcome: rewardOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      if (kind === 'mistyped-200') {
+      if (kind === 'mistyped-200' || kind === 'offline') {
         // A 200 answer with values of the wrong types still tells that the video was
-        // recorded: the wait ends and its dialog closes.
+        // recorded, and a kept one is recorded once the network is back: the wait ends and
+        // its dialog closes.
         await expect(page.getByTestId('wait-dialog')).toHaveCount(0);
         return;
       }
