@@ -144,6 +144,8 @@ test('the keep-going toast shows when the video closes, however long after the r
   await page.clock.runFor(5000);
   await expect(ad).toContainText('Reward earned');
   await expectFace(page, '1 Ticket', 'green');
+  // From here on the page's timers run only as the test says, however busy the machine.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   // The user stays on the finished video longer than a toast lasts.
   await page.clock.runFor(4000);
   await ad.getByRole('button', { name: 'Close ad' }).click();
@@ -153,6 +155,8 @@ test('the keep-going toast shows when the video closes, however long after the r
   await page.clock.runFor(1500);
   await expect(toast).toBeVisible();
   await page.clock.runFor(1000);
+  // Its fade-out starts when its time is up.
+  await page.clock.runFor(300);
   await expect(toast).toHaveCount(0);
   expect(browserErrors).toEqual([]);
 });
