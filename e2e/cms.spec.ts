@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { closeOf, openSettings, shot, signUpAndLogIn } from './journeys';
+import { closeOf, shot, signUpAndLogIn } from './journeys';
 
 const frameOf = (page: Page) => page.frameLocator('[data-testid="cms-page"] iframe');
 
@@ -13,8 +13,19 @@ const languages = [
     rules: 'Rules of the Draw',
     terms: 'Terms of Use',
     privacy: 'Privacy Policy',
+    rulesButton: 'Rules',
+    settings: 'Settings',
+    close: 'Close',
   },
-  { locale: 'zh-CN', rules: '抽奖规则', terms: '使用条款', privacy: '隐私政策' },
+  {
+    locale: 'zh-CN',
+    rules: '抽奖规则',
+    terms: '使用条款',
+    privacy: '隐私政策',
+    rulesButton: '规则',
+    settings: '设置',
+    close: '关闭',
+  },
 ];
 
 for (const language of languages) {
@@ -28,12 +39,14 @@ for (const language of languages) {
     }, testInfo) => {
       await service.reset();
       await signUpAndLogIn(page, service);
-      await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
+      const home = page.getByTestId('home-screen');
+      await home.getByRole('button', { name: language.rulesButton }).click();
       await expect(frameOf(page).getByRole('heading', { name: language.rules })).toBeVisible();
       await shot(page, testInfo, `rules-${language.locale}`);
-      await closeOf(page, 'cms-screen').click();
+      await closeOf(page, 'cms-screen', language.close).click();
 
-      await openSettings(page);
+      await home.getByRole('button', { name: language.settings }).click();
+      await expect(page.getByTestId('setting-screen')).toBeVisible();
       for (const [link, heading] of [
         ['Terms of Use', language.terms],
         ['Privacy Policy', language.privacy],
@@ -41,7 +54,7 @@ for (const language of languages) {
         await page.getByTestId('setting-screen').getByText(link, { exact: true }).click();
         await expect(frameOf(page).getByRole('heading', { name: heading })).toBeVisible();
         await shot(page, testInfo, `${link}-${language.locale}`);
-        await closeOf(page, 'cms-screen').click();
+        await closeOf(page, 'cms-screen', language.close).click();
         await expect(page.getByTestId('cms-screen')).toHaveCount(0);
       }
       expect(browserErrors).toEqual([]);

@@ -29,9 +29,9 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 }
 
-/** The close button of the screen with that test id. */
-export const closeOf = (page: Page, screen: string) =>
-  page.getByTestId(screen).getByRole('button', { name: 'Close' });
+/** The close button of the screen with that test id ("关闭" in Chinese). */
+export const closeOf = (page: Page, screen: string, name = 'Close') =>
+  page.getByTestId(screen).getByRole('button', { name });
 
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

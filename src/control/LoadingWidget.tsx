@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { currentTranslations, Translations } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
 import { h, useScreenScale, w } from '../utils/ScreenUtil';
 
@@ -14,7 +15,7 @@ export function LoadingWidget() {
           color={AppColor.signInButtonColor}
           size="small"
           style={styles.spinner}
-          accessibilityLabel="Loading"
+          accessibilityLabel={(currentTranslations() ?? Translations.of(null)).loading}
         />
       </View>
     </View>

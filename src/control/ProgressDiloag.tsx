@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { lazyStyleSheet } from '../utils/lazyStyleSheet';
+import { currentTranslations, Translations } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
 import { useBackGuard } from '../utils/navigation/NavigatorView';
 import { useScreenScale, w } from '../utils/ScreenUtil';
@@ -30,7 +31,7 @@ export function ProgressDiloag() {
       style={[styles.box, { width: size, height: size }]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={(currentTranslations() ?? Translations.of(null)).loading}
       testID="progress-dialog"
     >
       {ringDelays.map((delay) => (

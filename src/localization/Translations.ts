@@ -1,6 +1,8 @@
 // The text table. Every user-visible text of the app is a property here, holding the English
 // text; `zh` overrides the ones that have a Chinese version. A text without a Chinese version
-// therefore reads in English in both languages.
+// therefore reads in English in both languages: the screens whose texts are the same in both
+// languages (login, sign-up, profile, change password, settings, the home screen's labels and
+// the rung dialogs' titles), the ticket-count labels and two validation messages.
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -153,6 +155,10 @@ export class Translations {
   }
   get closeButtonLabel() {
     return 'Close';
+  }
+  /** The accessible name of the loaders. */
+  get loading() {
+    return 'Loading';
   }
   // End of settings, withdrawal, lists and content pages.
 
@@ -365,6 +371,64 @@ export class zh extends Translations {
     return '请输入有效的姓氏.';
   }
   // End of validation messages.
+
+  // The texts the screens leave to the table: the messages and actions of the ticket game, the
+  // list rows, the content page's placeholder and the accessible names of picture buttons and
+  // loaders.
+  override get listWon() {
+    return '赢得';
+  }
+  override get cmsEmptyData() {
+    return '暂无内容';
+  }
+  override get closeButtonLabel() {
+    return '关闭';
+  }
+  override get loading() {
+    return '加载中';
+  }
+  override get accountClose() {
+    return '关闭';
+  }
+  override get accountUpdate() {
+    return '更新';
+  }
+  override get homeWinners() {
+    return '获奖者';
+  }
+  override get homeSettings() {
+    return '设置';
+  }
+  override get homeRules() {
+    return '规则';
+  }
+  override get homeWebsite() {
+    return '网站';
+  }
+  override get homeUnlockMessage() {
+    return '解锁的奖券越多，赢得奖池的机会就越大！';
+  }
+  override get homePreviousRungMessage() {
+    return '要使用这个奖券按钮，请先解锁上一个按钮的全部奖券。';
+  }
+  override get homeWaitMessage() {
+    return '您需要等待 5 分钟才能获得下一张奖券，也可以观看一段短视频提前结束等待。';
+  }
+  override get homeWatchVideo() {
+    return '观看视频';
+  }
+  override get homeTicketsUnavailable() {
+    return '抱歉，奖券暂时无法领取，请稍等几秒后再试。';
+  }
+  override get homeKeepGoing() {
+    return '继续收集奖券，不要停下！';
+  }
+  override get homeRewardKept() {
+    return '当前没有网络连接。您的奖励已保留，恢复联网后会立即发送。';
+  }
+  override get homeRewardLost() {
+    return '没有网络连接，离线时获得的奖励未能发送。';
+  }
 }
 
 const english = new Translations();
