@@ -8,8 +8,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { relative, sep } from 'node:path';
 
-/** A name with a content hash: `index-<32 hex>.js`, `index-<hash>-part1.js`, `logo.<hash>.png`. */
-const hashedName = /[.-][0-9a-f]{32}(?:-part\d+)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+/**
+ * A name with a content hash: `index-<32 hex>.js`, `index-<hash>-part1.js`, `logo.<hash>.png`,
+ * and the pictures' copies `logo.<hash>@2x.webp`.
+ */
+const hashedName = /[.-][0-9a-f]{32}(?:-part\d+|@\dx)?\.[a-z0-9]+(?:\.(?:br|gz))?$/;
 
 /** The cache rule of a file of the build, by its path inside the build's folder. */
 export function cacheControlFor(path: string): string {

@@ -13,6 +13,7 @@ const hash = '0123456789abcdef0123456789abcdef';
 const script = `${'__d(function(){var a="the start-up script";},1,[]);\n'.repeat(200)}__r(1);\n`;
 const page = `<!DOCTYPE html><html><body><div id="root"></div>${'<!-- pad -->'.repeat(50)}</body></html>`;
 const woff2 = Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(2000, 7)]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP')]);
 const png = Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(500, 1)]);
 
 /** A web build of the shape `npm run build:web` writes, with its compressed copies. */
@@ -23,6 +24,7 @@ function webRoot(): string {
     [`_expo/static/js/web/index-${hash}-part1.js`]: Buffer.from(script),
     [`assets/assets/fonts/Arimo-Regular.${hash}.woff2`]: woff2,
     [`assets/assets/images/logo.${hash}.png`]: png,
+    [`assets/assets/images/logo.${hash}@1x.webp`]: webp,
     'favicon.ico': Buffer.alloc(300, 2),
   };
   for (const [name, bytes] of Object.entries(files)) {
@@ -158,6 +160,14 @@ describe('web build files', () => {
       type: /^image\/png$/,
       cache: immutable,
       body: png,
+    },
+    {
+      name: "a hashed picture's smaller WebP copy, kept for a year",
+      path: `/assets/assets/images/logo.${hash}@1x.webp`,
+      accept: browser,
+      type: /^image\/webp$/,
+      cache: immutable,
+      body: webp,
     },
     {
       name: 'a file without a hash, checked every time',
