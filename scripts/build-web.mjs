@@ -28,6 +28,7 @@ const inputs = [
   'package-lock.json',
   'metro.config.js',
   'scripts/build-web.mjs',
+  'scripts/webPictures.mjs',
 ];
 
 function walk(path, files) {
@@ -102,6 +103,12 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
   addPreloadHints(join(root, outDir));
+  const pictures = spawnSync(
+    process.execPath,
+    [join(root, 'scripts/webPictures.mjs'), join(root, outDir)],
+    { stdio: 'inherit' },
+  );
+  if (pictures.status !== 0) throw new Error(`the pictures' copies failed (${pictures.status})`);
   // Last: the compressed copies are made of the files as they are served.
   precompress(join(root, outDir));
   writeFileSync(hashFile, hash);
