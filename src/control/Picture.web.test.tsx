@@ -6,7 +6,7 @@
 // of it.
 import { act } from 'react';
 
-import { Picture, PictureBackground } from './Picture.web';
+import { Picture, PictureBackground, pictureFor } from './Picture.web';
 import { browserRootPerTest } from './testing/browserRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -63,5 +63,37 @@ describe('Picture in a browser', () => {
     expect(element.style.height).toBe('40px');
     expect(size).toBe('100% 100%');
     expect(element.textContent).toBe('Sign in');
+  });
+});
+
+describe('the copy of a built picture drawn', () => {
+  const built = '/assets/assets/images/logo.0123456789abcdef0123456789abcdef.png';
+  const base = built.slice(0, -'.png'.length);
+
+  it.each([
+    [0.84, `${base}@1x.webp`],
+    [1, `${base}@1x.webp`],
+    [1.5, `${base}@2x.webp`],
+    [2, `${base}@2x.webp`],
+    [2.7, `${base}.webp`],
+    [6, `${base}.webp`],
+  ])('at %s screen pixels per design unit: %s', (scale, expected) => {
+    expect(pictureFor(built, scale)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'the development server',
+      '/assets/?unstable_path=.%2Fassets%2Fimages%2Flogo.png&platform=web',
+    ],
+    ['a short hash', '/assets/images/logo.5e76.png'],
+    ['a density file', `${base}@3x.png`],
+  ])('draws an address of %s as it is', (_, uri) => {
+    expect(pictureFor(uri, 1)).toBe(uri);
+  });
+
+  it('draws the copy for the window of the design size at density 1, not the picture itself', () => {
+    act(() => page.root.render(<Picture source={{ uri: built }} testID="picture" />));
+    expect(background().image).toBe(`url(${base}@1x.webp)`);
   });
 });

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import {
   type ImageResizeMode,
   type ImageSourcePropType,
+  PixelRatio,
   type StyleProp,
   StyleSheet,
   View,
@@ -15,6 +16,7 @@ import {
 } from 'react-native';
 
 import { bundledAssetAddress } from '../utils/bundledAssetAddress';
+import { designHeight, designWidth, ScreenUtil } from '../utils/ScreenUtil';
 
 export interface PictureProps {
   source: ImageSourcePropType;
@@ -25,8 +27,35 @@ export interface PictureProps {
   testID?: string;
 }
 
+/** A picture of the web build, `name.<32 hex>.png`, with WebP copies in three sizes beside it. */
+const builtPicture = /\.[0-9a-f]{32}\.png$/;
+
+/**
+ * The copy of a built picture that fits `scale`, the screen's pixels per design unit: the
+ * pictures are made at three times their design size (scripts/webPictures.mjs), so a third of
+ * one does up to 1, two thirds up to 2, and the whole one above. Any other address (the
+ * development server's) is drawn as it is.
+ */
+export function pictureFor(uri: string, scale: number): string {
+  if (!builtPicture.test(uri)) return uri;
+  const base = uri.slice(0, -'.png'.length);
+  if (scale <= 1) return `${base}@1x.webp`;
+  if (scale <= 2) return `${base}@2x.webp`;
+  return `${base}.webp`;
+}
+
+/** Screen pixels per design unit: the window's scale of the design canvas times its density. */
+function screenScale(): number {
+  const canvas = Math.max(
+    ScreenUtil.screenWidth / designWidth,
+    ScreenUtil.screenHeight / designHeight,
+  );
+  return canvas * PixelRatio.get();
+}
+
 function backgroundOf(source: ImageSourcePropType): ViewStyle | undefined {
-  const uri = bundledAssetAddress(source);
+  const address = bundledAssetAddress(source);
+  const uri = address === undefined ? undefined : pictureFor(address, screenScale());
   // A quote or a backslash would end the CSS text early; bundled addresses have neither.
   if (uri === undefined || /["\\\n]/.test(uri)) return undefined;
   return { backgroundImage: `url("${uri}")` } as ViewStyle;
