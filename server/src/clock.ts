@@ -36,9 +36,13 @@ export class Clock {
     return this.iso().slice(0, 10);
   }
 
+  /** Moves the clock forward, from where the store says it stands. */
   async shift(seconds: number): Promise<void> {
-    this.offsetMs += Math.round(seconds * 1000);
-    await setMeta(this.store.db, OFFSET_KEY, String(this.offsetMs));
+    await this.store.write(async (db) => {
+      const stored = Number((await getMeta(db, OFFSET_KEY)) ?? 0) || 0;
+      this.offsetMs = stored + Math.round(seconds * 1000);
+      await setMeta(db, OFFSET_KEY, String(this.offsetMs));
+    });
   }
 
   get offsetSeconds(): number {

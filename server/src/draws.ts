@@ -7,8 +7,11 @@ import type { Services } from './services.ts';
 import * as draws from './store/draws.ts';
 import type { Db } from './store/index.ts';
 import type { DrawRow, UserRow } from './store/schema.ts';
-import { ticketHolders } from './store/tickets.ts';
-import { addBalance, clearBalance, pushTokensOfUser, userById } from './store/users.ts';
+import { ticketDay, ticketHolding, unlockedOfUser } from './store/tickets.ts';
+import { addBalance, clearBalance, lockUser, pushTokensOfUser, userById } from './store/users.ts';
+
+/** Draws of a number that fell between ranges (tickets deleted by a reset of one user's day). */
+const MAX_PICKS = 1000;
 
 export interface DrawResult {
   winId: string;
@@ -44,27 +47,32 @@ export async function openPotAmount(svc: Services): Promise<number> {
 }
 
 /**
- * Draws the current pot among today's ticket holders, each weighted by the tickets they unlocked
- * today. Records the win, credits the winner's balance, opens the next draw and sends the winner a
- * push message of type "winner". Returns null when nobody holds a ticket today (the draw stays
- * open).
+ * Draws the current pot among today's unlocked tickets, each one a chance: every unlocked ticket
+ * holds numbers of its day, so the draw is one random number (`pick(end)`, from 0 to below the
+ * end of the numbers taken) and the ticket holding it. Records the win, credits the winner's
+ * balance, opens the next draw and sends the winner a push message of type "winner". Returns null
+ * when nobody holds a ticket today (the draw stays open).
  */
 export async function runDraw(
   svc: Services,
-  pick: (total: number) => number = (total) => randomInt(total),
+  pick: (end: number) => number = (end) => randomInt(end),
 ): Promise<DrawResult | null> {
   const result = await svc.store.write(async (db) => {
     const day = svc.clock.day();
-    const holders = await ticketHolders(db, day);
-    const totalWeight = holders.reduce((sum, h) => sum + Number(h.weight), 0);
+    // One draw at a time, whichever instance or command runs it.
+    const draw = (await draws.openDraw(db, true)) ?? (await currentDraw(svc, db));
+    const { total: totalWeight, end } = await ticketDay(db, day);
     if (totalWeight === 0) return null;
-    let r = pick(totalWeight);
-    const winner = holders.find((h) => (r -= Number(h.weight)) < 0)!;
+    let winner: { user_id: string } | undefined;
+    for (let i = 0; !winner && i < MAX_PICKS; i += 1)
+      winner = await ticketHolding(db, day, pick(end));
+    if (!winner) throw new Error(`No unlocked ticket found among the numbers of ${day}`);
 
-    const draw = await currentDraw(svc, db);
     const now = svc.clock.iso();
     const drawName = `Daily draw ${day}`;
-    await draws.closeDraw(db, draw.id, drawName, now, now);
+    if (!(await draws.closeDraw(db, draw.id, drawName, now, now))) {
+      throw new Error('The draw was closed by another draw meanwhile');
+    }
     const winId = newId();
     await draws.insertWin(db, { id: winId, user_id: winner.user_id, draw_id: draw.id, now });
     await addBalance(db, winner.user_id, draw.pot_amount, now);
@@ -75,7 +83,7 @@ export async function runDraw(
       drawName,
       amount: draw.pot_amount,
       user,
-      weight: Number(winner.weight),
+      weight: await unlockedOfUser(db, user.id, day),
       totalWeight,
     };
   });
@@ -102,6 +110,7 @@ export async function runDraw(
 /** Pays the caller's whole balance to the linked payout account, once. */
 export function payout(svc: Services, userId: string): Promise<number> {
   return svc.store.write(async (db) => {
+    await lockUser(db, userId);
     const fresh = (await userById(db, userId))!;
     if (!fresh.stripe_id) throw new ApiError(400, 'noPayoutAccount');
     if (fresh.balance <= 0) throw new ApiError(400, 'nothingToPay');

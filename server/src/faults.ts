@@ -1,12 +1,10 @@
 // Failure injection for development mode: the next N requests to an API path fail in a chosen way.
+// The faults are kept in the store, so that a fault set through one instance is met by a request
+// to any of them.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { langOf, t } from './messages.ts';
-
-interface Fault {
-  kind: string;
-  count: number;
-  seconds: number;
-}
+import type { Store } from './store/index.ts';
+import { clearFaults, setFault, takeFault, type StoredFault as Fault } from './store/misc.ts';
 
 /** Makes every value of the wrong JSON type: numbers and booleans become texts, texts numbers. */
 export function mistype(value: unknown): unknown {
@@ -28,32 +26,27 @@ function mistypeEnvelope(body: unknown): unknown {
 }
 
 export class Faults {
-  private readonly faults = new Map<string, Fault>();
   private readonly sleepers = new Set<() => void>();
 
+  constructor(private readonly store: Store) {}
+
   /** `path` as the app names it ("api/getTodayTicket"); a leading "/" or "v1/" is ignored. */
-  set(path: string, kind: string, count: number, seconds: number): string {
+  async set(path: string, kind: string, count: number, seconds: number): Promise<string> {
     const key = path.replace(/^\/+/, '').replace(/^v1\//, '').replace(/\/+$/, '');
-    if (count <= 0) this.faults.delete(key);
-    else this.faults.set(key, { kind, count, seconds });
+    await setFault(this.store.db, key, { kind, count, seconds });
     return key;
   }
 
-  clear(): void {
-    this.faults.clear();
+  clear(): Promise<void> {
+    return clearFaults(this.store.db);
   }
 
-  private take(url: string): Fault | null {
-    if (this.faults.size === 0 || !url.startsWith('/v1/')) return null;
-    const path = url.split('?')[0].slice(4);
-    for (const [key, fault] of this.faults) {
-      if (path === key || path.startsWith(`${key}/`)) {
-        fault.count -= 1;
-        if (fault.count <= 0) this.faults.delete(key);
-        return fault;
-      }
-    }
-    return null;
+  /** The fault set for the API path of `url` or for a folder above it, taken once. */
+  private async take(url: string): Promise<Fault | null> {
+    if (!url.startsWith('/v1/')) return null;
+    const parts = url.split('?')[0].slice(4).split('/');
+    const paths = parts.map((_, i) => parts.slice(0, i + 1).join('/'));
+    return (await takeFault(this.store.db, paths)) ?? null;
   }
 
   private sleep(ms: number): Promise<void> {
@@ -70,10 +63,11 @@ export class Faults {
 
   install(app: FastifyInstance): void {
     app.addHook('onRequest', (request, reply, done) => {
-      const fault = this.take(request.url);
-      if (!fault) return done();
-      this.apply(fault, request, reply).then(() => {
-        if (!reply.sent) done();
+      this.take(request.url).then((fault) => {
+        if (!fault) return done();
+        this.apply(fault, request, reply).then(() => {
+          if (!reply.sent) done();
+        }, done);
       }, done);
     });
     this.installAnswers(app);

@@ -7,6 +7,7 @@ import { openPotAmount } from './draws.ts';
 import type { Db } from './store/index.ts';
 import type { TicketRow } from './store/schema.ts';
 import * as tickets from './store/tickets.ts';
+import { lockUser } from './store/users.ts';
 
 function completedRungs(rows: TicketRow[]): number {
   let n = 0;
@@ -32,6 +33,7 @@ async function todayTickets(db: Db, userId: string, now: string): Promise<Ticket
       no_of_video: 0,
       flag: 0,
       long_video_at: '',
+      range_start: null,
       created_at: now,
       updated_at: now,
     });
@@ -45,7 +47,12 @@ export async function ticketState(svc: Services, userId: string, now: string) {
   // Reading needs no transaction; opening the next rung does.
   const read = await tickets.ticketsOfDay(svc.store.db, userId, now.slice(0, 10));
   const complete = read.length === LADDER.length || read.length > completedRungs(read);
-  const rows = complete ? read : await svc.store.write((db) => todayTickets(db, userId, now));
+  const rows = complete
+    ? read
+    : await svc.store.write(async (db) => {
+        await lockUser(db, userId);
+        return todayTickets(db, userId, now);
+      });
   const totalTicket = rows.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
   return { tickets: rows, totalTicket, potAmount: await openPotAmount(svc) };
 }
@@ -64,6 +71,7 @@ export function createTicket(
   noOfVideo: number,
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
+    await lockUser(db, userId);
     const rows = await todayTickets(db, userId, svc.clock.iso());
     const open = completedRungs(rows);
     if (!(LADDER as readonly number[]).includes(ticketNo)) throw new ApiError(400, 'notOnLadder');
@@ -93,6 +101,8 @@ export function createTicket(
         previous: stored,
         no_of_video: noOfVideo,
         flag: complete ? 1 : 0,
+        // The unlocked tickets take the next numbers of their day in the draw.
+        range_start: complete ? await tickets.takeRange(db, ticket.day, ticket.ticket_no) : null,
       },
       new Date(now).toISOString(),
     );
@@ -109,6 +119,7 @@ export function recordShortVideo(
   flag: boolean,
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
+    await lockUser(db, userId);
     const ticket = await tickets.ticketById(db, ticketId);
     if (!ticket || ticket.user_id !== userId) throw new ApiError(404, 'ticketNotFound');
     if (ticket.day !== svc.clock.day() || ticket.flag === 1) {

@@ -45,6 +45,17 @@ describe('sign-up and login', () => {
     assert.match(answer.body.message, /already exists/);
   });
 
+  test('concurrent sign-ups with one address make one account', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        s.request('POST', 'v1/auth/signup', {
+          form: { email: 'race@example.com', password: 'secret1', firstName: 'Ra', lastName: 'Ce' },
+        }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.http).sort(), [200, 409, 409, 409, 409]);
+  });
+
   test('each login gives a new token; both stay valid until logged out', async () => {
     const first = await s.post('v1/auth/login', { email: 'ann@example.com', password: 'secret1' });
     const second = await s.post('v1/auth/login', {

@@ -3,8 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { runDraw } from '../src/draws.ts';
 import { payoutsOfUser } from '../src/store/draws.ts';
-import { ticketHolders } from '../src/store/tickets.ts';
-import { userById } from '../src/store/users.ts';
+import { ticketDay } from '../src/store/tickets.ts';
 import { startService, type TestService } from './helpers.ts';
 
 /** Opens the push stream of a token; `next()` resolves with the next message. */
@@ -62,19 +61,17 @@ describe('draws and winners', () => {
         { email: 'none@example.com', completed: 0, noOfVideo: 3 },
       ],
     });
-    const db = s.app.store.db;
-    const holders = await ticketHolders(db, s.app.clock.day());
-    const emailOf = async (id: string) => (await userById(db, id))!.email;
-    const order = await Promise.all(holders.map((h) => emailOf(h.user_id)));
-    const weightOf = Object.fromEntries(
-      order.map((email, i) => [email, Number(holders[i].weight)]),
-    );
-    assert.deepEqual(weightOf, { 'one@example.com': 1, 'four@example.com': 4 });
-
-    // Pick the last of the five weighted tickets: it belongs to the holder of four.
-    const lastOf = order.indexOf('four@example.com') === order.length - 1 ? 4 : 0;
+    // The day's numbers: one@'s rung took 0; four@'s 1-ticket rung 1 and its 3-ticket rung 2 to 4;
+    // none@ has no unlocked ticket.
+    const day = await ticketDay(s.app.store.db, s.app.clock.day());
+    assert.deepEqual(day, { total: 5, end: 5 });
     const stream = await pushStream(s.url, 'tok-four');
-    const result = (await runDraw(s.app, () => lastOf))!;
+    const drawn: number[] = [];
+    // The last number belongs to the last ticket unlocked: four@'s 3-ticket rung.
+    const result = (await runDraw(s.app, (end) => (drawn.push(end), end - 1)))!;
+    assert.deepEqual(drawn, [5], 'one random number below the end of the numbers taken');
+    assert.equal(result.weight, 4);
+    assert.equal(result.totalWeight, 5);
     assert.equal(result.user.email, 'four@example.com');
     assert.equal(result.amount, 1250);
 

@@ -2,6 +2,7 @@
 // test starts its own: no test depends on what another one left. The store is a SQLite file in a
 // temporary folder, or, when TEST_DATABASE_URL names a PostgreSQL server, a database of its own
 // there (dropped on close).
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -183,3 +184,39 @@ export const TICKET_KEYS = [
   'videoDetails',
   '__v',
 ];
+
+export interface ServiceProcess {
+  url: string;
+  /** What the process printed so far. */
+  output(): string;
+  /** SIGTERM, then resolves with the exit code. */
+  stop(): Promise<number | null>;
+}
+
+/** The service as a process of its own (`serve` of the command line), on a free port. */
+export async function startProcess(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
+    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', WEB_ROOT: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk;
+      const match = /Listening at (\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    exited.then((code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+  return {
+    url,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}

@@ -141,6 +141,17 @@ describe('the ladder', () => {
     }
   });
 
+  test('concurrent first requests of a day open one ticket', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => s.get('v1/api/getTodayTicket', token)),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.http),
+      Array(8).fill(200),
+    );
+    assert.equal((await today()).ticket.length, 1);
+  });
+
   test('concurrent copies of one video are counted once', async () => {
     await completed(3);
     const answers = await Promise.all(Array.from({ length: 6 }, () => create(10, 1)));

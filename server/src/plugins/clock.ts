@@ -13,6 +13,8 @@ export const clockPlugin = fp(
     const clock = new Clock(app.store);
     await clock.load();
     app.decorate('clock', clock);
+    // Development mode can move the clock through any instance: each request reads where it is.
+    if (app.config.development) app.addHook('onRequest', () => clock.load());
   },
-  { name: 'clock', dependencies: ['store'] },
+  { name: 'clock', dependencies: ['config', 'store'] },
 );

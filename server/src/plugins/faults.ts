@@ -11,9 +11,9 @@ declare module 'fastify' {
 
 export const faultsPlugin = fp(
   async (app) => {
-    const faults = new Faults();
+    const faults = new Faults(app.store);
     faults.install(app);
     app.decorate('faults', faults);
   },
-  { name: 'faults' },
+  { name: 'faults', dependencies: ['store'] },
 );

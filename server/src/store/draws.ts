@@ -1,16 +1,19 @@
 // Draws, their wins and the payouts.
+import type { ExpressionBuilder } from 'kysely';
+import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
-import type { DrawRow, WinRow } from './schema.ts';
+import type { DrawRow, Database as Tables, WinRow } from './schema.ts';
 
-export function openDraw(db: Db): Promise<DrawRow | undefined> {
-  return db
+/** The open draw; `lock` holds it until the transaction ends (PostgreSQL). */
+export function openDraw(db: Db, lock = false): Promise<DrawRow | undefined> {
+  const query = db
     .selectFrom('draws')
     .selectAll()
     .where('open', '=', 1)
     .orderBy('created_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1);
+  return (lock && engineOf(db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
 }
 
 const potOfOpenDraw = prepared((db: Db) =>
@@ -41,6 +44,8 @@ export async function insertDraw(
   await db
     .insertInto('draws')
     .values({ ...values, created_at: now, updated_at: now })
+    // Another instance opened a draw first: that one is the open draw.
+    .onConflict((oc) => oc.doNothing())
     .execute();
 }
 
@@ -69,16 +74,73 @@ export async function setPot(db: Db, amount: number, now: string): Promise<void>
     .execute();
 }
 
+/** Adds one to a counter and answers its new value. */
+async function bump(db: Db, name: string): Promise<number> {
+  const row = await db
+    .insertInto('counters')
+    .values({ name, value: 1 })
+    .onConflict((oc) =>
+      oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
+    )
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  return Number(row.value);
+}
+
+/**
+ * Records a win in its place in both lists. A win newer than every other (a draw's) takes the
+ * next place; an older one (seeded history) takes the place of the oldest newer win, and the wins
+ * after it move up one.
+ */
 export async function insertWin(
   db: Db,
   win: { id: string; user_id: string; draw_id: string; now: string },
 ): Promise<void> {
+  const newer = (eb: ExpressionBuilder<Tables, 'wins'>) =>
+    eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(win.now, win.id));
+  const nextOf = async (userId?: string) => {
+    let query = db.selectFrom('wins').select(['seq', 'user_seq']).where(newer);
+    if (userId) query = query.where('user_id', '=', userId);
+    return query.orderBy('created_at').orderBy('id').limit(1).executeTakeFirst();
+  };
+  const nextInAll = await nextOf();
+  const nextOwn = await nextOf(win.user_id);
+  let seq = await bump(db, 'wins');
+  let userSeq = Number(
+    (
+      await db
+        .updateTable('users')
+        .set((eb) => ({ win_count: eb('win_count', '+', 1) }))
+        .where('id', '=', win.user_id)
+        .returning('win_count')
+        .executeTakeFirstOrThrow()
+    ).win_count,
+  );
+  if (nextInAll) {
+    seq = Number(nextInAll.seq);
+    await db
+      .updateTable('wins')
+      .set((eb) => ({ seq: eb('seq', '+', 1) }))
+      .where('seq', '>=', seq)
+      .execute();
+  }
+  if (nextOwn) {
+    userSeq = Number(nextOwn.user_seq);
+    await db
+      .updateTable('wins')
+      .set((eb) => ({ user_seq: eb('user_seq', '+', 1) }))
+      .where('user_id', '=', win.user_id)
+      .where('user_seq', '>=', userSeq)
+      .execute();
+  }
   await db
     .insertInto('wins')
     .values({
       id: win.id,
       user_id: win.user_id,
       draw_id: win.draw_id,
+      seq,
+      user_seq: userSeq,
       created_at: win.now,
       updated_at: win.now,
     })
@@ -112,47 +174,57 @@ function winSelect(db: Db) {
     ]);
 }
 
-/** One page of everybody's wins, newest first. */
-export function winsPage(db: Db, limit: number, offset: number): Promise<WinRow[]> {
-  return winSelect(db)
-    .orderBy('w.created_at', 'desc')
-    .orderBy('w.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+export interface WinsPage {
+  total: number;
+  rows: WinRow[];
+}
+
+/** The place of the newest win on a page, newest first: the total less the rows before it. */
+const topOf = (total: number, page: number, limit: number) => total - (page - 1) * limit;
+
+const winsFrom = prepared((db: Db, top: number, limit: number) =>
+  winSelect(db).where('w.seq', '<=', top).orderBy('w.seq', 'desc').limit(limit),
+);
+
+const userWinsFrom = prepared((db: Db, userId: string, top: number, limit: number) =>
+  winSelect(db)
+    .where('w.user_id', '=', userId)
+    .where('w.user_seq', '<=', top)
+    .orderBy('w.user_seq', 'desc')
+    .limit(limit),
+);
+
+/** Page `page` (from 1) of everybody's wins, newest first, and how many there are. */
+export async function winsPage(db: Db, page: number, limit: number): Promise<WinsPage> {
+  const total = await winsCount(db);
+  const top = topOf(total, page, limit);
+  return { total, rows: top > 0 ? await winsFrom(db, top, limit) : [] };
 }
 
 export async function winsCount(db: Db): Promise<number> {
   const row = await db
-    .selectFrom('wins')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .selectFrom('counters')
+    .select('value')
+    .where('name', '=', 'wins')
+    .executeTakeFirst();
+  return Number(row?.value ?? 0);
 }
 
-/** One page of a user's wins, newest first. */
-export function userWinsPage(
+/** Page `page` (from 1) of a user's wins, newest first, and how many there are. */
+export async function userWinsPage(
   db: Db,
   userId: string,
+  page: number,
   limit: number,
-  offset: number,
-): Promise<WinRow[]> {
-  return winSelect(db)
-    .where('w.user_id', '=', userId)
-    .orderBy('w.created_at', 'desc')
-    .orderBy('w.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-}
-
-export async function userWinsCount(db: Db, userId: string): Promise<number> {
-  const row = await db
-    .selectFrom('wins')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+): Promise<WinsPage> {
+  const user = await db
+    .selectFrom('users')
+    .select('win_count')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const total = Number(user?.win_count ?? 0);
+  const top = topOf(total, page, limit);
+  return { total, rows: top > 0 ? await userWinsFrom(db, userId, top, limit) : [] };
 }
 
 export async function insertPayout(

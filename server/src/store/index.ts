@@ -10,6 +10,7 @@ import {
   SqliteDriver,
   sql,
   type DatabaseConnection,
+  type KyselyConfig,
   type Driver,
   type MigrationResultSet,
   type Transaction,
@@ -97,7 +98,10 @@ class QueuedSqliteDialect extends SqliteDialect {
   }
 }
 
-function openSqlite(path: string): { db: Db; raw: Database.Database } {
+/** Called with every query the store runs, when set (the query-plan test reads them). */
+export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
+
+function openSqlite(path: string, log: KyselyConfig['log']): { db: Db; raw: Database.Database } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const raw = new Database(path);
   raw.pragma('journal_mode = WAL');
@@ -108,12 +112,13 @@ function openSqlite(path: string): { db: Db; raw: Database.Database } {
   return {
     db: new Kysely<Tables>({
       dialect: new QueuedSqliteDialect({ database: withStatementCache(raw) }),
+      log,
     }),
     raw,
   };
 }
 
-function openPostgres(url: string): Db {
+function openPostgres(url: string, log: KyselyConfig['log']): Db {
   const pool = new pg.Pool({
     connectionString: url,
     max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
@@ -123,7 +128,7 @@ function openPostgres(url: string): Db {
         oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log });
 }
 
 export class Store {
@@ -131,15 +136,20 @@ export class Store {
   readonly engine: Engine;
   /** The SQLite handle, for the few SQLite-only checks (null on PostgreSQL). */
   readonly sqlite: Database.Database | null;
+  /** Sees every query while set. */
+  onQuery: QueryListener | null = null;
 
   constructor(readonly settings: StoreSettings) {
+    const log: KyselyConfig['log'] = (event) => {
+      if (event.level === 'query') this.onQuery?.(event.query.sql, event.query.parameters);
+    };
     if (settings.databaseUrl) {
       this.engine = 'postgres';
-      this.db = openPostgres(settings.databaseUrl);
+      this.db = openPostgres(settings.databaseUrl, log);
       this.sqlite = null;
     } else {
       this.engine = 'sqlite';
-      const { db, raw } = openSqlite(settings.databasePath);
+      const { db, raw } = openSqlite(settings.databasePath, log);
       this.db = db;
       this.sqlite = raw;
     }

@@ -67,6 +67,9 @@ export async function setMeta(db: Db, key: string, value: string): Promise<void>
 /** Deletes every row of every table, children first. */
 export async function wipe(db: Db): Promise<void> {
   for (const table of [
+    'dev_faults',
+    'counters',
+    'ticket_days',
     'outbox',
     'payouts',
     'wins',
@@ -80,4 +83,54 @@ export async function wipe(db: Db): Promise<void> {
   ] as const) {
     await db.deleteFrom(table).execute();
   }
+}
+
+export interface StoredFault {
+  kind: string;
+  count: number;
+  seconds: number;
+}
+
+/** Sets the fault of an API path; a count of 0 removes it. */
+export async function setFault(db: Db, path: string, fault: StoredFault): Promise<void> {
+  if (fault.count <= 0) {
+    await db.deleteFrom('dev_faults').where('path', '=', path).execute();
+    return;
+  }
+  await db
+    .insertInto('dev_faults')
+    .values({ path, ...fault })
+    .onConflict((oc) => oc.column('path').doUpdateSet(fault))
+    .execute();
+}
+
+export async function clearFaults(db: Db): Promise<void> {
+  await db.deleteFrom('dev_faults').execute();
+}
+
+/**
+ * Takes one of the faults set for any of `paths`: its count goes down by one, and the fault is
+ * gone once it reaches 0. Answers the fault taken, if any.
+ */
+export async function takeFault(db: Db, paths: string[]): Promise<StoredFault | undefined> {
+  const candidates = await db
+    .selectFrom('dev_faults')
+    .select('path')
+    .where('path', 'in', paths)
+    .execute();
+  for (const { path } of candidates) {
+    const taken = await db
+      .updateTable('dev_faults')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('path', '=', path)
+      .where('count', '>', 0)
+      .returning(['kind', 'count', 'seconds'])
+      .executeTakeFirst();
+    if (!taken) continue;
+    if (taken.count <= 0) {
+      await db.deleteFrom('dev_faults').where('path', '=', path).where('count', '<=', 0).execute();
+    }
+    return { kind: taken.kind, count: taken.count, seconds: Number(taken.seconds) };
+  }
+  return undefined;
 }

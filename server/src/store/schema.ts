@@ -17,6 +17,8 @@ export interface UsersTable {
   is_active: Generated<number>;
   balance: Generated<number>;
   version: Generated<number>;
+  /** How many wins the user has: the total of their history list. */
+  win_count: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -50,8 +52,18 @@ export interface TicketsTable {
   short_video_watched: Generated<number>;
   long_video_at: Generated<string>;
   version: Generated<number>;
+  /** Where the ticket's numbers start among its day's unlocked tickets; null while locked. */
+  range_start: number | null;
   created_at: string;
   updated_at: string;
+}
+
+export interface TicketDaysTable {
+  day: string;
+  /** Where the next unlocked ticket's numbers start. */
+  next_start: number;
+  /** How many tickets of the day are unlocked. */
+  total: number;
 }
 
 export interface DrawsTable {
@@ -68,6 +80,10 @@ export interface WinsTable {
   id: string;
   user_id: string;
   draw_id: string;
+  /** Place in everybody's list, oldest first, from 1. */
+  seq: number;
+  /** Place in the winner's own list, oldest first, from 1. */
+  user_seq: number;
   created_at: string;
   updated_at: string;
 }
@@ -96,6 +112,18 @@ export interface OutboxTable {
   delivered: Generated<number>;
 }
 
+export interface CountersTable {
+  name: string;
+  value: number;
+}
+
+export interface DevFaultsTable {
+  path: string;
+  kind: string;
+  count: number;
+  seconds: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -112,6 +140,9 @@ export interface Database {
   cms: CmsTable;
   outbox: OutboxTable;
   meta: MetaTable;
+  counters: CountersTable;
+  ticket_days: TicketDaysTable;
+  dev_faults: DevFaultsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -22,14 +22,94 @@ export async function insertTicket(db: Db, ticket: NewTicket): Promise<void> {
   await db.insertInto('tickets').values(ticket).execute();
 }
 
+/** Deletes a user's tickets of a day; their numbers stay unused in the day's ranges. */
 export async function deleteTicketsOfDay(db: Db, userId: string, day: string): Promise<void> {
+  const unlocked = await db
+    .deleteFrom('tickets')
+    .where('user_id', '=', userId)
+    .where('day', '=', day)
+    .where('flag', '=', 1)
+    .returning('ticket_no')
+    .execute();
+  const count = unlocked.reduce((sum, t) => sum + t.ticket_no, 0);
+  if (count > 0) {
+    await db
+      .updateTable('ticket_days')
+      .set((eb) => ({ total: eb('total', '-', count) }))
+      .where('day', '=', day)
+      .execute();
+  }
   await db.deleteFrom('tickets').where('user_id', '=', userId).where('day', '=', day).execute();
 }
 
-/** Counts a long video when the ticket still has `previous` of them; true when it did. */
+/**
+ * Takes the next `count` ticket numbers of the day for a ticket being unlocked; answers where
+ * they start.
+ */
+export async function takeRange(db: Db, day: string, count: number): Promise<number> {
+  const row = await db
+    .insertInto('ticket_days')
+    .values({ day, next_start: count, total: count })
+    .onConflict((oc) =>
+      oc.column('day').doUpdateSet((eb) => ({
+        next_start: eb('ticket_days.next_start', '+', count),
+        total: eb('ticket_days.total', '+', count),
+      })),
+    )
+    .returning('next_start')
+    .executeTakeFirstOrThrow();
+  return Number(row.next_start) - count;
+}
+
+/** How many tickets of the day are unlocked, and the end of the numbers taken so far. */
+export async function ticketDay(db: Db, day: string) {
+  const row = await db
+    .selectFrom('ticket_days')
+    .select(['total', 'next_start'])
+    .where('day', '=', day)
+    .executeTakeFirst();
+  return { total: Number(row?.total ?? 0), end: Number(row?.next_start ?? 0) };
+}
+
+/** The unlocked ticket of the day whose numbers hold `number`, if one does. */
+export async function ticketHolding(db: Db, day: string, number: number) {
+  const ticket = await db
+    .selectFrom('tickets')
+    .select(['user_id', 'range_start', 'ticket_no'])
+    .where('day', '=', day)
+    .where('range_start', '<=', number)
+    .orderBy('range_start', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return ticket && Number(ticket.range_start) + ticket.ticket_no > number ? ticket : undefined;
+}
+
+/** How many tickets a user unlocked that day. */
+export async function unlockedOfUser(db: Db, userId: string, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('tickets')
+    .select((eb) => eb.fn.sum<number>('ticket_no').as('n'))
+    .where('user_id', '=', userId)
+    .where('day', '=', day)
+    .where('flag', '=', 1)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * Counts a long video when the ticket still has `previous` of them; true when it did. A ticket
+ * it unlocks gets its numbers (`range_start`).
+ */
 export async function recordLongVideo(
   db: Db,
-  ticket: { id: string; user_id: string; previous: number; no_of_video: number; flag: number },
+  ticket: {
+    id: string;
+    user_id: string;
+    previous: number;
+    no_of_video: number;
+    flag: number;
+    range_start: number | null;
+  },
   now: string,
 ): Promise<boolean> {
   const result = await db
@@ -37,6 +117,7 @@ export async function recordLongVideo(
     .set((eb) => ({
       no_of_video: ticket.no_of_video,
       flag: ticket.flag,
+      range_start: ticket.range_start,
       long_video_at: now,
       short_video_flag: 0,
       updated_at: now,
@@ -64,17 +145,5 @@ export async function recordShortVideo(
     }))
     .where('id', '=', ticket.id)
     .where('user_id', '=', ticket.user_id)
-    .execute();
-}
-
-/** Each holder of unlocked tickets that day, with how many, by user id. */
-export function ticketHolders(db: Db, day: string) {
-  return db
-    .selectFrom('tickets')
-    .select(['user_id', (eb) => eb.fn.sum<number>('ticket_no').as('weight')])
-    .where('day', '=', day)
-    .where('flag', '=', 1)
-    .groupBy('user_id')
-    .orderBy('user_id')
     .execute();
 }

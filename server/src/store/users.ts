@@ -1,4 +1,5 @@
 // Accounts, their sessions and their one-time tokens (password reset, account link).
+import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
 import type { UserRow } from './schema.ts';
@@ -9,6 +10,17 @@ export function userById(db: Db, id: string): Promise<UserRow | undefined> {
 
 export function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+/**
+ * Holds the user's row until the transaction ends, so that one user's read-then-write
+ * transactions (tickets, payout) run one after the other. On SQLite the transaction already holds
+ * the database's write lock.
+ */
+export async function lockUser(db: Db, id: string): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
+  }
 }
 
 export interface NewUser {

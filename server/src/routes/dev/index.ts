@@ -10,7 +10,7 @@ import * as S from '../../schemas.ts';
 import { hashPassword, newId } from '../../security.ts';
 import { insertDraw, insertWin, setPot } from '../../store/draws.ts';
 import type { Db } from '../../store/index.ts';
-import { deleteTicketsOfDay, insertTicket } from '../../store/tickets.ts';
+import { deleteTicketsOfDay, insertTicket, takeRange } from '../../store/tickets.ts';
 import { addBalance, insertUser, pushTokensOfUser, userByEmail } from '../../store/users.ts';
 import { normalizeEmail } from '../account/index.ts';
 import { ok } from '../common.ts';
@@ -29,7 +29,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/dev/reset', { schema: { body: S.Type.Object({}), ...plain } }, async () => {
     await resetStore(app);
-    faults.clear();
+    await faults.clear();
     return ok('en', 'ok');
   });
 
@@ -79,7 +79,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const user = await knownUser(db, spec.email);
         const day = clock.day();
         await deleteTicketsOfDay(db, user.id, day);
-        const ticket = (rung: number, noOfVideo: number, flag: number, longVideoAt: string) =>
+        const ticket = async (rung: number, noOfVideo: number, flag: number, longVideoAt: string) =>
           insertTicket(db, {
             id: newId(),
             user_id: user.id,
@@ -89,6 +89,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
             no_of_video: noOfVideo,
             flag,
             long_video_at: longVideoAt,
+            range_start: flag === 1 ? await takeRange(db, day, LADDER[rung]) : null,
             created_at: iso(now),
             updated_at: iso(now),
           });
@@ -172,7 +173,7 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/dev/faults', { schema: { body: S.FaultBody } }, async (request) => {
     const { path, kind, count, seconds } = request.body;
-    const key = faults.set(path, kind, count ?? 1, seconds ?? 130);
+    const key = await faults.set(path, kind, count ?? 1, seconds ?? 130);
     return ok('en', 'ok', { path: key, kind, count: count ?? 1 });
   });
 

@@ -6,7 +6,7 @@ import { langOf } from '../../messages.ts';
 import { winRecord } from '../../records.ts';
 import * as S from '../../schemas.ts';
 import { hashToken, newToken } from '../../security.ts';
-import { userWinsCount, userWinsPage, winsCount, winsPage } from '../../store/draws.ts';
+import { userWinsPage, winsPage } from '../../store/draws.ts';
 import { insertOneTime } from '../../store/users.ts';
 import { ok, origin, privateRoutes } from '../common.ts';
 
@@ -44,9 +44,9 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { body: S.PageBody, response: { 200: S.envelope(S.WinnersList) } } },
       async (request) => {
         const { page, limit } = request.body;
-        const rows = await winsPage(store.db, limit, (page - 1) * limit);
+        const { total, rows } = await winsPage(store.db, page, limit);
         return ok(langOf(request.headers.language), 'ok', {
-          totalRecords: await winsCount(store.db),
+          totalRecords: total,
           data: rows.map((row) => winRecord(row, request.userId, false)),
         });
       },
@@ -58,9 +58,9 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const { page, limit } = request.body;
         const userId = request.userId;
-        const rows = await userWinsPage(store.db, userId, limit, (page - 1) * limit);
+        const { total, rows } = await userWinsPage(store.db, userId, page, limit);
         return ok(langOf(request.headers.language), 'ok', {
-          totalRecords: await userWinsCount(store.db, userId),
+          totalRecords: total,
           data: rows.map((row) => winRecord(row, userId, true)),
         });
       },

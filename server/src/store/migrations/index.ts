@@ -4,7 +4,9 @@
 // `npm run service -- migrate` runs them alone.
 import type { Migration } from 'kysely';
 import * as initial from './001_initial.ts';
+import * as flatCost from './002_flat_cost.ts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
+  '002_flat_cost': flatCost,
 };
