@@ -17,7 +17,7 @@ import {
 } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import pg from 'pg';
+import type { PoolConfig } from 'pg';
 import type { Engine } from './engine.ts';
 import { migrations } from './migrations/index.ts';
 import type { Database as Tables } from './schema.ts';
@@ -119,15 +119,22 @@ function openSqlite(path: string, log: KyselyConfig['log']): { db: Db; raw: Data
 }
 
 function openPostgres(url: string, log: KyselyConfig['log']): Db {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
-    // Counts and millisecond times are 64-bit columns; they fit a JavaScript number.
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === 20 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
-  });
+  // Loaded on first use: a service on SQLite never pays for it.
+  const pool = async () => {
+    const { default: pg } = await import('pg');
+    const config: PoolConfig = {
+      connectionString: url,
+      max: Number(process.env.DATABASE_POOL_SIZE ?? 10),
+      // Counts and millisecond times are 64-bit columns; they fit a JavaScript number.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === 20
+            ? Number
+            : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    };
+    return new pg.Pool(config);
+  };
   return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log });
 }
 
