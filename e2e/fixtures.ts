@@ -54,10 +54,29 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import pg from 'pg';
 
 import { CredentialScan, describeFindings, SecretRegistry } from './hygiene';
 
 const repoRoot = resolve(__dirname, '..');
+
+/** A new database on the PostgreSQL server at `admin`: its address and a function that drops it. */
+async function createDatabase(admin: string) {
+  const name = `e2e_${Math.random().toString(36).slice(2, 12)}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
 
 export interface ApiAnswer {
   http: number;
@@ -83,6 +102,7 @@ export class Service {
   private output = '';
   private dir = '';
   url = '';
+  private database: { url: string; drop: () => Promise<void> } | null = null;
   /** Every password and token this service's tests used (see hygiene.ts). */
   readonly secrets = new SecretRegistry();
 
@@ -91,6 +111,9 @@ export class Service {
 
   async start(): Promise<void> {
     this.dir = mkdtempSync(join(tmpdir(), 'raffle-e2e-'));
+    // E2E_DATABASE_URL names a PostgreSQL server: the service gets a database of its own there.
+    if (process.env.E2E_DATABASE_URL)
+      this.database = await createDatabase(process.env.E2E_DATABASE_URL);
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
       cwd: repoRoot,
       env: {
@@ -99,6 +122,7 @@ export class Service {
         PORT: '0',
         HOST: '127.0.0.1',
         DATABASE_PATH: join(this.dir, 'raffle.db'),
+        DATABASE_URL: this.database?.url ?? '',
         WEB_ROOT: join(repoRoot, this.webRoot),
         LOG_LEVEL: process.env.E2E_SERVICE_LOG_LEVEL ?? 'info',
       },
@@ -106,6 +130,7 @@ export class Service {
     });
     this.child = child;
     this.url = await new Promise<string>((resolveUrl, reject) => {
+      // Generous: on a machine busy with other test runs a start can take many seconds.
       const timer = setTimeout(
         () => reject(new Error(`service did not start:\n${this.output}`)),
         60_000,
@@ -138,10 +163,20 @@ export class Service {
       clearTimeout(timer);
     }
     if (this.dir) rmSync(this.dir, { recursive: true, force: true });
+    await this.database?.drop();
+    this.database = null;
   }
 
   logs(): string {
     return this.output;
+  }
+
+  /** The variables that point another process (the draw command) at this service's store. */
+  storeEnv(): Record<string, string> {
+    return {
+      DATABASE_PATH: join(this.dir, 'raffle.db'),
+      DATABASE_URL: this.database?.url ?? '',
+    };
   }
 
   async api(method: string, path: string, body?: unknown, token?: string): Promise<ApiAnswer> {

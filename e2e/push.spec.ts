@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { Page } from '@playwright/test';
@@ -100,11 +100,10 @@ test("the draw's own push reaches the winner", async ({ page, service, browserEr
 
   // The draw command is a separate process; the running service delivers what it queued.
   const root = resolve(__dirname, '..');
-  const database = join((service as unknown as { dir: string }).dir, 'raffle.db');
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', 'server/src/cli.ts', 'draw'],
-    { cwd: root, env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: database } },
+    { cwd: root, env: { ...process.env, NODE_ENV: 'development', ...service.storeEnv() } },
   );
   expect(stdout).toContain(`<${email}> wins $25`);
 
