@@ -1,6 +1,9 @@
 import { BehaviorSubject } from './rx';
 
+import { currentTranslations } from '../localization/Translations';
+import { noUsableAnswerStatus } from '../service/ApiProvider';
 import { AppRepository } from '../service/AppRepository';
+import { DecodeError } from '../service/service_helper/decode';
 import { Logger } from '../utils/Logger';
 
 /** A form field's input: the latest text the field sent, none before its first change. */
@@ -25,10 +28,36 @@ export function checkInOrder(rules: readonly (() => string)[]): FormCheck {
   return [true, ''];
 }
 
+/** A response message type: every one can be made from a status and a message alone. */
+export type ResponseType<R> = new (status: number, message: string) => R;
+
+/** What a failed read is logged as: the error's kind and, for a decoding failure, where. */
+function failureOf(error: unknown): string {
+  if (error instanceof DecodeError) return `${error.name} at ${error.path || 'data'}`;
+  // The name only: the text of other errors may quote the answer's values, credentials included.
+  return error instanceof Error ? error.name : 'unknown error';
+}
+
 /** The base of every screen's logic object. */
 export class BaseBloc {
   /** Each logic object has its own repository; all of them share the one API client. */
   readonly repository = new AppRepository();
+
+  /**
+   * Sends one request through the repository and gives its answer. An answer the app cannot
+   * read (a value of the wrong JSON type, a user record that does not decode or cannot be
+   * stored) ends here as the generic failure: status 500 with "Something went wrong." in a
+   * message of `type`, logged. This is the one place such failures become an answer, so the
+   * screens only ever handle answers.
+   */
+  protected async request<R>(type: ResponseType<R>, send: () => Promise<R>): Promise<R> {
+    try {
+      return await send();
+    } catch (error) {
+      new Logger().e(`${this.constructor.name}: an answer could not be read (${failureOf(error)})`);
+      return new type(noUsableAnswerStatus, currentTranslations()?.somethingWentWrong ?? '');
+    }
+  }
 
   /** The current text of an input, or "" when it never received one. */
   getValue(subject: InputSubject): string {

@@ -1,5 +1,5 @@
 import { currentTranslations, Translations } from '../localization/Translations';
-import type { BaseResponse } from '../service/service_helper/BaseResponse';
+import { BaseResponse } from '../service/service_helper/BaseResponse';
 import { ChangePasswordRequest } from '../service/service_helper/ChangePasswordRequest';
 import {
   isValidNewPassword,
@@ -35,8 +35,10 @@ export class ChangePasswordBloc extends BaseBloc {
 
   /** Sends the old and the new password; the re-entered one stays on the device. */
   callChangePasswordApi(): Promise<BaseResponse> {
-    return this.repository.changePasswordApi(
-      new ChangePasswordRequest(this._password.getValue(), this._newPassword.getValue()),
+    return this.request(BaseResponse, () =>
+      this.repository.changePasswordApi(
+        new ChangePasswordRequest(this._password.getValue(), this._newPassword.getValue()),
+      ),
     );
   }
 }

@@ -1,7 +1,5 @@
 import { type Observable, Subject } from './rx';
 
-import { currentTranslations } from '../localization/Translations';
-import { noUsableAnswerStatus } from '../service/ApiProvider';
 import { CMSRequest } from '../service/service_helper/CMSRequest';
 import { CMSResponse } from '../service/service_helper/CMSResponse';
 import { Logger } from '../utils/Logger';
@@ -34,28 +32,23 @@ export function htmlDataUri(document: string): string {
 export class CmsBloc extends BaseBloc {
   /** The request has been answered; until then the page area stays empty. */
   isDataLoaded = false;
+  /** The last answer. */
+  response: CMSResponse | undefined;
 
   private readonly cmsSubject = new Subject<CMSResponse>();
-
-  get cmsStream(): Observable<CMSResponse> {
-    return this.cmsSubject.asObservable();
-  }
+  /** Every answer, once `isDataLoaded` and `response` hold it. */
+  readonly cmsStream: Observable<CMSResponse> = this.cmsSubject.asObservable();
 
   /**
    * Requests the page of `type` and sends the answer on the stream. An answer that could not be
-   * decoded is passed on as one without a page.
+   * read is passed on as one without a page.
    */
   async callCMSApi(type: string): Promise<CMSResponse> {
-    let response: CMSResponse;
-    try {
-      response = await this.repository.cmsApi(new CMSRequest(type));
-    } catch (error) {
-      new Logger().e(`The "${type}" page could not be read: ${error}`);
-      response = new CMSResponse(
-        noUsableAnswerStatus,
-        currentTranslations()?.somethingWentWrong ?? '',
-      );
-    }
+    const response = await this.request(CMSResponse, () =>
+      this.repository.cmsApi(new CMSRequest(type)),
+    );
+    this.response = response;
+    this.isDataLoaded = true;
     this.cmsSubject.next(response);
     return response;
   }

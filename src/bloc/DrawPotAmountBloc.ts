@@ -1,8 +1,6 @@
 import { type Observable, Subject } from './rx';
 
-import { currentTranslations } from '../localization/Translations';
-import { noUsableAnswerStatus } from '../service/ApiProvider';
-import type { BaseResponse } from '../service/service_helper/BaseResponse';
+import { BaseResponse } from '../service/service_helper/BaseResponse';
 import { DrawPotAmountResponse } from '../service/service_helper/DrawPotAmountResponse';
 import { Logger } from '../utils/Logger';
 import { BaseBloc } from './BaseBloc';
@@ -11,35 +9,31 @@ import { BaseBloc } from './BaseBloc';
 export class DrawPotAmountBloc extends BaseBloc {
   /** The account-link answer has arrived. */
   isDataLoaded = false;
+  /** The last account-link answer. */
+  latest: DrawPotAmountResponse | undefined;
 
   readonly potAmountSubject = new Subject<DrawPotAmountResponse>();
-
-  get potAmountStream(): Observable<DrawPotAmountResponse> {
-    return this.potAmountSubject.asObservable();
-  }
+  /** Every account-link answer, once `isDataLoaded` and `latest` hold it. */
+  readonly potAmountStream: Observable<DrawPotAmountResponse> =
+    this.potAmountSubject.asObservable();
 
   /**
    * Asks for the current user's account-link page. An answer that could not be decoded is
    * passed on as an unusable one, so the screen still ends its wait.
    */
   async callPotAmountApi(): Promise<DrawPotAmountResponse> {
-    let response: DrawPotAmountResponse;
-    try {
-      response = await this.repository.drawPotAmountApi();
-    } catch (error) {
-      new Logger().e(`The account-link answer could not be read: ${error}`);
-      response = new DrawPotAmountResponse(
-        noUsableAnswerStatus,
-        currentTranslations()?.somethingWentWrong ?? '',
-      );
-    }
+    const response = await this.request(DrawPotAmountResponse, () =>
+      this.repository.drawPotAmountApi(),
+    );
     if (response.status === 200) new Logger().d(`--------${response.data}--------`);
+    this.latest = response;
+    this.isDataLoaded = true;
     this.potAmountSubject.next(response);
     return response;
   }
 
   async callPayoutApi(): Promise<BaseResponse> {
-    const response = await this.repository.payoutApi();
+    const response = await this.request(BaseResponse, () => this.repository.payoutApi());
     if (response.status === 200) new Logger().d('--------PayoutApi success--------');
     return response;
   }

@@ -12,10 +12,8 @@ export class HistoryBloc extends PagedListBloc<HistoryListModel, HistoryResponse
   }
 
   callHistoryApi(page: number): Promise<HistoryResponse> {
-    return this.loadPage(
-      page,
-      () => this.repository.historyApi(new HistoryRequest(page, pageSize)),
-      (status, message) => new HistoryResponse(status, message),
+    return this.loadPage(page, HistoryResponse, () =>
+      this.repository.historyApi(new HistoryRequest(page, pageSize)),
     );
   }
 }

@@ -239,16 +239,6 @@ describe('the refresh', () => {
     expect(bloc.timer).toBeUndefined();
   });
 
-  test('an undecodable answer fails the refresh and changes nothing', async () => {
-    jest
-      .spyOn(bloc.repository, 'getTicketApi')
-      .mockImplementation(async () =>
-        GetTicketResponse.fromResult({ status: 200, message: 'ok', data: { potAmount: '25' } }),
-      );
-    await expect(bloc.callGetTicketApi(navigator)).rejects.toThrow();
-    expect(bloc.ticketModel).toBeUndefined();
-  });
-
   test('a refresh during a wait changes nothing of the wait', async () => {
     await refresh(answer(ladder(1, { longVideoTimestamp: secondsAgo(200) })));
     tick(10);

@@ -1,11 +1,11 @@
 import { type Observable, Subject } from './rx';
 
 import { CreateTicketRequest } from '../service/service_helper/CreateTicketRequest';
-import type { CreateTicketResponse } from '../service/service_helper/CreateTicketResponse';
+import { CreateTicketResponse } from '../service/service_helper/CreateTicketResponse';
 import type { GetTicketModel } from '../service/service_helper/GetTicketModel';
-import type { GetTicketResponse } from '../service/service_helper/GetTicketResponse';
+import { GetTicketResponse } from '../service/service_helper/GetTicketResponse';
 import { ShortVideoRequest } from '../service/service_helper/ShortVideoRequest';
-import type { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse';
+import { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse';
 import { Ticket } from '../service/service_helper/Ticket';
 import { Reachability } from '../service/Reachability';
 import { Logger } from '../utils/Logger';
@@ -46,6 +46,10 @@ function placeholder(ticketNo: number): Ticket {
 export class HomeBloc extends BaseBloc {
   /** The countdown text at every tick of a running wait, the last time at the tick that ends it. */
   readonly timerSubject = new Subject<string>();
+  readonly timerStream: Observable<string> = this.timerSubject.asObservable();
+  private readonly ticketSubject = new Subject<GetTicketModel>();
+  /** The data of each usable answer of today's tickets, once the ladder and the pot show it. */
+  readonly ticketStream: Observable<GetTicketModel> = this.ticketSubject.asObservable();
   /** The running countdown. */
   timer: PeriodicTimer | undefined;
   /** Length of the current wait in seconds. */
@@ -78,7 +82,7 @@ export class HomeBloc extends BaseBloc {
 
   /** Refreshes today's tickets; returns the answer whatever its status. */
   async callGetTicketApi(context: Navigator): Promise<GetTicketResponse> {
-    const response = await this.repository.getTicketApi();
+    const response = await this.request(GetTicketResponse, () => this.repository.getTicketApi());
     const data = response.data;
     if (response.status !== 200 || data === undefined) return response;
 
@@ -97,6 +101,7 @@ export class HomeBloc extends BaseBloc {
       // never more than one countdown.
       if (!this.isWaiting) void this.timeDiffCheck(context);
     }
+    this.ticketSubject.next(data);
     return response;
   }
 
@@ -146,16 +151,18 @@ export class HomeBloc extends BaseBloc {
     });
   }
 
+  /** Ends the wait before its time (a short video was watched): no countdown is left. */
+  endWait(): void {
+    this.timer?.cancel();
+    this.currentSecond = 0;
+  }
+
   /** The time left of the wait as "MM: SS". */
   get timerText(): string {
     const remaining = Math.max(0, this.waitSeconds - this.currentSecond);
     const minutes = Math.trunc(remaining / 60);
     const seconds = remaining % 60;
     return `${String(minutes).padStart(2, '0')}: ${String(seconds).padStart(2, '0')}`;
-  }
-
-  get timerStream(): Observable<string> {
-    return this.timerSubject.asObservable();
   }
 
   /** Whether the device has a network now (asks nobody, shows nothing). */
@@ -199,13 +206,17 @@ export class HomeBloc extends BaseBloc {
 
   /** Reports one more long video on a rung. Changes no state. */
   callCreateTicketApi(noOfVideo: number, ticketNo: number): Promise<CreateTicketResponse> {
-    return this.repository.createTicketApi(new CreateTicketRequest(ticketNo, noOfVideo));
+    return this.request(CreateTicketResponse, () =>
+      this.repository.createTicketApi(new CreateTicketRequest(ticketNo, noOfVideo)),
+    );
   }
 
   /** Reports a short video on the ticket in progress. Changes no state. */
   callShortVideoApi(): Promise<ShortVideoResponse> {
-    return this.repository.shortVideoApi(
-      new ShortVideoRequest(this.lastTicketId ?? '', (this.lastNoOfVideo ?? 1) + 1),
+    return this.request(ShortVideoResponse, () =>
+      this.repository.shortVideoApi(
+        new ShortVideoRequest(this.lastTicketId ?? '', (this.lastNoOfVideo ?? 1) + 1),
+      ),
     );
   }
 }

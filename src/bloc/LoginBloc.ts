@@ -1,8 +1,8 @@
 import { ForgotPasswordRequest } from '../service/service_helper/ForgotPasswordRequest';
-import type { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
+import { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
 import { deviceForSignIn } from '../service/service_helper/currentDevice';
 import { LoginRequest } from '../service/service_helper/LoginRequest';
-import type { LoginResponse } from '../service/service_helper/LoginResponse';
+import { LoginResponse } from '../service/service_helper/LoginResponse';
 import { isValidEmail, isValidPassword } from '../utils/extension/ValidationExtension';
 import { TextEditingController } from '../utils/TextEditingController';
 import { BaseBloc, checkInOrder, type FormCheck, inputSubject } from './BaseBloc';
@@ -35,15 +35,17 @@ export class LoginBloc extends BaseBloc {
    * On success the login adapter has stored the user before this returns. A push token still
    * being asked for is waited for first (briefly), so the service gets the device's token.
    */
-  async callLogInApi(): Promise<LoginResponse> {
+  callLogInApi(): Promise<LoginResponse> {
     const email = this._email.getValue();
     const password = this._password.getValue();
-    return this.repository.loginApi(new LoginRequest(email, password, await deviceForSignIn()));
+    return this.request(LoginResponse, async () =>
+      this.repository.loginApi(new LoginRequest(email, password, await deviceForSignIn())),
+    );
   }
 
   callForgotPasswordApi(): Promise<ForgotPasswordResponse> {
-    return this.repository.forgotPasswordApi(
-      new ForgotPasswordRequest(this.forgotEmailController.text),
+    return this.request(ForgotPasswordResponse, () =>
+      this.repository.forgotPasswordApi(new ForgotPasswordRequest(this.forgotEmailController.text)),
     );
   }
 }

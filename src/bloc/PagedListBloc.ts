@@ -1,9 +1,6 @@
 import { type Observable, Subject } from './rx';
 
-import { currentTranslations } from '../localization/Translations';
-import { noUsableAnswerStatus } from '../service/ApiProvider';
-import { Logger } from '../utils/Logger';
-import { BaseBloc } from './BaseBloc';
+import { BaseBloc, type ResponseType } from './BaseBloc';
 
 /** Records per page; the lists always ask for this many. */
 export const pageSize = 10;
@@ -29,28 +26,20 @@ export abstract class PagedListBloc<M, R extends PageResponse<M>> extends BaseBl
   items: readonly M[] = [];
 
   protected readonly responseSubject = new Subject<R>();
-
-  protected get responses(): Observable<R> {
-    return this.responseSubject.asObservable();
-  }
+  /** Every answer, once `items`, `hasMore` and `isLoading` take it in. */
+  protected readonly responses: Observable<R> = this.responseSubject.asObservable();
 
   /**
    * Requests page `page` through `send` and folds the answer in: a successful first page
    * replaces the list, any other answer's records are appended. An answer that could not be
-   * decoded counts as one without records, so the list never waits for it.
+   * read counts as one without records, so the list never waits for it.
    */
   protected async loadPage(
     page: number,
+    type: ResponseType<R>,
     send: () => Promise<R>,
-    unusable: (status: number, message: string) => R,
   ): Promise<R> {
-    let response: R;
-    try {
-      response = await send();
-    } catch (error) {
-      new Logger().e(`Page ${page} of ${this.constructor.name} could not be read: ${error}`);
-      response = unusable(noUsableAnswerStatus, currentTranslations()?.somethingWentWrong ?? '');
-    }
+    const response = await this.request(type, send);
     if (response.status === 200 && page === 1) this.items = [];
     const records = response.data?.data ?? [];
     this.items = this.items.concat(records);

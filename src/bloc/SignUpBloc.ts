@@ -1,7 +1,7 @@
 import { ForgotPasswordRequest } from '../service/service_helper/ForgotPasswordRequest';
-import type { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
+import { ForgotPasswordResponse } from '../service/service_helper/ForgotPasswordResponse';
 import { deviceForSignIn } from '../service/service_helper/currentDevice';
-import type { SignUpModelResponse } from '../service/service_helper/SignUpModelResponse';
+import { SignUpModelResponse } from '../service/service_helper/SignUpModelResponse';
 import { SignUpRequest } from '../service/service_helper/SignUpRequest';
 import {
   isValidEmail,
@@ -44,19 +44,21 @@ export class SignUpBloc extends BaseBloc {
    * On success the sign-up adapter has stored the new user before this returns. A push token
    * still being asked for is waited for first, as for a login.
    */
-  async callSignUpApi(): Promise<SignUpModelResponse> {
+  callSignUpApi(): Promise<SignUpModelResponse> {
     const email = this._email.getValue();
     const password = this._password.getValue();
     const firstName = this._firstName.getValue();
     const lastName = this._lastName.getValue();
-    return this.repository.signUpApi(
-      new SignUpRequest(email, password, firstName, lastName, await deviceForSignIn()),
+    return this.request(SignUpModelResponse, async () =>
+      this.repository.signUpApi(
+        new SignUpRequest(email, password, firstName, lastName, await deviceForSignIn()),
+      ),
     );
   }
 
   callForgotPasswordApi(): Promise<ForgotPasswordResponse> {
-    return this.repository.forgotPasswordApi(
-      new ForgotPasswordRequest(this.forgotEmailController.text),
+    return this.request(ForgotPasswordResponse, () =>
+      this.repository.forgotPasswordApi(new ForgotPasswordRequest(this.forgotEmailController.text)),
     );
   }
 }

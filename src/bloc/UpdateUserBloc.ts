@@ -1,5 +1,5 @@
 import { UpdateUserRequest } from '../service/service_helper/UpdateUserRequest';
-import type { UpdateUserResponse } from '../service/service_helper/UpdateUserResponse';
+import { UpdateUserResponse } from '../service/service_helper/UpdateUserResponse';
 import {
   isValidEmail,
   isValidFirstName,
@@ -25,15 +25,17 @@ export class UpdateUserBloc extends BaseBloc {
 
   /** On success the adapter has stored the fetched record, and the answer carries it. */
   getUserProfileApi(): Promise<UpdateUserResponse> {
-    return this.repository.getUserProfileApi();
+    return this.request(UpdateUserResponse, () => this.repository.getUserProfileApi());
   }
 
   updateUserApi(): Promise<UpdateUserResponse> {
-    return this.repository.updateUserApi(
-      new UpdateUserRequest(
-        this.emailController.text,
-        this.firstNameController.text,
-        this.lastNameController.text,
+    return this.request(UpdateUserResponse, () =>
+      this.repository.updateUserApi(
+        new UpdateUserRequest(
+          this.emailController.text,
+          this.firstNameController.text,
+          this.lastNameController.text,
+        ),
       ),
     );
   }

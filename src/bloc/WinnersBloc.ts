@@ -12,10 +12,8 @@ export class WinnersBloc extends PagedListBloc<WinnersListModel, WinnersResponse
   }
 
   callWinnersListApi(page: number): Promise<WinnersResponse> {
-    return this.loadPage(
-      page,
-      () => this.repository.winnersApi(new WinnersRequest(page, pageSize)),
-      (status, message) => new WinnersResponse(status, message),
+    return this.loadPage(page, WinnersResponse, () =>
+      this.repository.winnersApi(new WinnersRequest(page, pageSize)),
     );
   }
 }

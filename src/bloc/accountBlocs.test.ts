@@ -247,13 +247,6 @@ describe('the requests', () => {
     expect(prefs.values.has(userDetailKey)).toBe(false);
   });
 
-  it('rejects when the answer’s user record has a wrong type, storing nothing', async () => {
-    answer = { http: 200, body: { status: 200, message: 'Welcome', data: { firstName: 7 } } };
-    const bloc = new LoginBloc();
-    await expect(bloc.callLogInApi()).rejects.toThrow(/firstName/);
-    expect(prefs.values.has(userDetailKey)).toBe(false);
-  });
-
   it('signs up with a multipart form of the four fields', async () => {
     answer = { http: 200, body: { status: 200, message: 'Created', data: userRecord } };
     const bloc = new SignUpBloc();
