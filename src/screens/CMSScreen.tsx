@@ -1,38 +1,17 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CmsBloc, htmlDataUri, pageDocument } from '../bloc/CmsBloc';
-import { Scaffold, type ScaffoldHandle, type ScaffoldKey } from '../control/Scaffold';
+import { Scaffold, type ScaffoldHandle } from '../control/Scaffold';
 import { Translations } from '../localization/Translations';
 import { WebView } from '../platform/webView';
-import type { CMSResponse } from '../service/service_helper/CMSResponse';
 import { AppImage } from '../utils/AppImage';
-import type { Navigator } from '../utils/navigation/Navigator';
 import { useNavigator, useRouteParams } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
 import { sp, useScreenScale } from '../utils/ScreenUtil';
+import { useBlocState } from '../utils/useBlocState';
 import { Utils } from '../utils/Utils';
 import { LogoHeader } from './settings/LogoHeader';
-
-interface CMSScreenState {
-  bloc: CmsBloc;
-  navigator: Navigator;
-  scaffoldKey: ScaffoldKey;
-  rebuild: () => void;
-}
-
-/**
- * Requests the page: no request without a network (the snack bar tells), else the progress
- * dialog until the answer has arrived, whatever it is.
- */
-async function callCmsApi(state: CMSScreenState, type: string): Promise<void> {
-  if (!Utils.isInternetAvailable(state.scaffoldKey)) return;
-  Utils.showProgressDialog(state.navigator);
-  await state.bloc.callCMSApi(type);
-  state.bloc.isDataLoaded = true;
-  state.rebuild();
-  await Utils.dismissProgressDialog(state.navigator);
-}
 
 /** A page of text held by the service, shown in a web view under the logo. */
 export function CMSScreen() {
@@ -42,19 +21,21 @@ export function CMSScreen() {
   const { type = '' } = useRouteParams(RouteName.cms);
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new CmsBloc());
-  const [response, setResponse] = useState<CMSResponse | undefined>(undefined);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const response = useBlocState(bloc.cmsStream, () => bloc.response);
+
+  /**
+   * Requests the page: no request without a network (the snack bar tells), else the progress
+   * dialog until the answer has arrived, whatever it is.
+   */
+  const callCmsApi = async () => {
+    if (!Utils.isInternetAvailable(scaffoldKey)) return;
+    await Utils.sendWithProgress(navigator, () => bloc.callCMSApi(type));
+  };
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   useEffect(() => {
-    const subscription = bloc.cmsStream.subscribe(setResponse);
-    return () => {
-      subscription.unsubscribe();
-      bloc.dispose();
-    };
-  }, [bloc]);
-
-  useEffect(() => {
-    void callCmsApi({ bloc, navigator, scaffoldKey, rebuild }, type);
+    void callCmsApi();
     // The page is requested once, after the first layout.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

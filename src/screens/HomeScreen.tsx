@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../control/Picture';
@@ -21,6 +21,7 @@ import { useNavigator } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
 import { h, sp, useScreenScale, w, ScreenUtil } from '../utils/ScreenUtil';
 import { UITextStyle } from '../utils/UITextStyle';
+import { useBlocState } from '../utils/useBlocState';
 import { Utils } from '../utils/Utils';
 import { TicketLadder } from './home/TicketLadder';
 import { TimerDialog } from './home/TimerDialog';
@@ -45,7 +46,8 @@ export function HomeScreen() {
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [homeBloc] = useState(() => new HomeBloc());
   const [audioPlayer] = useState(() => getSoundPlayer());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Drawn again with each usable answer of today's tickets (the ladder comes with it).
+  const ticketModel = useBlocState(homeBloc.ticketStream, () => homeBloc.ticketModel);
 
   const _rewardedAd = useRef<RewardedAd | undefined>(undefined);
   // Read by the handlers (which dialogs keep from the moment they open). Nothing on the screen
@@ -109,12 +111,7 @@ export function HomeScreen() {
   const _handleGetTicketEvent = useCallback(async () => {
     Keyboard.dismiss();
     if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    try {
-      const response = await homeBloc.callGetTicketApi(navigator);
-      if (response.status === 200 && mounted.current) rebuild();
-    } catch (error) {
-      logger.e(`Today's tickets could not be read: ${String(error)}`);
-    }
+    await homeBloc.callGetTicketApi(navigator);
   }, [homeBloc, navigator]);
 
   const _handleCreateTicketEvent = useCallback(
@@ -122,14 +119,10 @@ export function HomeScreen() {
       const preferences = getPreferences();
       Keyboard.dismiss();
       if (!Utils.isInternetAvailable(scaffoldKey)) return;
-      Utils.showProgressDialog(navigator);
-      let status = 0;
-      try {
-        status = (await homeBloc.callCreateTicketApi(noOfVideo, ticketNo)).status;
-      } finally {
-        await Utils.dismissProgressDialog(navigator);
-      }
-      if (status !== 200) return;
+      const response = await Utils.sendWithProgress(navigator, () =>
+        homeBloc.callCreateTicketApi(noOfVideo, ticketNo),
+      );
+      if (response.status !== 200) return;
       preferences.setBool(isShortVideoWatchedKey, false).catch((error: unknown) => {
         logger.e(`Preference not written: ${String(error)}`);
       });
@@ -142,22 +135,15 @@ export function HomeScreen() {
     const preferences = getPreferences();
     Keyboard.dismiss();
     if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    Utils.showProgressDialog(navigator);
-    let status = 0;
-    try {
-      status = (await homeBloc.callShortVideoApi()).status;
-    } finally {
-      await Utils.dismissProgressDialog(navigator);
-    }
-    if (status !== 200) return;
+    const response = await Utils.sendWithProgress(navigator, () => homeBloc.callShortVideoApi());
+    if (response.status !== 200) return;
     preferences.setBool(isShortVideoWatchedKey, true).catch((error: unknown) => {
       logger.e(`Preference not written: ${String(error)}`);
     });
-    homeBloc.timer?.cancel();
+    homeBloc.endWait();
     // Closes the wait dialog; a report sent later, once the network is back, may find another
     // route on top, which stays.
     if (waitDialogKey.current !== undefined) navigator.remove(waitDialogKey.current);
-    homeBloc.currentSecond = 0;
   }, [homeBloc, navigator]);
 
   // A video watched to its end is reported at once, or kept while there is no network and
@@ -306,7 +292,7 @@ export function HomeScreen() {
     };
   }, [_loadRewardedAd, homeBloc]);
 
-  const potAmount = homeBloc.ticketModel?.potAmount ?? 0;
+  const potAmount = ticketModel?.potAmount ?? 0;
   const screenWidth = ScreenUtil.screenWidth;
   const pictureButton = w(60);
   const bottomButton = w(150);

@@ -192,4 +192,30 @@ describe('the progress dialog', () => {
     await expect(second).resolves.toBeUndefined();
     expect(names(navigator.routes)).toEqual([RouteName.home]);
   });
+
+  it.each([
+    ['an answer', () => Promise.resolve('answered'), 'answered'],
+    ['a failure', () => Promise.reject(new TypeError('boom')), 'boom'],
+  ])(
+    'a request sent behind it ends with %s only once the dialog is gone',
+    async (_n, request, end) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { navigator, run } = await mountScreen();
+      let stackAtEnd: string[] | undefined;
+      let outcome: unknown;
+      run(
+        () =>
+          void Utils.sendWithProgress(navigator, request).then(
+            (answer) => ((stackAtEnd = names(navigator.routes)), (outcome = answer)),
+            (error: Error) => ((stackAtEnd = names(navigator.routes)), (outcome = error.message)),
+          ),
+      );
+      await act(async () => {});
+      expect(names(navigator.routes)).toEqual([RouteName.home, dialogRouteName]);
+      expect(outcome).toBeUndefined();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(outcome).toBe(end);
+      expect(stackAtEnd).toEqual([RouteName.home]);
+    },
+  );
 });

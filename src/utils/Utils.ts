@@ -82,30 +82,17 @@ export class Utils {
   }
 
   /**
-   * Sends one request behind the progress dialog and gives its answer; the dialog is gone
-   * before this returns, whatever the request's end. An error instead of an answer (a record
-   * that cannot be stored) is logged and told in the key's snack bar as the generic failure,
-   * and the answer is undefined.
+   * Sends one request behind the progress dialog and gives its answer once the dialog has been
+   * dismissed. Every screen's request that shows the dialog goes through here; the logic objects
+   * answer even when the service's answer cannot be read, and should a request fail anyway, the
+   * dialog is dismissed all the same.
    */
-  static async sendWithProgress<T>(
-    context: Navigator,
-    scaffoldKey: ScaffoldKey,
-    request: () => Promise<T>,
-  ): Promise<T | undefined> {
+  static async sendWithProgress<T>(context: Navigator, request: () => Promise<T>): Promise<T> {
     Utils.showProgressDialog(context);
-    let answer: T | undefined;
     try {
-      answer = await request();
-    } catch (error) {
-      // The error's name only: its text may quote the answer's values, credentials included.
-      new Logger().e(
-        `Request ended with an error: ${error instanceof Error ? error.name : 'unknown'}`,
-      );
+      return await request();
+    } finally {
+      await Utils.dismissProgressDialog(context);
     }
-    await Utils.dismissProgressDialog(context);
-    if (answer === undefined) {
-      Utils.showSnackBar(scaffoldKey, Translations.of(context).somethingWentWrong);
-    }
-    return answer;
   }
 }

@@ -1,40 +1,19 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DrawPotAmountBloc } from '../../bloc/DrawPotAmountBloc';
 import { EmptyListWidget } from '../../control/EmptyListWidget';
-import { Scaffold, type ScaffoldHandle, type ScaffoldKey } from '../../control/Scaffold';
+import { Scaffold, type ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
 import { showToast } from '../../platform/toast';
 import { WebView } from '../../platform/webView';
-import type { DrawPotAmountResponse } from '../../service/service_helper/DrawPotAmountResponse';
 import { AppImage } from '../../utils/AppImage';
-import type { Navigator } from '../../utils/navigation/Navigator';
 import { useNavigator } from '../../utils/navigation/NavigatorView';
+import { useBlocState } from '../../utils/useBlocState';
 import { Utils } from '../../utils/Utils';
 
 /** The address the account-link page reaches once a payout account is linked. */
 export const accountLinkedMarker = 'successAccountGenerated';
-
-interface DrawPotAmountState {
-  bloc: DrawPotAmountBloc;
-  navigator: Navigator;
-  scaffoldKey: ScaffoldKey;
-  rebuild: () => void;
-}
-
-/**
- * Asks for the account-link page behind the progress dialog. There is no network check: without
- * a network the answer's message says so in the snack bar.
- */
-async function callDrawPotAmountApi(state: DrawPotAmountState): Promise<void> {
-  Utils.showProgressDialog(state.navigator);
-  const response = await state.bloc.callPotAmountApi();
-  await Utils.dismissProgressDialog(state.navigator);
-  state.bloc.isDataLoaded = true;
-  if (response.status !== 200) Utils.showSnackBar(state.scaffoldKey, response.message);
-  state.rebuild();
-}
 
 /**
  * The withdrawal: shows the service's account-link page and, once the page reports a linked
@@ -45,23 +24,29 @@ export function DrawPotAmountScreen() {
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new DrawPotAmountBloc());
   const [isLoading, setIsLoading] = useState(true);
-  const [latest, setLatest] = useState<DrawPotAmountResponse | undefined>(undefined);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const latest = useBlocState(bloc.potAmountStream, () => bloc.latest);
   const shown = useRef(true);
+
+  /**
+   * Asks for the account-link page behind the progress dialog. There is no network check:
+   * without a network the answer's message says so in the snack bar.
+   */
+  const callDrawPotAmountApi = async () => {
+    const response = await Utils.sendWithProgress(navigator, () => bloc.callPotAmountApi());
+    if (response.status !== 200) Utils.showSnackBar(scaffoldKey, response.message);
+  };
 
   useEffect(() => {
     shown.current = true;
-    const subscription = bloc.potAmountStream.subscribe(setLatest);
     return () => {
       shown.current = false;
-      subscription.unsubscribe();
       bloc.dispose();
     };
   }, [bloc]);
 
   useEffect(() => {
     // afterFirstLayout
-    void callDrawPotAmountApi({ bloc, navigator, scaffoldKey, rebuild });
+    void callDrawPotAmountApi();
     // The account link is requested once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -73,6 +58,9 @@ export function DrawPotAmountScreen() {
       showToast(Translations.of(navigator).noNetwork);
       return;
     }
+    // Not Utils.sendWithProgress: the navigation handler pops this dialog at once, so the screen
+    // stays in view while the payout runs, and the dismissal at the answer then closes the screen
+    // itself; that must not happen once the user has left it.
     Utils.showProgressDialog(navigator);
     void bloc.callPayoutApi().then(async (response) => {
       // The user may have left the screen meanwhile: the answer is then dropped.

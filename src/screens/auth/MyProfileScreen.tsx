@@ -46,10 +46,7 @@ export function MyProfileScreen() {
   const _handleGetUserProfileCallEvent = async () => {
     Keyboard.dismiss();
     if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    const answer = await Utils.sendWithProgress(navigator, scaffoldKey, () =>
-      bloc.getUserProfileApi(),
-    );
-    if (!answer) return;
+    const answer = await Utils.sendWithProgress(navigator, () => bloc.getUserProfileApi());
     if (answer.status !== 200) {
       Utils.showSnackBar(scaffoldKey, answer.message);
       return;

@@ -6,7 +6,7 @@ import { Utils } from '../../utils/Utils';
 
 /**
  * The account forms' way of sending: hide the keyboard, show the form's first message, refuse
- * without a network, then send behind the progress dialog. Undefined when nothing was answered.
+ * without a network, then send behind the progress dialog. Undefined when nothing was sent.
  */
 export async function submitForm<T>(
   navigator: Navigator,
@@ -21,5 +21,5 @@ export async function submitForm<T>(
     return undefined;
   }
   if (!Utils.isInternetAvailable(scaffoldKey)) return undefined;
-  return Utils.sendWithProgress(navigator, scaffoldKey, request);
+  return Utils.sendWithProgress(navigator, request);
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
 import { lazyStyleSheet } from '../../utils/lazyStyleSheet';
@@ -10,7 +9,7 @@ import type { Translations } from '../../localization/Translations';
 import { AppColor } from '../../utils/AppColor';
 import { useNavigator, useRouteKey } from '../../utils/navigation/NavigatorView';
 import { UITextStyle } from '../../utils/UITextStyle';
-import { useObservable } from './useObservable';
+import { useBlocState } from '../../utils/useBlocState';
 
 /** The wait dialog's texts on Android. */
 export const dialogTitleStyle = UITextStyle.getTextStyle(AppColor.blackColor, 17, {
@@ -36,11 +35,10 @@ export function TimerDialogTitle({
   homeBloc: HomeBloc;
   style: StyleProp<TextStyle>;
 }) {
-  const [stream] = useState(() => homeBloc.timerStream);
-  useObservable(stream, homeBloc.timerText);
+  const timerText = useBlocState(homeBloc.timerStream, () => homeBloc.timerText);
   return (
     <AppText style={style} accessibilityRole="header" testID="wait-dialog-title">
-      {homeBloc.timerText}
+      {timerText}
     </AppText>
   );
 }

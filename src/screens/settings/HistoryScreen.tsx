@@ -15,9 +15,9 @@ export function HistoryScreen() {
   const table = Translations.of(navigator);
   const { isFromNotification = false } = useRouteParams(RouteName.history);
   const [bloc] = useState(() => new HistoryBloc());
-  const { scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
+  const { items, scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
     bloc,
-    useCallback(() => bloc.historyStream, [bloc]),
+    bloc.historyStream,
     useCallback((page: number) => bloc.callHistoryApi(page), [bloc]),
   );
 
@@ -39,11 +39,11 @@ export function HistoryScreen() {
       scaffoldKey={scaffoldKey}
       onClose={close}
       closeLabel={table.closeButtonLabel}
-      itemCount={bloc.items.length}
-      itemBuilder={(index) => historyAdaptor(bloc.items[index])}
+      itemCount={items.length}
+      itemBuilder={(index) => historyAdaptor(items[index])}
       onRefresh={_onRefresh}
       scrollController={scrollController}
-      emptyText={bloc.items.length === 0 ? table.listNoDataFound : undefined}
+      emptyText={items.length === 0 ? table.listNoDataFound : undefined}
       testID="history-screen"
     />
   );

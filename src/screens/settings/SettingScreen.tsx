@@ -46,9 +46,7 @@ export function SettingScreen() {
   const logOut = async (context: typeof navigator) => {
     Keyboard.dismiss();
     if (!Utils.isInternetAvailable(scaffoldKey)) return;
-    Utils.showProgressDialog(context);
-    const response = await bloc.callLogoutApi();
-    await Utils.dismissProgressDialog(context);
+    const response = await Utils.sendWithProgress(context, () => bloc.callLogoutApi());
     if (response.status !== 200) return;
     void User.currentUser.resetUserDetail();
     void context.pushAndRemoveAll(RouteName.login);

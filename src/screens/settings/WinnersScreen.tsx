@@ -14,9 +14,9 @@ export function WinnersScreen() {
   const navigator = useNavigator();
   const table = Translations.of(navigator);
   const [bloc] = useState(() => new WinnersBloc());
-  const { scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
+  const { items, scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
     bloc,
-    useCallback(() => bloc.winnersStream, [bloc]),
+    bloc.winnersStream,
     useCallback((page: number) => bloc.callWinnersListApi(page), [bloc]),
   );
 
@@ -28,16 +28,14 @@ export function WinnersScreen() {
     />
   );
 
-  const count = bloc.items.length;
+  const count = items.length;
   return (
     <WinListLayout
       scaffoldKey={scaffoldKey}
       onClose={() => navigator.pop()}
       closeLabel={table.closeButtonLabel}
       itemCount={count + (bloc.hasMore ? 1 : 0)}
-      itemBuilder={(index) =>
-        index < count ? winnersAdaptor(bloc.items[index]) : <LoadingWidget />
-      }
+      itemBuilder={(index) => (index < count ? winnersAdaptor(items[index]) : <LoadingWidget />)}
       onRefresh={_onRefresh}
       scrollController={scrollController}
       emptyText={count === 0 ? table.listNoDataFound : undefined}

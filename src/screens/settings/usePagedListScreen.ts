@@ -5,23 +5,24 @@ import type { Observable } from 'rxjs';
 import type { PagedListBloc, PageResponse } from '../../bloc/PagedListBloc';
 import type { ScaffoldHandle } from '../../control/Scaffold';
 import { ScrollController } from '../../control/ScrollController';
+import { useBlocState } from '../../utils/useBlocState';
 import { Utils } from '../../utils/Utils';
-import { useRebuild } from './useRebuild';
 
 /**
  * The life of a paged list screen, shared by the history and the winners: the first page after
  * the first layout, the next page when the list is scrolled to its very end, page 1 again on a
- * pull, and a rebuild on every answer. No progress dialog is shown for list requests.
+ * pull, and the records drawn again with every answer. No progress dialog is shown for list
+ * requests.
  */
 export function usePagedListScreen<M, R extends PageResponse<M>>(
   bloc: PagedListBloc<M, R>,
-  stream: () => Observable<R>,
+  stream: Observable<R>,
   requestPage: (page: number) => Promise<R>,
 ) {
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [scrollController] = useState(() => new ScrollController());
   const shown = useRef(false);
-  useRebuild(stream);
+  const items = useBlocState(stream, () => bloc.items);
 
   /** Starts a request for `page`, unless the screen has gone or there is no network. */
   const callListApi = useCallback(
@@ -57,5 +58,5 @@ export function usePagedListScreen<M, R extends PageResponse<M>>(
     };
   }, [callListApi]);
 
-  return { scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh };
+  return { items, scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh };
 }
