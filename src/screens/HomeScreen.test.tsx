@@ -84,6 +84,16 @@ describe('the screen', () => {
     expect(screen.getByTestId('pot-amount')).toHaveTextContent('$55');
   });
 
+  test('a logout from the settings, which replaces the whole stack, sends no refresh', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0), 30)] });
+    tap('Settings');
+    // Inside one act the stack is replaced before React has drawn it: the home screen is still
+    // mounted when the settings page's route settles.
+    await act(async () => void home.navigator.pushAndRemoveAll(RouteName.login));
+    await home.advance(0);
+    expect(home.getTicket).toHaveBeenCalledTimes(1);
+  });
+
   test('settings before any answer hands over no amount', async () => {
     connectivity.emit('none');
     home = await mountHome();

@@ -17,7 +17,7 @@ import { AppAudio } from '../utils/AppAudio';
 import { AppColor } from '../utils/AppColor';
 import { AppImage } from '../utils/AppImage';
 import { Logger } from '../utils/Logger';
-import { useNavigator } from '../utils/navigation/NavigatorView';
+import { useNavigator, useRouteKey } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
 import { h, sp, useScreenScale, w, ScreenUtil } from '../utils/ScreenUtil';
 import { UITextStyle } from '../utils/UITextStyle';
@@ -41,6 +41,7 @@ async function launch(url: string): Promise<void> {
 /** The main screen: the pot amount, the ticket ladder and the ways to the other screens. */
 export function HomeScreen() {
   const navigator = useNavigator();
+  const routeKey = useRouteKey();
   const table = Translations.of(navigator);
   const scale = useScreenScale();
   const scaffoldKey = useRef<ScaffoldHandle>(null);
@@ -258,7 +259,10 @@ export function HomeScreen() {
     void navigator
       .push(RouteName.setting, potAmount === undefined ? undefined : { availableAmount: potAmount })
       .then(() => {
-        if (mounted.current) void _handleGetTicketEvent();
+        // Only for a home screen still on the stack: a logout replaces the whole stack, and
+        // this screen may not have gone yet when the settings page's route settles.
+        const stillShown = navigator.routes.some((route) => route.key === routeKey);
+        if (mounted.current && stillShown) void _handleGetTicketEvent();
       });
   };
 
