@@ -20,7 +20,7 @@
 // time and memory (the draw command, then in the service while getTodayTicket is loaded), and on
 // PostgreSQL two service processes against one.
 import autocannon from 'autocannon';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { postgresBinaries, startPostgres } from '../server/tools/postgres.mjs';
+import { startServiceProcess } from './serviceProcess.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = (process.env.SCALE_SIZES ?? '1000,100000,1000000').split(',').map(Number);
@@ -213,41 +214,7 @@ async function buildPostgres(url, n) {
 
 // ---- Running a service on a database ---------------------------------------------------------
 
-function startService(env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: '0',
-      LOG_LEVEL: 'warn',
-      WEB_ROOT: '/nonexistent',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /Listening at (\S+)/.exec(output);
-      if (match) {
-        resolve({
-          url: match[1],
-          pid: child.pid,
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', done);
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
+const startService = (env) => startServiceProcess({ env });
 
 /** CPU time of a process so far, in ms (user + system, from /proc). */
 function cpuMs(pid) {
@@ -390,7 +357,8 @@ function drawCommand(env) {
   if (run.status !== 0) throw new Error(`draw failed: ${run.stderr}`);
   const [elapsed, kb] = run.stderr.trim().split('\n').at(-1).split(' ').map(Number);
   const line = run.stdout.trim().split('\n').at(-1);
-  return { seconds: elapsed, mb: kb / 1024, line };
+  const drawMs = Number(/\(([\d.]+) ms\)$/.exec(line)?.[1] ?? NaN);
+  return { seconds: elapsed, mb: kb / 1024, drawMs, line };
 }
 
 /** Draws inside the service while getTodayTicket is loaded: the draws' times and the load's p99. */
@@ -494,8 +462,8 @@ function report(engine, results) {
   for (const [n, r] of results) {
     console.log(
       `${n.toLocaleString('en')} users: built in ${fmt(r.buildMs)}; idle CPU ${r.idleCpu.toFixed(2)}% of a core; ` +
-        `draw command ${r.drawCommand.seconds.toFixed(2)} s, ${Math.round(r.drawCommand.mb)} MB; ` +
-        `a draw in the service ${fmt(r.drawLoad.drawMs)} while getTodayTicket ran ${Math.round(r.drawLoad.rps)} req/s, p99 ${r.drawLoad.p99} ms` +
+        `draw command ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most; ` +
+        `POST /dev/draw answered in ${fmt(r.drawLoad.drawMs)} (median) while getTodayTicket ran ${Math.round(r.drawLoad.rps)} req/s, p99 ${r.drawLoad.p99} ms` +
         (r.instances
           ? `; getTodayTicket on one process ${Math.round(r.instances.one)} req/s, on two ${Math.round(r.instances.two)} req/s (${(r.instances.two / r.instances.one).toFixed(2)}×)`
           : ''),

@@ -1,14 +1,15 @@
-// The local service as its own process, for the benchmarks that drive the web build: development
-// mode, a database in `dataDir`, the web build from `webRoot`, a free port on 127.0.0.1.
-// Resolves once the service prints its address.
+// The local service as its own process, for the benchmarks: development mode, a database in
+// `dataDir` (or the store that `env` names), the web build from `webRoot`, a free port on
+// 127.0.0.1. Resolves once the service prints its address, with its process id; `stop()` ends
+// it and resolves once it has exited.
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** @returns {Promise<{ url: string, close: () => void }>} */
-export function startServiceProcess({ webRoot, dataDir }) {
+/** @returns {Promise<{ url: string, pid: number, close: () => void, stop: () => Promise<void> }>} */
+export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', env = {} }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
     cwd: root,
     env: {
@@ -19,6 +20,7 @@ export function startServiceProcess({ webRoot, dataDir }) {
       DATABASE_PATH: join(dataDir, 'raffle.db'),
       WEB_ROOT: webRoot,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -27,7 +29,18 @@ export function startServiceProcess({ webRoot, dataDir }) {
     const onData = (chunk) => {
       output += chunk;
       const match = /Listening at (http:\/\/\S+\/)/.exec(output);
-      if (match) done({ url: match[1], close: () => child.kill('SIGTERM') });
+      if (match) {
+        done({
+          url: match[1],
+          pid: child.pid,
+          close: () => child.kill('SIGTERM'),
+          stop: () =>
+            new Promise((exited) => {
+              child.once('exit', () => exited());
+              child.kill('SIGTERM');
+            }),
+        });
+      }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);

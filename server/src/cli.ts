@@ -44,7 +44,9 @@ async function migrate(): Promise<void> {
 async function draw(): Promise<void> {
   const app = await buildCore(configFromEnv());
   try {
+    const started = performance.now();
     const result = await runDraw(app);
+    const took = `${(performance.now() - started).toFixed(1)} ms`;
     if (!result) {
       console.log(`No tickets unlocked on ${app.clock.day()}: no winner drawn, the pot stays.`);
       return;
@@ -52,7 +54,7 @@ async function draw(): Promise<void> {
     const { user, amount, drawName, weight, totalWeight } = result;
     console.log(
       `${drawName}: ${user.first_name} ${user.last_name} <${user.email}> wins $${amount} ` +
-        `(${weight} of ${totalWeight} tickets). Push message queued for the winner.`,
+        `(${weight} of ${totalWeight} tickets). Push message queued for the winner. (${took})`,
     );
   } finally {
     await app.close();
