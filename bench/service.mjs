@@ -31,7 +31,7 @@ async function servers() {
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = await buildService(
     {
-      ...configFromEnv({}),
+      ...configFromEnv({ NODE_ENV: 'development' }),
       databasePath: join(dir, 'raffle.db'),
       webRoot: null,
       logLevel: process.env.BENCH_LOG_LEVEL ?? 'info',

@@ -3,13 +3,15 @@
 // smallest (360 x 640) and the design (428 x 926) window. Screenshots of both sizes go to
 // test-results/a11y/, the findings to test-results/a11y/report.md.
 import type { Frame, Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { logIn } from './journeys';
 
-const axePath = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the service's pages allow no inline script, and
+// the audit must not need a weaker policy than the app runs under.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const outDir = resolve(__dirname, '..', 'test-results', 'a11y');
 const sizes = [
   { width: 428, height: 926 },
@@ -39,7 +41,7 @@ const audited: { view: string; violations: number; minor: number }[] = [];
 const findings: Finding[] = [];
 
 async function axeIn(frame: Frame): Promise<AxeViolation[]> {
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.addScriptTag({ path: axePath });
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
   // A content page's document is the app's fixed wrapper around the service's fragment, kept
   // as it is, without a title or a language of its own: the frame element names it, and the
   // fragment may be in either language.

@@ -14,7 +14,9 @@
  * with a fresh SQLite database in a temporary folder, serving the web build from dist/ (built by
  * `npm run test:e2e`). Tests of one file share that service: call `service.reset()` in a
  * `beforeEach` when a test needs a clean state. A file that needs another build of the app
- * names its folder with `test.use({ webRoot: 'dist-faults' })`.
+ * names its folder with `test.use({ webRoot: 'dist-faults' })`; one that needs the service set up
+ * otherwise gives its settings with `test.use({ serviceEnv: { NODE_ENV: 'production' } })`
+ * (without development mode there are no /dev/ routes: no reset, seed, clock, push or faults).
  *
  * Fixtures:
  * - `service`: the running service of this file, with
@@ -106,8 +108,14 @@ export class Service {
   /** Every password and token this service's tests used (see hygiene.ts). */
   readonly secrets = new SecretRegistry();
 
-  /** `webRoot`: the folder of the web build to serve, relative to the repository. */
-  constructor(private readonly webRoot = 'dist') {}
+  /**
+   * `webRoot`: the folder of the web build to serve, relative to the repository; `env`: settings
+   * of the service that differ from the journeys' development mode.
+   */
+  constructor(
+    private readonly webRoot = 'dist',
+    private readonly env: Record<string, string> = {},
+  ) {}
 
   async start(): Promise<void> {
     this.dir = mkdtempSync(join(tmpdir(), 'raffle-e2e-'));
@@ -125,6 +133,10 @@ export class Service {
         DATABASE_URL: this.database?.url ?? '',
         WEB_ROOT: join(repoRoot, this.webRoot),
         LOG_LEVEL: process.env.E2E_SERVICE_LOG_LEVEL ?? 'info',
+        // Every journey logs in from 127.0.0.1, many times a file: the limit per address is
+        // raised; the one per account stays as an operator would have it.
+        RATE_LIMIT_PER_IP: '100000',
+        ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -252,12 +264,15 @@ class ServicePerFile {
   private current: Service | null = null;
   private file = '';
 
-  constructor(private readonly webRoot: string) {}
+  constructor(
+    private readonly webRoot: string,
+    private readonly env: Record<string, string>,
+  ) {}
 
   async forFile(file: string): Promise<Service> {
     if (this.current && this.file === file) return this.current;
     await this.stop();
-    const service = new Service(this.webRoot);
+    const service = new Service(this.webRoot, this.env);
     await service.start();
     this.current = service;
     this.file = file;
@@ -277,12 +292,13 @@ export const test = base.extend<
     secrets: SecretRegistry;
     credentialHygiene: void;
   },
-  { servicePerFile: ServicePerFile; webRoot: string }
+  { servicePerFile: ServicePerFile; webRoot: string; serviceEnv: Record<string, string> }
 >({
   webRoot: ['dist', { scope: 'worker', option: true }],
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   servicePerFile: [
-    async ({ webRoot }, provide) => {
-      const services = new ServicePerFile(webRoot);
+    async ({ webRoot, serviceEnv }, provide) => {
+      const services = new ServicePerFile(webRoot, serviceEnv);
       await provide(services);
       await services.stop();
     },

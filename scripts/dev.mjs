@@ -28,10 +28,14 @@ function run(name, command, args, env) {
   return child;
 }
 
+// The service starts in production mode by itself; for trying the app it is asked for
+// development mode.
+const mode = process.env.NODE_ENV ?? 'development';
+console.log(`npm run dev: the local service with NODE_ENV=${mode}`);
 run('The service', process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
   PORT: port,
   HOST: host,
-  NODE_ENV: process.env.NODE_ENV ?? 'development',
+  NODE_ENV: mode,
 });
 run('The Expo dev server', 'npx', ['expo', 'start', ...process.argv.slice(2)], {
   EXPO_OFFLINE: '1',

@@ -9,7 +9,11 @@ import type { Writable } from 'node:stream';
 import { prepareStore } from './bootstrap.ts';
 import type { ServiceConfig } from './config.ts';
 import { ApiError } from './errors.ts';
-import { AccessLog, LineBatch, safeUrl } from './log.ts';
+import { securityHeaders } from './headers.ts';
+import { registerAccountLimits, type AccountLimits } from './limits.ts';
+import { AccessLog, LineBatch, escapingLogMethod, safeUrl } from './log.ts';
+import { Mailer } from './mail.ts';
+import { fromAnotherSite, isAppOrigin } from './origins.ts';
 import { langOf, t, type MessageKey } from './messages.ts';
 import { clockPlugin } from './plugins/clock.ts';
 import { configPlugin } from './plugins/config.ts';
@@ -23,15 +27,26 @@ import { devRoutes } from './routes/dev/index.ts';
 import { pageRoutes } from './routes/pages/index.ts';
 import { ticketRoutes } from './routes/tickets/index.ts';
 import { winningRoutes } from './routes/winnings/index.ts';
+import { Rewards } from './rewards/rewards.ts';
+import { rewardRoutes } from './routes/rewards.ts';
 import { validationMessage } from './validation.ts';
 import { serveWebFiles } from './webFiles.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+    accountLimits: AccountLimits;
+    rewards: Rewards;
+  }
+}
 
 export interface BuildOptions {
   /** Where log lines go; defaults to stdout as JSON lines. */
   logStream?: Writable;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+/** The largest request body accepted, JSON or multipart. */
+export const BODY_LIMIT = 100 * 1024;
 
 function send(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ status, message });
@@ -42,6 +57,7 @@ function newFastify(config: ServiceConfig, logLines: LineBatch) {
     logger: {
       level: config.logLevel,
       stream: logLines,
+      hooks: { logMethod: escapingLogMethod },
       serializers: {
         req: (req: { method: string; url: string }) => ({
           method: req.method,
@@ -53,7 +69,18 @@ function newFastify(config: ServiceConfig, logLines: LineBatch) {
     // Requests log through the service's own logger: a child logger per request would only add
     // a request id, which the log lines do not show.
     childLoggerFactory: (logger) => logger,
-    bodyLimit: 100 * 1024,
+    bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or nothing at all, is cut off.
+    connectionTimeout: config.timeouts.idleMs,
+    requestTimeout: config.timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(config.timeouts.headersMs, config.timeouts.requestMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.timeouts.headersMs / 2)),
+    },
+    // Addresses Fastify cannot route (bad percent-encoding, overlong parameters) get the envelope.
+    frameworkErrors: (error, request, reply) => {
+      send(reply, 400, t(langOf(request.headers.language), 'badAddress'));
+    },
     // Closing ends idle keep-alive connections at once and lets requests in flight finish.
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -96,18 +123,24 @@ export async function buildService(
     done();
   });
   await registerCore(app, config);
+  const mailer = new Mailer(config, app.log);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => mailer.close());
+  app.decorate('accountLimits', await registerAccountLimits(app, config));
+  app.decorate('rewards', new Rewards(app));
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  if (config.development) {
-    // The Expo dev server serves the app from another port of this machine.
-    const extra = new Set((process.env.CORS_ORIGINS ?? '').split(',').filter(Boolean));
+  await securityHeaders(app, config);
+  if (config.development || config.appOrigins.length > 0) {
+    // The app may be served from other origins (in development, the Expo dev server on another
+    // port of this machine).
     app.addHook('onRequest', (request, reply, done) => {
       const origin = request.headers.origin;
-      if (origin && (LOOPBACK_ORIGIN.test(origin) || extra.has(origin))) {
+      if (origin && isAppOrigin(config, origin)) {
         reply.header('access-control-allow-origin', origin);
         reply.header('vary', 'Origin');
         if (request.method === 'OPTIONS') {
@@ -136,8 +169,10 @@ export async function buildService(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const lang = langOf(request.headers.language);
-    if (error instanceof ApiError)
+    if (error instanceof ApiError) {
+      reply.headers(error.headers);
       return send(reply, error.status, t(lang, error.key, error.params));
+    }
     if (error.validation) {
       return send(reply, 400, validationMessage(error.validation, error.validationContext, lang));
     }
@@ -195,7 +230,22 @@ export async function buildService(
     { prefix: '/v1' },
   );
   await app.register(pageRoutes);
-  if (config.development) await app.register(devRoutes);
+  await app.register(rewardRoutes);
+  if (config.development) {
+    await app.register(async (dev) => {
+      // Only JSON, and never from a page of another site: a form on some web page must not be
+      // able to reset or seed the database.
+      dev.addHook('onRequest', (request, _reply, done) => {
+        if (fromAnotherSite(config, request)) return done(new ApiError(403, 'crossSite'));
+        const type = String(request.headers['content-type'] ?? '');
+        if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(type)) {
+          return done(new ApiError(415, 'jsonOnly'));
+        }
+        done();
+      });
+      await dev.register(devRoutes);
+    });
+  }
 
   if (webRoot) await serveWebFiles(app, webRoot);
   return app;

@@ -17,7 +17,12 @@ async function serve(): Promise<void> {
   const url = new URL(address);
   if (url.hostname === '0.0.0.0' || url.hostname === '[::]') url.hostname = '127.0.0.1';
   const mode = config.development ? 'development mode' : 'production mode';
-  console.log(`Zembravolta service (${mode}, ${app.store.description})`);
+  const verification =
+    config.rewardVerification === 'required'
+      ? 'rewarded videos count only when the ad network verifies them'
+      : 'reward verification OFF: every video the app reports counts';
+  console.log(`Zembravolta service (${mode}, ${verification}, ${app.store.description})`);
+  console.log(`Mail: ${app.mailer.describe()}`);
   console.log(`Listening at ${url.origin}/`);
   // On SIGINT or SIGTERM: stop accepting, finish the requests in flight, close the store.
   closeWithGrace({ delay: SHUTDOWN_MS }, async ({ err, signal }) => {

@@ -21,6 +21,44 @@ export interface ServiceConfig {
   webRoot: string | null;
   /** Pino log level, or 'silent'. */
   logLevel: string;
+  /**
+   * Whether long and short videos count only with a verified reward from the ad network's
+   * server-side callback. 'off' believes the app (the web build's simulated video).
+   */
+  rewardVerification: 'required' | 'off';
+  /** Where the ad network publishes the keys its reward callbacks are signed with. */
+  rewardKeysUrl: string;
+  /** How long a claim waits for its reward's callback before it is refused. */
+  rewardWaitMs: number;
+  /** Callbacks signed longer ago than this are refused (and used rewards are kept this long). */
+  rewardMaxAgeSeconds: number;
+  /** SMTP server for the password-reset mail, e.g. smtp://user:pass@mail.example.com:587. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** The address players reach this service at; links in mails and answers are built on it. */
+  publicUrl: string | null;
+  /** Other origins the web app is served from: they may call the API and frame its pages. */
+  appOrigins: string[];
+  limits: {
+    windowMs: number;
+    /** Login, sign-up and password-reset requests per client address and window. */
+    perIp: number;
+    /** Failed logins, sign-ups and reset requests per e-mail address and window. */
+    perAccount: number;
+  };
+  timeouts: {
+    /** The whole request (headers and body) must arrive within this. */
+    requestMs: number;
+    headersMs: number;
+    /** A connection with nothing going on is closed after this. */
+    idleMs: number;
+  };
+  sessions: {
+    /** A session not used for this long ends. */
+    idleMinutes: number;
+    /** A session ends this long after its login, however busy. */
+    maxDays: number;
+  };
 }
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -52,16 +90,73 @@ function databaseUrlOf(text: string): string {
   return text;
 }
 
+function origins(name: string, text: string): string[] {
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => {
+      let url: URL;
+      try {
+        url = new URL(part);
+      } catch {
+        throw new Error(
+          `${name} must list web origins such as https://app.example.com, not "${part}"`,
+        );
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+        throw new Error(`${name} must list http or https origins, not "${part}"`);
+      }
+      return url.origin;
+    });
+}
+
+/** The service starts in production mode unless NODE_ENV=development asks otherwise. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const development = env.NODE_ENV === 'development';
+  const verification = env.REWARD_VERIFICATION ?? (development ? 'off' : 'required');
+  if (verification !== 'required' && verification !== 'off') {
+    throw new Error(`REWARD_VERIFICATION must be "required" or "off", not "${verification}"`);
+  }
+  const publicUrl = env.PUBLIC_URL ? origins('PUBLIC_URL', env.PUBLIC_URL)[0] : null;
   return {
     port: positiveInt('PORT', env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
     databasePath: resolve(repoRoot, env.DATABASE_PATH ?? 'data/raffle.db'),
     databaseUrl: databaseUrlOf(env.DATABASE_URL ?? ''),
-    development: env.NODE_ENV !== 'production',
+    development,
     videosPerRung: parseVideosPerRung(env.RAFFLE_VIDEOS_PER_RUNG ?? '1,2,3,4,5,6,7'),
     potAmount: positiveInt('RAFFLE_POT_AMOUNT', env.RAFFLE_POT_AMOUNT ?? '1250'),
     webRoot: resolve(repoRoot, env.WEB_ROOT ?? 'dist'),
     logLevel: env.LOG_LEVEL ?? 'info',
+    rewardVerification: verification,
+    rewardKeysUrl: env.REWARD_KEYS_URL ?? 'https://www.gstatic.com/admob/reward/verifier-keys.json',
+    rewardWaitMs: positiveInt('REWARD_WAIT_MS', env.REWARD_WAIT_MS ?? '5000'),
+    rewardMaxAgeSeconds: positiveInt(
+      'REWARD_MAX_AGE_SECONDS',
+      env.REWARD_MAX_AGE_SECONDS ?? '3600',
+    ),
+    smtpUrl: env.SMTP_URL || null,
+    mailFrom: env.MAIL_FROM ?? 'Zembravolta <no-reply@localhost>',
+    publicUrl,
+    appOrigins: origins('APP_ORIGINS', env.APP_ORIGINS ?? env.CORS_ORIGINS ?? ''),
+    limits: {
+      windowMs:
+        positiveInt('RATE_LIMIT_WINDOW_SECONDS', env.RATE_LIMIT_WINDOW_SECONDS ?? '900') * 1000,
+      perIp: positiveInt('RATE_LIMIT_PER_IP', env.RATE_LIMIT_PER_IP ?? '100'),
+      perAccount: positiveInt('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT ?? '10'),
+    },
+    timeouts: {
+      requestMs: positiveInt('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS ?? '30000'),
+      headersMs: positiveInt('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS ?? '10000'),
+      idleMs: positiveInt('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS ?? '60000'),
+    },
+    sessions: {
+      idleMinutes: positiveInt(
+        'SESSION_IDLE_MINUTES',
+        env.SESSION_IDLE_MINUTES ?? String(30 * 24 * 60),
+      ),
+      maxDays: positiveInt('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS ?? '90'),
+    },
   };
 }

@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly key: MessageKey,
     readonly params: Record<string, string | number> = {},
+    /** Headers the answer carries (Retry-After, ...). */
+    readonly headers: Record<string, string | number> = {},
   ) {
     super(key);
   }

@@ -63,12 +63,19 @@ function clockText(seconds: number): string {
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
 
-/** Records one long video on the open rung. Returns the updated ticket. */
+/** Nothing to pay for a video (reward verification off). */
+const free = async () => {};
+
+/**
+ * Records one long video on the open rung. Returns the updated ticket. `pay` runs inside the
+ * transaction once the video may be counted, before it is; a throw from it counts nothing.
+ */
 export function createTicket(
   svc: Services,
   userId: string,
   ticketNo: number,
   noOfVideo: number,
+  pay: (db: Db) => Promise<void> = free,
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
     await lockUser(db, userId);
@@ -92,6 +99,7 @@ export function createTicket(
         throw new ApiError(400, 'mustWait', { time: clockText(WAIT_SECONDS - elapsed) });
       }
     }
+    await pay(db);
     const complete = noOfVideo >= svc.config.videosPerRung[open];
     const changed = await tickets.recordLongVideo(
       db,
@@ -111,12 +119,16 @@ export function createTicket(
   });
 }
 
-/** Records a short video on the ticket in progress: the wait before its next long video ends. */
+/**
+ * Records a short video on the ticket in progress: the wait before its next long video ends.
+ * `pay` as for `createTicket`.
+ */
 export function recordShortVideo(
   svc: Services,
   userId: string,
   ticketId: string,
   flag: boolean,
+  pay: (db: Db) => Promise<void> = free,
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
     await lockUser(db, userId);
@@ -125,6 +137,7 @@ export function recordShortVideo(
     if (ticket.day !== svc.clock.day() || ticket.flag === 1) {
       throw new ApiError(400, 'ticketNotToday');
     }
+    await pay(db);
     await tickets.recordShortVideo(
       db,
       { id: ticket.id, user_id: userId, flag: flag ? 1 : 0 },

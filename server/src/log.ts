@@ -4,10 +4,62 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Writable } from 'node:stream';
 
-const SECRET_QUERY = /([?&](?:token|session)=)[^&#]*/g;
+/** Query names whose values are secrets (push tokens, one-time link tokens). */
+const SECRET_NAMES = new Set(['token', 'session']);
 
+function queryName(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The URL with the values of secret query parameters replaced by "***". Names are compared after
+ * decoding, as the route reads them: "?%73ession=" is the session too. A name that cannot be
+ * decoded has its value masked as well.
+ */
 export function safeUrl(url: string): string {
-  return url.includes('?') ? url.replace(SECRET_QUERY, '$1***') : url;
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const hash = url.indexOf('#', start);
+  const end = hash < 0 ? url.length : hash;
+  const pairs = url
+    .slice(start + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const name = queryName(pair.slice(0, eq));
+      return name === null || SECRET_NAMES.has(name) ? `${pair.slice(0, eq + 1)}***` : pair;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join('&')}${url.slice(end)}`;
+}
+
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+const HAS_CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Control characters written visibly ("\x1b", "\n"): a log line stays one harmless line. */
+export function escapeControl(text: string): string {
+  return text.replace(
+    CONTROL,
+    (c) => NAMED[c] ?? `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
+}
+
+/** Pino's hook for every log call: the message texts are escaped before they are written. */
+export function escapingLogMethod(
+  this: unknown,
+  args: unknown[],
+  method: (...args: unknown[]) => void,
+): void {
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (typeof arg === 'string' && HAS_CONTROL.test(arg)) args[i] = escapeControl(arg);
+  }
+  method.apply(this, args);
 }
 
 /**
@@ -81,8 +133,12 @@ export function consoleLogStream(out: NodeJS.WritableStream = process.stdout): W
             err?: { stack?: string };
           };
           const time = new Date(entry.time).toISOString().slice(11, 19);
-          const stack = entry.err?.stack ? `\n${entry.err.stack}` : '';
-          out.write(`${time} ${LEVELS[entry.level] ?? entry.level} ${entry.msg ?? ''}${stack}\n`);
+          // A stack keeps its line breaks; nothing else of an entry may break or colour a line.
+          const stack = entry.err?.stack
+            ? `\n${entry.err.stack.split('\n').map(escapeControl).join('\n')}`
+            : '';
+          const msg = escapeControl(entry.msg ?? '');
+          out.write(`${time} ${LEVELS[entry.level] ?? entry.level} ${msg}${stack}\n`);
         } catch {
           out.write(`${line}\n`);
         }

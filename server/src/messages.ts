@@ -110,6 +110,30 @@ const texts = {
     en: 'Send the request body as JSON or as a multipart form.',
     cn: '请以 JSON 或 multipart 表单发送请求内容。',
   },
+  rewardNotVerified: {
+    en: 'The ad network has not confirmed this video, so it was not counted. Please watch another one.',
+    cn: '广告平台未确认此视频，因此未计入。请再观看一个视频。',
+  },
+  rewardRefused: { en: 'This reward callback is not valid.', cn: '此奖励回调无效。' },
+  rewardStale: { en: 'This reward callback is too old.', cn: '此奖励回调已过期。' },
+  rewardReplayed: {
+    en: 'This reward has already been recorded.',
+    cn: '此奖励已被记录。',
+  },
+  rewardRecorded: { en: 'Reward recorded.', cn: '奖励已记录。' },
+  tooManyAttempts: {
+    en: 'Too many attempts. Please try again in {minutes} minutes.',
+    cn: '尝试次数过多，请在 {minutes} 分钟后重试。',
+  },
+  badAddress: {
+    en: 'This address cannot be read.',
+    cn: '无法读取此地址。',
+  },
+  crossSite: {
+    en: 'This request is not accepted from another site.',
+    cn: '不接受来自其他网站的此请求。',
+  },
+  jsonOnly: { en: 'Send the request body as JSON.', cn: '请以 JSON 发送请求内容。' },
   serverError: {
     en: 'Something went wrong on our side. Please try again.',
     cn: '服务器出现问题，请重试。',

@@ -2,7 +2,17 @@
 import { Type, type TInteger, type TObject, type TSchema, type TString } from '@sinclair/typebox';
 
 const Str = (max = 2000) => Type.String({ maxLength: max });
-const Email = Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' });
+// No control characters anywhere in an address (\s covers only some of them).
+const NOT_SPACE = '[^\\s@\\u0000-\\u001f\\u007f-\\u009f]';
+const Email = Type.String({
+  maxLength: 254,
+  pattern: `^${NOT_SPACE}+@${NOT_SPACE}+\\.${NOT_SPACE}{2,}$`,
+});
+/** An address as typed at login or reset: any text, but never control characters. */
+const TypedEmail = Type.String({ maxLength: 254, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
+/** Whole numbers no request has a use for beyond a million. */
+const Count = (options: { minimum?: number; maximum?: number } = {}) =>
+  Type.Integer({ maximum: 1_000_000, ...options });
 const Password = Type.String({ minLength: 6, maxLength: 128 });
 const Name = Type.String({ minLength: 2, maxLength: 2000 });
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -111,7 +121,7 @@ const device = {
 };
 
 export const LoginBody = Type.Object({
-  email: Type.String({ maxLength: 254 }),
+  email: TypedEmail,
   password: Type.String({ maxLength: 128 }),
   ...device,
 });
@@ -124,7 +134,7 @@ export const SignUpBody = Type.Object({
   ...device,
 });
 
-export const ForgotPasswordBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+export const ForgotPasswordBody = Type.Object({ email: TypedEmail });
 
 export const ChangePasswordBody = Type.Object({
   oldPassword: Type.String({ maxLength: 128 }),
@@ -132,26 +142,26 @@ export const ChangePasswordBody = Type.Object({
 });
 
 export const UpdateUserBody = Type.Object({
-  email: Type.Optional(Type.String({ maxLength: 254 })),
+  email: Type.Optional(TypedEmail),
   password: Type.Optional(Type.String({ maxLength: 128 })),
   firstName: Name,
   lastName: Name,
 });
 
 export const CreateTicketBody = Type.Object({
-  ticketNo: Type.Integer(),
-  noOfVideo: Type.Integer({ minimum: 1 }),
+  ticketNo: Count({ maximum: 100 }),
+  noOfVideo: Count({ minimum: 1, maximum: 1000 }),
 });
 
 export const ShortVideoBody = Type.Object({
   ticketId: Type.String({ minLength: 1, maxLength: 100 }),
-  noOfVideo: Type.Optional(Type.Integer()),
+  noOfVideo: Type.Optional(Count({ maximum: 1000 })),
   flag: Type.Boolean(),
 });
 
 export const PageBody = Type.Object({
-  page: Type.Integer({ minimum: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100 }),
+  page: Count({ minimum: 1 }),
+  limit: Count({ minimum: 1, maximum: 100 }),
 });
 
 export const CmsBody = Type.Object({ type: Type.String({ maxLength: 100 }) });
@@ -163,7 +173,7 @@ export const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
 // Development routes.
 export const SeedBody = Type.Object({
   winners: Type.Optional(Type.Integer({ minimum: 0, maximum: 10000 })),
-  email: Type.Optional(Type.String({ maxLength: 254 })),
+  email: Type.Optional(TypedEmail),
   users: Type.Optional(
     Type.Array(
       Type.Object({
@@ -179,22 +189,25 @@ export const SeedBody = Type.Object({
   tickets: Type.Optional(
     Type.Array(
       Type.Object({
-        email: Type.String({ maxLength: 254 }),
+        email: TypedEmail,
         completed: Type.Integer({ minimum: 0, maximum: 7 }),
-        noOfVideo: Type.Optional(Type.Integer({ minimum: 0 })),
-        secondsAgo: Type.Optional(Type.Integer({ minimum: 0 })),
+        noOfVideo: Type.Optional(Count({ minimum: 0, maximum: 1000 })),
+        secondsAgo: Type.Optional(Count({ minimum: 0, maximum: 400 * 86_400 })),
       }),
       { maxItems: 1000 },
     ),
   ),
 });
 
-export const PotBody = Type.Object({ amount: Type.Integer({ minimum: 0 }) });
-export const ClockBody = Type.Object({ seconds: Type.Number() });
+export const PotBody = Type.Object({ amount: Count({ minimum: 0, maximum: 1_000_000_000 }) });
+/** Up to ten years forward. */
+export const ClockBody = Type.Object({
+  seconds: Type.Number({ minimum: -3650 * 86_400, maximum: 3650 * 86_400 }),
+});
 
 export const PushBody = Type.Object({
   token: Type.Optional(Type.String({ minLength: 1, maxLength: 4096 })),
-  email: Type.Optional(Type.String({ maxLength: 254 })),
+  email: Type.Optional(TypedEmail),
   data: Type.Record(Type.String(), Type.String()),
   notification: Type.Optional(Type.Object({ title: Type.String(), body: Type.String() })),
 });
@@ -204,8 +217,8 @@ export const FAULT_KINDS = ['html-500', 'json-401', 'text-200', 'mistyped-200', 
 export const FaultBody = Type.Object({
   path: Type.String({ minLength: 1, maxLength: 200 }),
   kind: Type.Unsafe<string>({ type: 'string', enum: FAULT_KINDS }),
-  count: Type.Optional(Type.Integer({ minimum: 0 })),
-  seconds: Type.Optional(Type.Number({ minimum: 0 })),
+  count: Type.Optional(Count({ minimum: 0, maximum: 10_000 })),
+  seconds: Type.Optional(Type.Number({ minimum: 0, maximum: 3600 })),
 });
 
 export const StreamQuery = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });

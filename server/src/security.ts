@@ -7,11 +7,28 @@ const COST = 16384;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 
+/**
+ * scrypt runs on libuv's thread pool, which file reads (the web app's files), DNS look-ups and
+ * zlib share: a burst of logins would queue ahead of all of them. At most this many hashes run at
+ * once, always leaving a thread of the pool free; the others wait here, in order.
+ */
+export const SCRYPT_AT_ONCE = Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1);
+let running = 0;
+const waiting: (() => void)[] = [];
+
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number) {
   return new Promise<Buffer>((resolvePromise, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolvePromise(key),
-    );
+    const run = () => {
+      running += 1;
+      scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => {
+        running -= 1;
+        waiting.shift()?.();
+        if (err) reject(err);
+        else resolvePromise(key);
+      });
+    };
+    if (running < SCRYPT_AT_ONCE) run();
+    else waiting.push(run);
   });
 }
 

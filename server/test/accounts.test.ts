@@ -96,13 +96,15 @@ describe('sign-up and login', () => {
 });
 
 describe('forgot password', () => {
-  test('answers the same whether or not the address exists, and logs a reset link', async () => {
+  test('answers the same whether or not the address exists; development logs the link', async () => {
     const known = await s.post('v1/auth/forgotPassword', { email: 'ann@example.com' });
     const unknown = await s.post('v1/auth/forgotPassword', { email: 'ghost@example.com' });
     assert.equal(known.http, 200);
     assert.deepEqual(known.body, unknown.body);
-    const line = s.logs.find((l) => l.includes('Password reset link for ann@example.com'));
-    assert.ok(line, 'the reset link is in the log');
+    const line = s.logs.find((l) =>
+      l.includes('DEVELOPMENT ONLY, no mail server: password reset link for ann@example.com'),
+    );
+    assert.ok(line, 'without a mail server, development mode writes the link to the log');
     const link = /(http:\/\/\S+reset-password\?token=[\w-]+)/.exec(line)![1];
 
     const form = await s.request('GET', new URL(link).pathname + new URL(link).search);

@@ -79,7 +79,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
   });
   const database = engine === 'postgres' ? await freshDatabase() : null;
   const config: ServiceConfig = {
-    ...configFromEnv({}),
+    ...configFromEnv({ NODE_ENV: 'development' }),
     port: 0,
     databasePath: join(dir, 'raffle.db'),
     databaseUrl: database?.url ?? '',

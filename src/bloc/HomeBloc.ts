@@ -211,6 +211,17 @@ export class HomeBloc extends BaseBloc {
     );
   }
 
+  /**
+   * The service's reason for refusing a reported video (a reward it could not verify, a wait
+   * still running, ...), to be shown to the user; null when the answer is no refusal of the
+   * service's (success, no network, no usable answer, or an ended session, which logs out).
+   */
+  refusalMessage(response: { status: number; message: string }): string | null {
+    const { status, message } = response;
+    if (status < 400 || status >= 500 || status === 401) return null;
+    return message.trim() === '' ? null : message;
+  }
+
   /** Reports a short video on the ticket in progress. Changes no state. */
   callShortVideoApi(): Promise<ShortVideoResponse> {
     return this.request(ShortVideoResponse, () =>

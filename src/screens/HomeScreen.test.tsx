@@ -250,17 +250,43 @@ describe('the videos', () => {
     expect(home.createTicket).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed createTicket closes the progress dialog and nothing more', async () => {
+  const refused = 'This video could not be verified by the ad network, so it does not count.';
+  test.each([
+    ['a refusal of the service shows its message', { status: 403, message: refused }, refused],
+    ['no usable answer shows nothing', { status: 500, message: 'Something went wrong.' }, null],
+    ['no network shows nothing more', { status: 101, message: 'No network.' }, null],
+  ])('a failed createTicket closes the progress dialog: %s', async (_name, answer, shown) => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
-    home.createTicket.mockResolvedValueOnce({ status: 400, message: 'Wait' });
+    home.createTicket.mockResolvedValueOnce(answer);
     home.ads.loadNext();
     await home.advance(0);
     tap('1 Ticket');
     tap('Unlock Tickets');
     act(() => home.ads.reward());
     await home.advance(100);
-    expect(home.routeNames()).toEqual([RouteName.home]);
     expect(home.getTicket).toHaveBeenCalledTimes(1);
+    expect(preferences.values.has('isShortVideoWatched')).toBe(false);
+    if (shown) {
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      tap('OK');
+    } else {
+      expect(screen.queryByText(answer.message)).toBeNull();
+    }
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test('a refused short video shows the service’s message and the wait goes on', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    home.shortVideo.mockResolvedValueOnce({ status: 403, message: refused });
+    home.ads.loadNext();
+    await home.advance(2000);
+    tap('3 Tickets');
+    tap('Watch Video');
+    act(() => home.ads.reward());
+    await home.advance(100);
+    expect(screen.getByText(refused)).toBeOnTheScreen();
+    tap('OK');
+    expect(dialogTitle()).toBeOnTheScreen();
     expect(preferences.values.has('isShortVideoWatched')).toBe(false);
   });
 

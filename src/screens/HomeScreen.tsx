@@ -123,13 +123,20 @@ export function HomeScreen() {
       const response = await Utils.sendWithProgress(navigator, () =>
         homeBloc.callCreateTicketApi(noOfVideo, ticketNo),
       );
-      if (response.status !== 200) return;
+      if (response.status !== 200) {
+        // A video the service refused to count: its reason, in the language of the request.
+        const refusal = homeBloc.refusalMessage(response);
+        if (refusal !== null && mounted.current) {
+          Utils.showAlert(navigator, [table.ok], '', { message: refusal });
+        }
+        return;
+      }
       preferences.setBool(isShortVideoWatchedKey, false).catch((error: unknown) => {
         logger.e(`Preference not written: ${String(error)}`);
       });
       await _handleGetTicketEvent();
     },
-    [homeBloc, navigator, _handleGetTicketEvent],
+    [homeBloc, navigator, table, _handleGetTicketEvent],
   );
 
   const _handleShortVideoEvent = useCallback(async () => {
@@ -137,7 +144,14 @@ export function HomeScreen() {
     Keyboard.dismiss();
     if (!Utils.isInternetAvailable(scaffoldKey)) return;
     const response = await Utils.sendWithProgress(navigator, () => homeBloc.callShortVideoApi());
-    if (response.status !== 200) return;
+    if (response.status !== 200) {
+      // Shown above the wait dialog, which stays open.
+      const refusal = homeBloc.refusalMessage(response);
+      if (refusal !== null && mounted.current) {
+        Utils.showAlert(navigator, [table.ok], '', { message: refusal });
+      }
+      return;
+    }
     preferences.setBool(isShortVideoWatchedKey, true).catch((error: unknown) => {
       logger.e(`Preference not written: ${String(error)}`);
     });
@@ -145,7 +159,7 @@ export function HomeScreen() {
     // Closes the wait dialog; a report sent later, once the network is back, may find another
     // route on top, which stays.
     if (waitDialogKey.current !== undefined) navigator.remove(waitDialogKey.current);
-  }, [homeBloc, navigator]);
+  }, [homeBloc, navigator, table]);
 
   // A video watched to its end is reported at once, or kept while there is no network and
   // reported when it is back.

@@ -47,14 +47,57 @@ export async function signedInUser(
   return user;
 }
 
-/** The address this request reached the service at, for links back to it. */
-export function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The origin links back to the service are built on: PUBLIC_URL, or else the address the service
+ * listens at (the connection's local end). Never the request's Host or forwarding headers: a
+ * client could put any site there.
+ */
+export function publicOrigin(request: FastifyRequest): string {
+  const { publicUrl } = request.server.config;
+  if (publicUrl) return publicUrl;
+  const socket = request.raw.socket;
+  let address = socket.localAddress ?? '127.0.0.1';
+  if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${socket.localPort}`;
+}
+
+/**
+ * Holds a multipart body to the service's body limit, which Fastify only applies to the bodies
+ * it reads itself: a declared length above it is refused before anything is read, and a body
+ * sent without one is cut off at the limit. This hook runs just before the form parser starts to
+ * read (in the same turn of the event loop), so counting the bytes loses none of them.
+ */
+function capMultipart(routes: FastifyInstance): void {
+  const limit = routes.initialConfig.bodyLimit ?? 1024 * 1024;
+  // The rest of a refused body is never read: the connection cannot carry another request.
+  routes.addHook('onRequest', (request, reply, done) => {
+    const declared = Number(request.headers['content-length']);
+    if (!(declared > limit)) return done();
+    reply.header('connection', 'close');
+    done(new ApiError(413, 'tooLarge'));
+  });
+  routes.addHook('preValidation', (request, reply, done) => {
+    if (!request.isMultipart() || Number(request.headers['content-length']) >= 0) return done();
+    const raw = request.raw;
+    let seen = 0;
+    const count = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen <= limit) return;
+      raw.off('data', count);
+      reply.header('connection', 'close');
+      // The form parser ends with this error; nothing more is read from the connection.
+      raw.emit('error', new ApiError(413, 'tooLarge'));
+    };
+    raw.on('data', count);
+    done();
+  });
 }
 
 /** Routes that take multipart forms; the form parser is only installed for them. */
 export function multipartRoutes(app: FastifyInstance, routes: FastifyPluginAsyncTypebox) {
   return app.register(async (scope) => {
+    capMultipart(scope);
     await scope.register(fastifyMultipart, {
       attachFieldsToBody: 'keyValues',
       limits: { fields: 50, fieldSize: 16 * 1024, files: 0, parts: 60 },

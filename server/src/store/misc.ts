@@ -70,6 +70,7 @@ export async function wipe(db: Db): Promise<void> {
     'dev_faults',
     'counters',
     'ticket_days',
+    'verified_rewards',
     'outbox',
     'payouts',
     'wins',

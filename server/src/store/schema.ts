@@ -129,6 +129,20 @@ export interface MetaTable {
   value: string;
 }
 
+export interface VerifiedRewardsTable {
+  transaction_id: string;
+  user_id: string;
+  ad_unit: string;
+  reward_item: string;
+  reward_amount: number;
+  /** Milliseconds since the epoch, as the ad network signed it. */
+  signed_at: number;
+  received_at: number;
+  /** When a reported video used it; null while unused. */
+  used_at: number | null;
+  used_for: Generated<string>;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -143,6 +157,7 @@ export interface Database {
   counters: CountersTable;
   ticket_days: TicketDaysTable;
   dev_faults: DevFaultsTable;
+  verified_rewards: VerifiedRewardsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

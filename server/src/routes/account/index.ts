@@ -14,7 +14,7 @@ import {
   userByEmail,
   userById,
 } from '../../store/users.ts';
-import { multipartRoutes, ok, origin, privateRoutes, signedInUser } from '../common.ts';
+import { multipartRoutes, ok, privateRoutes, publicOrigin, signedInUser } from '../common.ts';
 
 const RESET_LINK_MINUTES = 60;
 // Compared against when the e-mail is unknown, so a failed login takes as long either way.
@@ -52,8 +52,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const lang = langOf(request.headers.language);
       const body = request.body;
       const email = normalizeEmail(body.email);
-      if (await userByEmail(store.db, email)) throw new ApiError(409, 'emailTaken');
+      await app.accountLimits.check(request, 'signup', email);
+      // Hashed first: a taken address costs as long as a new one.
       const passwordHash = await hashPassword(body.password);
+      if (await userByEmail(store.db, email)) throw new ApiError(409, 'emailTaken');
       const id = newId();
       const device = deviceOf(body);
       const token = await store
@@ -82,9 +84,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/auth/login', { schema: { body: S.LoginBody, ...user200 } }, async (request) => {
     const lang = langOf(request.headers.language);
-    const user = await userByEmail(store.db, normalizeEmail(request.body.email));
+    const email = normalizeEmail(request.body.email);
+    await app.accountLimits.check(request, 'login', email);
+    const user = await userByEmail(store.db, email);
     const valid = await verifyPassword(request.body.password, user?.password_hash ?? DECOY_HASH);
     if (!user || !valid || user.is_active !== 1) throw new ApiError(400, 'badLogin');
+    await app.accountLimits.succeeded(request);
     const device = deviceOf(request.body);
     const token = await store.write(async (db) => {
       await updateDevice(db, user.id, { ...device, language: lang });
@@ -99,16 +104,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const lang = langOf(request.headers.language);
       const email = normalizeEmail(request.body.email);
+      await app.accountLimits.check(request, 'reset', email);
       const user = await userByEmail(store.db, email);
       if (user) {
         const token = newToken();
         const expires = clock.now() + RESET_LINK_MINUTES * 60_000;
         await insertOneTime(store.db, hashToken(token), 'reset', user.id, lang, expires);
-        // No mail goes out from this service: the link is written to its log instead.
-        request.log.info(
-          `Password reset link for ${email} (valid ${RESET_LINK_MINUTES} minutes): ` +
-            `${origin(request)}/reset-password?token=${token}`,
-        );
+        const link = `${publicOrigin(request)}/reset-password?token=${token}`;
+        app.mailer.sendResetLink(email, lang, link, RESET_LINK_MINUTES);
       } else {
         request.log.info('Password reset asked for an address without an account');
       }

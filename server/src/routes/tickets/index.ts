@@ -28,7 +28,9 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { body: S.CreateTicketBody, response: { 200: S.envelope(S.Ticket) } } },
       async (request) => {
         const { ticketNo, noOfVideo } = request.body;
-        const ticket = await createTicket(app, request.userId, ticketNo, noOfVideo);
+        const ticket = await app.rewards.claim(request.userId, 'long video', (pay) =>
+          createTicket(app, request.userId, ticketNo, noOfVideo, pay),
+        );
         const lang = langOf(request.headers.language);
         return ticket.flag === 1
           ? ok(lang, 'rungCompleted', ticketRecord(ticket), { tickets: ticket.ticket_no })
@@ -41,7 +43,9 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { body: S.ShortVideoBody, response: { 200: S.envelope(S.Ticket) } } },
       async (request) => {
         const { ticketId, flag } = request.body;
-        const ticket = await recordShortVideo(app, request.userId, ticketId, flag);
+        const ticket = await app.rewards.claim(request.userId, 'short video', (pay) =>
+          recordShortVideo(app, request.userId, ticketId, flag, pay),
+        );
         return ok(langOf(request.headers.language), 'shortVideoRecorded', ticketRecord(ticket));
       },
     );

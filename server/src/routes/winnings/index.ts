@@ -8,7 +8,7 @@ import * as S from '../../schemas.ts';
 import { hashToken, newToken } from '../../security.ts';
 import { userWinsPage, winsPage } from '../../store/draws.ts';
 import { insertOneTime } from '../../store/users.ts';
-import { ok, origin, privateRoutes } from '../common.ts';
+import { ok, publicOrigin, privateRoutes } from '../common.ts';
 
 const ACCOUNT_LINK_MINUTES = 30;
 
@@ -25,7 +25,7 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const token = newToken();
         const expires = clock.now() + ACCOUNT_LINK_MINUTES * 60_000;
         await insertOneTime(store.db, hashToken(token), 'link', request.userId, lang, expires);
-        return ok(lang, 'accountLink', `${origin(request)}/account-link?session=${token}`);
+        return ok(lang, 'accountLink', `${publicOrigin(request)}/account-link?session=${token}`);
       },
     );
 

@@ -5,8 +5,10 @@
 import type { Migration } from 'kysely';
 import * as initial from './001_initial.ts';
 import * as flatCost from './002_flat_cost.ts';
+import * as verifiedRewards from './003_verified_rewards.ts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_flat_cost': flatCost,
+  '003_verified_rewards': verifiedRewards,
 };

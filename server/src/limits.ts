@@ -1,0 +1,71 @@
+// Limits on the account routes (login, sign-up, password reset), through @fastify/rate-limit:
+// a generous one per client address, against floods, and a strict one per e-mail address,
+// against guessing one account's password (failed logins only) and against listing addresses
+// (every sign-up and reset request). Past either, the answer is 429 with the time to wait.
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from './config.ts';
+import { ApiError } from './errors.ts';
+
+export type AccountAction = 'login' | 'signup' | 'reset';
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** The request's e-mail address as the limit per account counts it. */
+const accountKey = (action: AccountAction, email: string) => `${action}:${email}`;
+
+export class AccountLimits {
+  private readonly perIp: Limiter;
+  private readonly perAccount: Limiter;
+  /** Which account each request being checked counts against. */
+  private readonly keys = new WeakMap<FastifyRequest, string>();
+
+  constructor(app: FastifyInstance, config: ServiceConfig) {
+    const timeWindow = config.limits.windowMs;
+    this.perIp = app.createRateLimit({
+      max: config.limits.perIp,
+      timeWindow,
+      keyGenerator: (request) => `ip:${request.ip}`,
+    });
+    this.perAccount = app.createRateLimit({
+      max: config.limits.perAccount,
+      timeWindow,
+      keyGenerator: (request) => this.keys.get(request) ?? `ip:${request.ip}`,
+    });
+  }
+
+  /**
+   * Counts one attempt of `action` for the address `email` (already normalized), or refuses it
+   * with 429 when either limit is used up.
+   */
+  async check(request: FastifyRequest, action: AccountAction, email: string): Promise<void> {
+    const ip = await this.perIp(request);
+    if (!ip.isAllowed && ip.isExceeded) throw tooMany(ip.ttl);
+    this.keys.set(request, accountKey(action, email));
+    const account = await this.perAccount(request);
+    if (!account.isAllowed && account.isExceeded) throw tooMany(account.ttl);
+  }
+
+  /** Gives back the attempt of a login that succeeded: only failed logins count. */
+  async succeeded(request: FastifyRequest): Promise<void> {
+    if (this.keys.has(request)) await this.perAccount(request, { refund: true });
+  }
+}
+
+function tooMany(ttlMs: number): ApiError {
+  const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
+  return new ApiError(
+    429,
+    'tooManyAttempts',
+    { minutes },
+    { 'retry-after': Math.ceil(ttlMs / 1000) },
+  );
+}
+
+export async function registerAccountLimits(
+  app: FastifyInstance,
+  config: ServiceConfig,
+): Promise<AccountLimits> {
+  await app.register(fastifyRateLimit, { global: false });
+  return new AccountLimits(app, config);
+}

@@ -1,0 +1,287 @@
+// What a hostile client tries against the service's edges: the mode it starts in, the
+// development routes, timeouts and body caps, odd addresses and numbers, headers, and what reaches
+// the log.
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { configFromEnv } from '../src/config.ts';
+import { consoleLogStream, safeUrl } from '../src/log.ts';
+import { startService, type TestService } from './helpers.ts';
+
+/** Sends `head` (and nothing more) on a raw connection; resolves with the ms until it closed. */
+function stall(url: string, head: string, giveUpMs = 5000): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = connect(Number(port), hostname, () => socket.write(head));
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`the connection was still open after ${giveUpMs} ms`));
+    }, giveUpMs);
+    socket.on('data', () => {});
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Date.now() - started);
+    });
+  });
+}
+
+describe('the mode the service starts in', () => {
+  test('production unless NODE_ENV=development; verification follows the mode', () => {
+    const table: [Record<string, string>, boolean, string][] = [
+      [{}, false, 'required'],
+      [{ NODE_ENV: 'production' }, false, 'required'],
+      [{ NODE_ENV: 'test' }, false, 'required'],
+      [{ NODE_ENV: 'development' }, true, 'off'],
+      [{ NODE_ENV: 'development', REWARD_VERIFICATION: 'required' }, true, 'required'],
+      [{ REWARD_VERIFICATION: 'off' }, false, 'off'],
+    ];
+    for (const [env, development, verification] of table) {
+      const config = configFromEnv(env);
+      assert.deepEqual(
+        [config.development, config.rewardVerification],
+        [development, verification],
+        JSON.stringify(env),
+      );
+    }
+    assert.throws(() => configFromEnv({ REWARD_VERIFICATION: 'maybe' }), /REWARD_VERIFICATION/);
+    assert.throws(() => configFromEnv({ PUBLIC_URL: 'not a url' }), /PUBLIC_URL/);
+  });
+});
+
+describe('development routes', () => {
+  let s: TestService;
+  let token: string;
+  before(async () => {
+    s = await startService();
+    token = (await s.signUp('kept@example.com')).token;
+  });
+  after(() => s.close());
+
+  const stillThere = async () => (await s.get('v1/api/getUser', token)).http === 200;
+
+  test('a cross-site form post or a foreign page cannot wipe the database', async () => {
+    const attempts: [string, Parameters<TestService['request']>[2], number][] = [
+      ['an HTML form post', { body: 'x=1', contentType: 'application/x-www-form-urlencoded' }, 415],
+      ['a text/plain post', { body: '{}', contentType: 'text/plain' }, 415],
+      ['JSON from another origin', { json: {}, headers: { origin: 'https://evil.example' } }, 403],
+      ['JSON marked cross-site', { json: {}, headers: { 'sec-fetch-site': 'cross-site' } }, 403],
+    ];
+    for (const [name, options, status] of attempts) {
+      const answer = await s.request('POST', 'dev/reset', options);
+      assert.deepEqual([answer.http, answer.body?.status], [status, status], name);
+      assert.ok(await stillThere(), `${name} changed nothing`);
+    }
+    const own = await s.request('POST', 'dev/reset', {
+      json: {},
+      headers: { 'sec-fetch-site': 'same-origin' },
+    });
+    assert.equal(own.http, 200, 'the service’s own page may');
+    assert.equal(await stillThere(), false);
+  });
+});
+
+describe('limits', () => {
+  let s: TestService;
+  let token: string;
+  before(async () => {
+    s = await startService({
+      development: false,
+      timeouts: { requestMs: 600, headersMs: 400, idleMs: 800 },
+    });
+    token = (await s.signUp('limits@example.com')).token;
+  });
+  after(() => s.close());
+
+  test('stalled sockets are closed: no headers, half a body, nothing at all', async () => {
+    const cases: [string, string][] = [
+      ['half the headers', 'GET /v1/api/getUser HTTP/1.1\r\nHost: x\r\n'],
+      [
+        'half the body',
+        'POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"email":',
+      ],
+      ['a silent connection', ''],
+    ];
+    const closedAfter = await Promise.all(cases.map(([, head]) => stall(s.url, head)));
+    for (const [i, ms] of closedAfter.entries()) assert.ok(ms < 3000, `${cases[i][0]}: ${ms} ms`);
+  });
+
+  test('a large multipart body is refused before it is read', async () => {
+    const { hostname, port } = new URL(s.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(
+          'POST /v1/auth/signup HTTP/1.1\r\nHost: x\r\n' +
+            'Content-Type: multipart/form-data; boundary=b\r\n' +
+            `Content-Length: ${2 * 1024 ** 3}\r\n\r\n` +
+            '--b\r\nContent-Disposition: form-data; name="firstName"\r\n\r\n' +
+            'x'.repeat(1000),
+        );
+      });
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString('utf8');
+        if (text.includes('}')) {
+          socket.destroy();
+          resolve(text);
+        }
+      });
+      socket.on('error', reject);
+      setTimeout(() => reject(new Error(`no answer before the body was sent: ${text}`)), 2000);
+    });
+    assert.match(answer, /^HTTP\/1\.1 413/);
+    assert.match(answer, /"status":413/);
+  });
+
+  test('a multipart body sent in chunks stops at the cap', async () => {
+    const huge = 'x'.repeat(300 * 1024);
+    const stream = new ReadableStream({
+      start(controller) {
+        controller.enqueue(
+          new TextEncoder().encode(
+            '--b\r\nContent-Disposition: form-data; name="firstName"\r\n\r\n' +
+              huge +
+              '\r\n--b--\r\n',
+          ),
+        );
+        controller.close();
+      },
+    });
+    const response = await fetch(new URL('v1/auth/signup', s.url), {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit);
+    const body = await response.json();
+    assert.deepEqual([response.status, body.status], [413, 413]);
+  });
+
+  test('numbers beyond any sensible value are refused, not a 500', async () => {
+    const cases: [string, unknown][] = [
+      ['v1/api/getWinners', { page: 1e300, limit: 10 }],
+      ['v1/api/getHistory', { page: 2 ** 53, limit: 10 }],
+      ['v1/api/createTicket', { ticketNo: 1, noOfVideo: 1e300 }],
+      ['v1/api/createTicket', { ticketNo: 1e300, noOfVideo: 1 }],
+    ];
+    for (const [path, body] of cases) {
+      const answer = await s.post(path, body, token);
+      assert.deepEqual(
+        [answer.http, answer.body.status],
+        [400, 400],
+        `${path} ${JSON.stringify(body)}`,
+      );
+      assert.match(answer.body.message, /must be at most/);
+    }
+  });
+
+  test('addresses that cannot be decoded are answered in the envelope', async () => {
+    for (const path of ['/%ff', '/v1/api/%E0%A4%A', '/reset-password/%c0']) {
+      const answer = await s.request('GET', path.slice(1));
+      assert.equal(answer.http, 400, path);
+      assert.equal(answer.body?.status, 400, `${path}: ${answer.text}`);
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
+});
+
+describe('headers', () => {
+  let s: TestService;
+  let web: string;
+  before(async () => {
+    web = mkdtempSync(join(tmpdir(), 'raffle-web-'));
+    mkdirSync(join(web, '_expo', 'static'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><div id="root">app</div>');
+    s = await startService({
+      development: false,
+      webRoot: web,
+      appOrigins: ['https://app.example.com'],
+      publicUrl: 'https://raffle.example.com',
+    });
+  });
+  after(async () => {
+    await s.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  test('every answer carries nosniff and a CSP that only lets the app frame it', async () => {
+    for (const path of [
+      '',
+      'LoginScreen',
+      'v1/api/getUser',
+      'reset-password?token=x',
+      'account-link',
+    ]) {
+      const answer = await s.get(path);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', path);
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      const ancestors = /frame-ancestors ([^;]*)/.exec(csp)?.[1].split(' ');
+      assert.deepEqual(
+        ancestors,
+        ["'self'", 'https://raffle.example.com', 'https://app.example.com'],
+        path,
+      );
+      assert.match(csp, /default-src 'self'/, path);
+      assert.match(csp, /object-src 'none'/, path);
+      // Only the app's page runs inline scripts (those of its content pages, in data: frames).
+      const inline = /script-src [^;]*'unsafe-inline'/.test(csp);
+      assert.equal(inline, path === '' || path === 'LoginScreen', path);
+    }
+  });
+});
+
+describe('what reaches the log', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  test('control characters in e-mail addresses are refused', async () => {
+    for (const email of [
+      'a\u001b[2Jb@example.com',
+      'nul\u0000@example.com',
+      'x@exa\u007fmple.com',
+    ]) {
+      for (const path of ['v1/auth/login', 'v1/auth/forgotPassword']) {
+        const answer = await s.post(path, { email, password: 'secret123' });
+        assert.equal(answer.http, 400, `${path} ${JSON.stringify(email)}`);
+      }
+      const signUp = await s.request('POST', 'v1/auth/signup', {
+        form: { email, password: 'secret123', firstName: 'Ev', lastName: 'Ev' },
+      });
+      assert.equal(signUp.http, 400, `sign-up ${JSON.stringify(email)}`);
+    }
+  });
+
+  test('control characters are escaped on every console line', async () => {
+    const lines: string[] = [];
+    const out = consoleLogStream({
+      write: (text: string) => {
+        lines.push(text);
+        return true;
+      },
+    } as NodeJS.WritableStream);
+    const entry = { level: 30, time: 0, msg: 'user \u001b[2Jwiped\r\nFAKE line\u0000' };
+    await new Promise<void>((done) => out.write(`${JSON.stringify(entry)}\n`, () => done()));
+    assert.equal(lines.length, 1);
+    assert.equal(lines[0], '00:00:00 INFO  user \\x1b[2Jwiped\\r\\nFAKE line\\x00\n');
+  });
+
+  test('secret query values are masked however the name is written', () => {
+    const table: [string, string][] = [
+      ['/account-link?session=abc', '/account-link?session=***'],
+      ['/account-link?%73ession=abc', '/account-link?%73ession=***'],
+      ['/reset-password?x=1&%74oken=abc&y=2', '/reset-password?x=1&%74oken=***&y=2'],
+      ['/dev/push/stream?tok%65n=abc#f', '/dev/push/stream?tok%65n=***#f'],
+      ['/x?sessions=keep', '/x?sessions=keep'],
+      ['/x?session', '/x?session'],
+    ];
+    for (const [url, masked] of table) assert.equal(safeUrl(url), masked, url);
+  });
+});
