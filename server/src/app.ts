@@ -10,6 +10,7 @@ import { prepareStore } from './bootstrap.ts';
 import type { ServiceConfig } from './config.ts';
 import { ApiError } from './errors.ts';
 import { securityHeaders } from './headers.ts';
+import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerAccountLimits, type AccountLimits } from './limits.ts';
 import { AccessLog, LineBatch, escapingLogMethod, safeUrl } from './log.ts';
 import { Mailer } from './mail.ts';
@@ -128,6 +129,7 @@ export async function buildService(
   app.addHook('onClose', async () => mailer.close());
   app.decorate('accountLimits', await registerAccountLimits(app, config));
   app.decorate('rewards', new Rewards(app));
+  scheduleHousekeeping(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -16,11 +16,12 @@ test('no password or token is kept or logged in clear text', async () => {
       { oldPassword: password, newPassword: 'Other-Secret-43' },
       second,
     );
-    const link = (await s.get(`v1/auth/accountLinkCreate/${id}`, token)).body.data as string;
+    // The password change ended the first session: the rest goes through the second.
+    const link = (await s.get(`v1/auth/accountLinkCreate/${id}`, second)).body.data as string;
     const session = new URL(link).searchParams.get('session')!;
     await s.request('GET', `account-link?session=${session}`);
-    await s.get('v1/api/getTodayTicket', token);
-    await s.get('v1/api/logout', token);
+    await s.get('v1/api/getTodayTicket', second);
+    await s.get('v1/api/logout', second);
     let stored: string;
     if (s.app.store.sqlite) {
       s.app.store.sqlite.pragma('wal_checkpoint(TRUNCATE)');

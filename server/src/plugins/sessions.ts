@@ -20,7 +20,7 @@ declare module 'fastify' {
 
 export const sessionsPlugin = fp(
   async (app) => {
-    const sessions = new Sessions(app.store);
+    const sessions = new Sessions(app.store, app.clock, app.config.sessions);
     app.decorate('sessions', sessions);
     app.decorateRequest('userId', '');
     app.decorateRequest('accessToken', '');
@@ -33,5 +33,5 @@ export const sessionsPlugin = fp(
       request.accessToken = token;
     });
   },
-  { name: 'sessions', dependencies: ['store'] },
+  { name: 'sessions', dependencies: ['store', 'clock', 'config'] },
 );

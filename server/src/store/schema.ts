@@ -28,6 +28,9 @@ export interface SessionsTable {
   user_id: string;
   fcm_token: Generated<string>;
   created_at: string;
+  /** Milliseconds since the epoch: the login, and the last request with the token. */
+  started_ms: number;
+  seen_ms: number;
 }
 
 export interface OneTimeTokensTable {

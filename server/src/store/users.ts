@@ -132,16 +132,42 @@ export async function pushTokensOfUser(db: Db, id: string): Promise<string[]> {
   return rows.map((row) => row.token);
 }
 
+/**
+ * Opens a session. A push token belongs to one session: given here, it is taken from every other
+ * session and user that held it, so that a device gets the messages of whoever logged in on it
+ * last, and nobody's messages follow a token someone else presents.
+ */
 export async function insertSession(
   db: Db,
   tokenHash: string,
   userId: string,
   fcmToken: string,
   now: string,
+  nowMs: number,
 ): Promise<void> {
+  if (fcmToken !== '') {
+    await db
+      .updateTable('sessions')
+      .set({ fcm_token: '' })
+      .where('fcm_token', '=', fcmToken)
+      .execute();
+    await db
+      .updateTable('users')
+      .set({ fcm_token: '' })
+      .where('fcm_token', '=', fcmToken)
+      .where('id', '<>', userId)
+      .execute();
+  }
   await db
     .insertInto('sessions')
-    .values({ token_hash: tokenHash, user_id: userId, fcm_token: fcmToken, created_at: now })
+    .values({
+      token_hash: tokenHash,
+      user_id: userId,
+      fcm_token: fcmToken,
+      created_at: now,
+      started_ms: nowMs,
+      seen_ms: nowMs,
+    })
     .execute();
 }
 
@@ -149,18 +175,86 @@ const sessionUser = prepared((db: Db, tokenHash: string) =>
   db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
-    .select('u.id')
+    .select(['u.id', 's.started_ms', 's.seen_ms'])
     .where('s.token_hash', '=', tokenHash)
     .where('u.is_active', '=', 1),
 );
 
-/** The id of the active user holding the session of this token digest. */
-export async function sessionUserId(db: Db, tokenHash: string): Promise<string | undefined> {
-  return (await sessionUser(db, tokenHash))[0]?.id;
+/** A session's user and times, for the lifetime checks. */
+export async function sessionOf(
+  db: Db,
+  tokenHash: string,
+): Promise<{ id: string; started_ms: number; seen_ms: number } | undefined> {
+  return (await sessionUser(db, tokenHash))[0];
 }
 
+/** Notes a use of the session, unless one was noted after `unlessAfter` already. */
+export async function sessionSeen(
+  db: Db,
+  tokenHash: string,
+  nowMs: number,
+  unlessAfter: number,
+): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ seen_ms: nowMs })
+    .where('token_hash', '=', tokenHash)
+    .where('seen_ms', '<', unlessAfter)
+    .execute();
+}
+
+/** Ends every session of the user but the one of this token digest. */
+export async function deleteOtherSessions(db: Db, userId: string, keep: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', keep)
+    .execute();
+}
+
+/** Deletes the sessions started before `startedBefore` or unused since `seenBefore`. */
+export async function purgeSessions(db: Db, startedBefore: number, seenBefore: number) {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('started_ms', '<', startedBefore), eb('seen_ms', '<', seenBefore)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Deletes the one-time tokens that expired before `nowMs` or were used. */
+export async function purgeOneTime(db: Db, nowMs: number): Promise<number> {
+  const result = await db
+    .deleteFrom('one_time_tokens')
+    .where((eb) => eb.or([eb('expires_at', '<', nowMs), eb('used', '=', 1)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** Deletes the user's unused one-time tokens of a kind: a new reset link replaces the old. */
+export async function deleteOneTimeOf(db: Db, userId: string, kind: OneTimeKind): Promise<void> {
+  await db
+    .deleteFrom('one_time_tokens')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .execute();
+}
+
+/** Ends a session; the user keeps no push token of it. */
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
+  const session = await db
+    .selectFrom('sessions')
+    .select(['user_id', 'fcm_token'])
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  if (session && session.fcm_token !== '') {
+    await db
+      .updateTable('users')
+      .set({ fcm_token: '' })
+      .where('id', '=', session.user_id)
+      .where('fcm_token', '=', session.fcm_token)
+      .execute();
+  }
 }
 
 export async function deleteSessionsOfUser(db: Db, userId: string): Promise<void> {

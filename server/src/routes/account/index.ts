@@ -6,6 +6,7 @@ import { userRecord } from '../../records.ts';
 import * as S from '../../schemas.ts';
 import { hashPassword, hashToken, newId, newToken, verifyPassword } from '../../security.ts';
 import {
+  deleteOneTimeOf,
   insertOneTime,
   insertUser,
   updateDevice,
@@ -109,7 +110,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user) {
         const token = newToken();
         const expires = clock.now() + RESET_LINK_MINUTES * 60_000;
-        await insertOneTime(store.db, hashToken(token), 'reset', user.id, lang, expires);
+        await store.write(async (db) => {
+          // The newest link replaces the ones sent before.
+          await deleteOneTimeOf(db, user.id, 'reset');
+          await insertOneTime(db, hashToken(token), 'reset', user.id, lang, expires);
+        });
         const link = `${publicOrigin(request)}/reset-password?token=${token}`;
         app.mailer.sendResetLink(email, lang, link, RESET_LINK_MINUTES);
       } else {
@@ -158,7 +163,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new ApiError(400, 'oldPasswordWrong');
         }
         const passwordHash = await hashPassword(request.body.newPassword);
-        await updatePassword(store.db, user.id, passwordHash, clock.iso());
+        await store.write(async (db) => {
+          await updatePassword(db, user.id, passwordHash, clock.iso());
+          // Whoever knew the old password is logged out everywhere else.
+          await sessions.endOthersOf(db, user.id, request.accessToken);
+        });
         return ok(lang, 'passwordChanged');
       },
     );

@@ -6,9 +6,11 @@ import type { Migration } from 'kysely';
 import * as initial from './001_initial.ts';
 import * as flatCost from './002_flat_cost.ts';
 import * as verifiedRewards from './003_verified_rewards.ts';
+import * as sessionLifetimes from './004_session_lifetimes.ts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_flat_cost': flatCost,
   '003_verified_rewards': verifiedRewards,
+  '004_session_lifetimes': sessionLifetimes,
 };
