@@ -1,6 +1,8 @@
 // Benchmark of the local service: 10 seconds with 100 connections against api/getTodayTicket,
-// then against a bare Fastify route answering a JSON body of the same size. Prints requests per
-// second, p50 and p99 latency and the errors of each, and the ratio of the two throughputs.
+// then against a bare Fastify route answering a JSON body of the same size, then api/createTicket
+// on a service with reward verification required (every video paid for with a verified reward).
+// Prints requests per second, p50 and p99 latency and the errors of each, and the ratio of the
+// first two throughputs.
 //
 //   node bench/service.mjs   (BENCH_SECONDS, BENCH_CONNECTIONS change the defaults; BENCH_PROFILE=1
 //                             writes a CPU profile of the servers to /tmp/prof)
@@ -78,15 +80,126 @@ async function servers() {
   bare.get('/bare', async () => body);
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
-  process.send({ serviceUrl, bareUrl, token, bytes: Buffer.byteLength(sampleText) });
+  const verified = await verifiedService(dir, sink);
+  process.send({
+    serviceUrl,
+    bareUrl,
+    token,
+    bytes: Buffer.byteLength(sampleText),
+    verifiedUrl: verified.url,
+    claims: verified.claims,
+  });
   process.on('message', (message) => {
     if (message === 'cpu') process.send({ cpu: process.cpuUsage() });
   });
   process.on('disconnect', async () => {
     await app.close();
     await bare.close();
+    await verified.close();
     rmSync(dir, { recursive: true, force: true });
     process.exit(0);
+  });
+}
+
+/**
+ * A second service with reward verification required, every rung done with one video, and
+ * `BENCH_PLAYERS` players (default 2,000) who each hold a verified reward for every rung: the
+ * load then reports each player's seven videos, every one paid for with a reward. Players and
+ * rewards are put in directly (the rewards through the same check of a signed callback that the
+ * callback route runs), so that the set-up takes seconds.
+ */
+async function verifiedService(dir, sink) {
+  const { buildService } = await import('../server/src/app.ts');
+  const { configFromEnv } = await import('../server/src/config.ts');
+  const { FakeAdNetwork } = await import('../server/test/adNetwork.ts');
+  const { hashPassword, newId } = await import('../server/src/security.ts');
+  const { insertUser } = await import('../server/src/store/users.ts');
+  const network = await new FakeAdNetwork().start();
+  const app = await buildService(
+    {
+      ...configFromEnv({ NODE_ENV: 'production' }),
+      databasePath: join(dir, 'verified.db'),
+      webRoot: null,
+      logLevel: process.env.BENCH_LOG_LEVEL ?? 'info',
+      videosPerRung: [1, 1, 1, 1, 1, 1, 1],
+      rewardVerification: 'required',
+      rewardKeysUrl: network.keysUrl,
+    },
+    { logStream: sink },
+  );
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  const players = Number(process.env.BENCH_PLAYERS ?? 2000);
+  const passwordHash = await hashPassword('secret123');
+  const tokens = [];
+  for (let i = 0; i < players; i += 1) {
+    const id = newId();
+    const token = await app.store.write(async (db) => {
+      const now = app.clock.iso();
+      await insertUser(db, {
+        id,
+        email: `player${i}@example.com`,
+        password_hash: passwordHash,
+        first_name: 'Bench',
+        last_name: 'Player',
+        device_type: 'android',
+        device_id: '',
+        fcm_token: '',
+        language: 'en',
+        now,
+      });
+      return app.sessions.open(db, id, '', now);
+    });
+    for (let rung = 0; rung < 7; rung += 1) {
+      await app.rewards.receive(network.callbackQuery({ userId: id }));
+    }
+    tokens.push(token);
+  }
+  // Rung by rung across all players: a player's next video goes out long after the last one.
+  const claims = [];
+  for (const ticketNo of [1, 3, 5, 10, 25, 50, 100]) {
+    for (const token of tokens) claims.push({ token, ticketNo });
+  }
+  return {
+    url,
+    claims,
+    close: async () => {
+      await app.close();
+      await network.close();
+    },
+  };
+}
+
+/** Each claim once, `connections` at a time. */
+function claimLoad(url, claims) {
+  let next = 0;
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url,
+        connections,
+        amount: claims.length,
+        requests: [
+          {
+            method: 'POST',
+            path: '/v1/api/createTicket',
+            setupRequest: (request) => {
+              const claim = claims[next % claims.length];
+              next += 1;
+              return {
+                ...request,
+                headers: {
+                  authorization: claim.token,
+                  'content-type': 'application/json',
+                  language: 'en',
+                },
+                body: JSON.stringify({ ticketNo: claim.ticketNo, noOfVideo: 1 }),
+              };
+            },
+          },
+        ],
+      },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
   });
 }
 
@@ -156,9 +269,13 @@ async function main() {
     'bare Fastify JSON route',
     await measured(child, () => load(`${info.bareUrl}/bare`, {})),
   );
+  const claims = summary(
+    'POST /v1/api/createTicket, verified',
+    await measured(child, () => claimLoad(info.verifiedUrl, info.claims)),
+  );
   child.disconnect();
 
-  const rows = [service, bare].map((r) => ({
+  const rows = [service, bare, claims].map((r) => ({
     route: r.name,
     'req/s': Math.round(r.rps),
     'p50 ms': r.p50,
@@ -170,7 +287,11 @@ async function main() {
   const ratio = service.rps / bare.rps;
   console.log(`Throughput ratio service / bare: ${ratio.toFixed(2)} (target at least 0.50)`);
   console.log(`CPU time per request, bare / service: ${(bare.cpu / service.cpu).toFixed(2)}`);
-  const ok = service.errors === 0 && bare.errors === 0 && ratio >= 0.5;
+  console.log(
+    `createTicket with reward verification: ${info.claims.length} videos, each paid for with a ` +
+      `verified reward; ${claims.errors} refused or failed`,
+  );
+  const ok = service.errors === 0 && bare.errors === 0 && claims.errors === 0 && ratio >= 0.5;
   console.log(ok ? 'Target met.' : 'Target NOT met.');
   process.exitCode = ok ? 0 : 1;
 }
