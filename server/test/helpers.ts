@@ -196,7 +196,15 @@ export interface ServiceProcess {
 /** The service as a process of its own (`serve` of the command line), on a free port. */
 export async function startProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', WEB_ROOT: '/nonexistent', ...env },
+    // Development mode unless the test says otherwise: the service alone starts in production.
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      LOG_LEVEL: 'warn',
+      WEB_ROOT: '/nonexistent',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
