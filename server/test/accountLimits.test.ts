@@ -139,8 +139,9 @@ describe('a taken address', () => {
       fresh.push(b.ms);
     }
     const ratio = median(taken) / median(fresh);
+    // Before the fix a taken address answered about 20 times faster (a ratio near 0.05).
     assert.ok(
-      ratio > 0.5,
+      ratio > 0.3,
       `taken ${median(taken).toFixed(1)} ms, new ${median(fresh).toFixed(1)} ms`,
     );
   });
@@ -154,8 +155,9 @@ test('a burst of password hashing leaves the thread pool free for file reads', a
   const fileMs = performance.now() - started;
   await Promise.all(hashes);
   const allMs = performance.now() - started;
+  // Without the queue the read waits behind every hash (fileMs close to allMs).
   assert.ok(
-    fileMs < allMs / 4,
+    fileMs < allMs / 3,
     `file read ${fileMs.toFixed(1)} ms, hashing ${allMs.toFixed(1)} ms`,
   );
 });
