@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Component tests that type character by character need headroom on a busy machine.
   testTimeout: 20000,
