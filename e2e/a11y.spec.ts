@@ -1,12 +1,14 @@
 // Accessibility of every screen and dialog of the journeys: axe-core finds no critical or serious
-// violation, every control has a name, and every text stays whole and inside the window at the
-// smallest (360 x 640) and the design (428 x 926) window. Screenshots of both sizes go to
+// violation, every control has a name, every text stays whole and inside the window, and every
+// text stands out from what is drawn behind it (4.5 : 1, 3 : 1 for large text), at the smallest
+// (360 x 640) and the design (428 x 926) window. Screenshots of both sizes go to
 // test-results/a11y/, the findings to test-results/a11y/report.md.
 import type { Frame, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { lowContrastTexts } from './contrast';
 import { logIn } from './journeys';
 
 // Evaluated rather than added as a script tag: the service's pages allow no inline script, and
@@ -39,14 +41,22 @@ interface Finding {
 
 const audited: { view: string; violations: number; minor: number }[] = [];
 const findings: Finding[] = [];
+/** Measured below the line, but the design's own colours (see designColours). */
+const allowed: Finding[] = [];
 
 async function axeIn(frame: Frame): Promise<AxeViolation[]> {
   if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
   // A content page's document is the app's fixed wrapper around the service's fragment, kept
   // as it is, without a title or a language of its own: the frame element names it, and the
   // fragment may be in either language.
+  // Its colour contrast is measured on the drawn pixels instead (lowContrastTexts): axe takes the
+  // transparent frame for white and cannot see the app's background behind it.
   const rules = frame.url().startsWith('data:')
-    ? { 'document-title': { enabled: false }, 'html-has-lang': { enabled: false } }
+    ? {
+        'document-title': { enabled: false },
+        'html-has-lang': { enabled: false },
+        'color-contrast': { enabled: false },
+      }
     : {};
   return frame.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } })
@@ -144,6 +154,9 @@ async function audit(page: Page, view: string) {
       }
     }
     for (const text of await cutTexts(page)) findings.push({ view, size: label, text });
+    for (const text of await lowContrastTexts(page)) {
+      (text.startsWith('allowed: ') ? allowed : findings).push({ view, size: label, text });
+    }
     for (const control of await unnamedControls(page)) {
       findings.push({ view, size: label, text: `control without a name: ${control}` });
     }
@@ -167,6 +180,9 @@ test.afterAll(() => {
     `${audited.length} views audited at ${sizes.map((s) => `${s.width}x${s.height}`).join(' and ')}; ` +
       `${findings.length} findings.`,
     ...findings.map((f) => `- ${f.view} ${f.size}: ${f.text}`),
+    '',
+    `${allowed.length} texts in the design's own colours below the contrast line:`,
+    ...allowed.map((f) => `- ${f.view} ${f.size}: ${f.text}`),
   ];
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, 'report.md'), `# Accessibility\n\n${lines.join('\n')}\n`);

@@ -1,7 +1,8 @@
-// The content pages: the service's rules, terms and privacy policy in English and Chinese, and
-// a page whose script must not reach the app.
+// The content pages: the service's rules, terms and privacy policy in English and Chinese, each
+// readable on the app's background, and a page whose script must not reach the app.
 import type { Page } from '@playwright/test';
 
+import { lowContrastTexts } from './contrast';
 import { expect, test } from './fixtures';
 import { closeOf, shot, signUpAndLogIn } from './journeys';
 
@@ -43,6 +44,11 @@ for (const language of languages) {
       await home.getByRole('button', { name: language.rulesButton }).click();
       await expect(frameOf(page).getByRole('heading', { name: language.rules })).toBeVisible();
       await shot(page, testInfo, `rules-${language.locale}`);
+      const unreadable: string[] = [];
+      const check = async (view: string) => {
+        for (const text of await lowContrastTexts(page)) unreadable.push(`${view}: ${text}`);
+      };
+      await check('rules');
       await closeOf(page, 'cms-screen', language.close).click();
 
       await home.getByRole('button', { name: language.settings }).click();
@@ -54,9 +60,11 @@ for (const language of languages) {
         await page.getByTestId('setting-screen').getByText(link, { exact: true }).click();
         await expect(frameOf(page).getByRole('heading', { name: heading })).toBeVisible();
         await shot(page, testInfo, `${link}-${language.locale}`);
+        await check(link);
         await closeOf(page, 'cms-screen', language.close).click();
         await expect(page.getByTestId('cms-screen')).toHaveCount(0);
       }
+      expect(unreadable).toEqual([]);
       expect(browserErrors).toEqual([]);
     });
   });

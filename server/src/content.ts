@@ -5,6 +5,30 @@ import { newId } from './security.ts';
 
 export const CMS_TYPES = ['terms', 'privacy_policy', 'rules'] as const;
 
+/**
+ * The typography of a content page. The app shows the fragment in a transparent web view over
+ * its dark navy background, inside a fixed document of its own that sets no colour or font: the
+ * fragment brings them, light on navy, in the app's sizes, with links that read there, for both
+ * languages.
+ */
+export const CONTENT_STYLE = `<style>
+body{color:#F2F3F8;font:16px/1.5 Arial,"Helvetica Neue",Helvetica,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;overflow-wrap:break-word}
+h1{color:#FFFFFF;font-size:24px;line-height:1.25;margin:0 0 16px}
+h2{color:#FFFFFF;font-size:20px;line-height:1.3;margin:20px 0 8px}
+p,ul,ol{margin:0 0 12px}
+ul,ol{padding-left:24px}
+li{margin:0 0 6px}
+strong{color:#FFFFFF}
+a{color:#8CC8FF;text-decoration:underline}
+a:visited{color:#C5B3FF}
+</style>
+`;
+
+/** A page's fragment as the service answers it: with its typography, unless it is empty. */
+export function styledContent(fragment: string): string {
+  return fragment === '' ? fragment : CONTENT_STYLE + fragment;
+}
+
 const pages: Record<(typeof CMS_TYPES)[number], { en: string; cn: string }> = {
   terms: {
     en: `<h1>Terms of Use</h1>

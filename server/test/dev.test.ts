@@ -126,7 +126,11 @@ describe('content pages', () => {
       const en = await s.request('POST', 'v1/auth/getCms', { json: { type }, lang: 'en' });
       const cn = await s.request('POST', 'v1/auth/getCms', { json: { type }, lang: 'cn' });
       assert.deepEqual(Object.keys(en.body.data), ['_id', 'content']);
-      assert.match(en.body.data.content, /^<h1>[A-Z]/);
+      // Light text and links that read on the app's navy background, in both languages.
+      for (const { body } of [en, cn]) {
+        assert.match(body.data.content, /^<style>\nbody\{color:#F2F3F8;[^<]*a\{color:#8CC8FF;/);
+      }
+      assert.match(en.body.data.content, /<\/style>\n<h1>[A-Z]/);
       assert.match(cn.body.data.content, /[\u4e00-\u9fff]/);
       assert.equal(en.body.data._id, cn.body.data._id);
     });

@@ -1,5 +1,6 @@
 // The content pages (terms, privacy policy, rules) in the caller's language.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { styledContent } from '../../content.ts';
 import { ApiError } from '../../errors.ts';
 import { langOf } from '../../messages.ts';
 import * as S from '../../schemas.ts';
@@ -14,7 +15,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const lang = langOf(request.headers.language);
       const page = await cmsPage(app.store.db, request.body.type, lang);
       if (!page) throw new ApiError(404, 'unknownPage', { type: request.body.type });
-      return ok(lang, 'ok', { _id: page.id, content: page.content });
+      return ok(lang, 'ok', { _id: page.id, content: styledContent(page.content) });
     },
   );
 };
