@@ -193,6 +193,7 @@ const findingsOf = (views: string[]) =>
   findings.filter((f) => views.includes(f.view)).map((f) => `${f.view} ${f.size}: ${f.text}`);
 
 test('the screens without a session', async ({ page, service }) => {
+  test.setTimeout(60_000);
   const views: string[] = [];
   const check = async (view: string) => {
     views.push(view);

@@ -38,6 +38,8 @@ for (const language of languages) {
       service,
       browserErrors,
     }, testInfo) => {
+      // Three pages, each shot twice for the contrast of its texts.
+      test.setTimeout(60_000);
       await service.reset();
       await signUpAndLogIn(page, service);
       const home = page.getByTestId('home-screen');
