@@ -10,6 +10,7 @@ function NativeWebView({
   transparentBackground,
   onShouldStartLoadWithRequest,
   onLoadEnd,
+  onError,
   style,
   testID,
 }: WebViewProps) {
@@ -25,6 +26,7 @@ function NativeWebView({
         onShouldStartLoadWithRequest && ((request) => onShouldStartLoadWithRequest(request.url))
       }
       onLoadEnd={onLoadEnd}
+      onError={onError && (() => onError())}
       testID={testID}
     />
   );

@@ -1,14 +1,22 @@
-import { createElement, type SyntheticEvent, useCallback } from 'react';
+import { createElement, type SyntheticEvent, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../utils/Logger';
-import type { WebViewComponent, WebViewIsolation, WebViewProps } from './webView';
+import {
+  type NavigationMessage,
+  navigationMessageType,
+  type WebViewComponent,
+  type WebViewIsolation,
+  type WebViewProps,
+} from './webView';
 
 // The web build shows pages in an iframe. A content document gets only "allow-scripts": without
 // "allow-same-origin" it runs in an opaque origin, away from the app's storage and window. The
 // service's own page needs its origin for its form and is read back after each load, so its
 // frame may keep the origin; it only ever loads http(s) addresses (a javascript: address would
-// otherwise run inside the app's origin).
+// otherwise run inside the app's origin). A service page on another origin than the app cannot
+// be read back: it reports its address itself (`NavigationMessage`), and only a message from
+// that frame and from the origin it was opened on counts.
 
 const sandboxOf: Record<WebViewIsolation, string> = {
   content: 'allow-scripts',
@@ -31,6 +39,18 @@ function acceptable(uri: string | undefined, isolation: WebViewIsolation): strin
   return undefined;
 }
 
+/** The address a message from the frame reports, when it is one on the page's own origin. */
+function reportedAddress(data: unknown, origin: string): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, url } = data as Partial<NavigationMessage>;
+  if (type !== navigationMessageType || typeof url !== 'string') return undefined;
+  try {
+    return new URL(url).origin === origin ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The address a frame shows now, or undefined when its origin is not readable. */
 function loadedAddress(frame: HTMLIFrameElement): string | undefined {
   try {
@@ -48,10 +68,32 @@ function FrameWebView({
   transparentBackground,
   onShouldStartLoadWithRequest,
   onLoadEnd,
+  onError,
   style,
   testID,
 }: WebViewProps) {
   const src = acceptable(uri, isolation);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const refused = uri !== undefined && src === undefined;
+
+  useEffect(() => {
+    if (refused) onError?.();
+  }, [refused, onError]);
+
+  useEffect(() => {
+    if (isolation !== 'servicePage' || !onShouldStartLoadWithRequest || !frame || !src) return;
+    const origin = new URL(src).origin;
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== origin) return;
+      const address = reportedAddress(event.data, origin);
+      // A page the app can read is followed after each load instead (onLoad).
+      const readable = loadedAddress(frame);
+      if (address === undefined || (readable !== undefined && readable !== blank)) return;
+      if (!onShouldStartLoadWithRequest(address)) frame.contentWindow?.location.replace(blank);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [isolation, src, frame, onShouldStartLoadWithRequest]);
 
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
@@ -73,6 +115,7 @@ function FrameWebView({
     <View style={[styles.fill, style]} testID={testID}>
       {src !== undefined &&
         createElement('iframe', {
+          ref: setFrame,
           src,
           sandbox: javaScriptEnabled
             ? sandboxOf[isolation]

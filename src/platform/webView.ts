@@ -11,11 +11,24 @@ import { createWebView } from './WebViewImpl';
  * What the page may reach on the web build:
  * - 'content': a document of untrusted text (a data: address). Its scripts run in an opaque
  *   origin: no access to the app's storage, cookies or window.
- * - 'servicePage': a page of the app's own service, on the app's origin (forms and scripts
- *   allowed), whose address after every load is reported to `onShouldStartLoadWithRequest`.
+ * - 'servicePage': a page of the app's own service (forms and scripts allowed). On the app's
+ *   origin its address after every load is reported to `onShouldStartLoadWithRequest`; on
+ *   another origin the page reports the addresses the app must know by a `NavigationMessage`
+ *   to its parent window.
  * Devices ignore it: their web view is a separate browser in any case.
  */
 export type WebViewIsolation = 'content' | 'servicePage';
+
+export const navigationMessageType = 'navigation';
+
+/**
+ * What a service page on another origin posts to the app's window (`parent.postMessage`, with
+ * the app's origin as the target) to say where it is: `url` is its own address.
+ */
+export interface NavigationMessage {
+  type: typeof navigationMessageType;
+  url: string;
+}
 
 export interface WebViewProps {
   /** The address or data: URI to load; nothing is loaded when absent. */
@@ -29,12 +42,17 @@ export interface WebViewProps {
   transparentBackground: boolean;
   /**
    * Decides each navigation by its address: true lets it go on, false stops it. On the web build
-   * it is told the address a same-origin page has just loaded (a frame cannot be asked first);
-   * refusing it leaves a blank frame.
+   * it is told the address a same-origin page has just loaded, or the one a page on another
+   * origin reports (a frame cannot be asked first); refusing it leaves a blank frame.
    */
   onShouldStartLoadWithRequest?: (url: string) => boolean;
   /** Called when a page has finished loading. */
   onLoadEnd?: () => void;
+  /**
+   * Called when the page cannot be shown: its address is refused (on the web build, an address
+   * of another kind than the isolation allows) or it failed to load.
+   */
+  onError?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

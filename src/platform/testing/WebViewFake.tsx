@@ -24,7 +24,8 @@ function fakeComponent(holder: Holder): WebViewComponent {
 
 /**
  * A web view for tests: records the props of the one it shows and lets the test play the page:
- * a navigation request (answered by the screen's decision handler) and the end of a load.
+ * a navigation request (answered by the screen's decision handler), the end of a load and a
+ * failure.
  */
 export class WebViewFake implements Holder {
   /** The props of the web view now shown, undefined when none is. */
@@ -40,6 +41,11 @@ export class WebViewFake implements Holder {
   /** The page has finished loading. */
   finishLoad(): void {
     this.current().onLoadEnd?.();
+  }
+
+  /** The page cannot be shown (its address is refused, or it failed to load). */
+  fail(): void {
+    this.current().onError?.();
   }
 
   private current(): WebViewProps {

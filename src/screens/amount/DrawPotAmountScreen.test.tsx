@@ -1,6 +1,6 @@
 import { mountScreen } from '../../control/testing/mountScreen';
 
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ServiceStandIn } from '../../bloc/testing/ServiceStandIn';
@@ -106,6 +106,24 @@ describe('DrawPotAmountScreen', () => {
     await openWithdrawal();
     expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
     expect(service.sent).toEqual([]);
+  });
+
+  it('a link page the web view cannot show says so and leaves the way back', async () => {
+    service.on('auth/accountLinkCreate', () => ({ status: 200, data: linkPage }));
+    const { navigator } = await openWithdrawal();
+    await screen.findByTestId('account-link-page');
+    act(() => webView.fail());
+    expect(await screen.findByText(english.somethingWentWrong)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
+  });
+
+  it('its close control returns to the settings without a payout', async () => {
+    service.on('auth/accountLinkCreate', () => ({ status: 403, message: 'Not your account' }));
+    const { navigator } = await openWithdrawal();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
+    expect(service.bodiesTo('api/payout')).toEqual([]);
   });
 
   it('on the linked address requests the payout, then closes and alerts over the settings', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { DrawPotAmountBloc } from '../../bloc/DrawPotAmountBloc';
 import { EmptyListWidget } from '../../control/EmptyListWidget';
@@ -11,6 +11,13 @@ import { AppImage } from '../../utils/AppImage';
 import { useNavigator } from '../../utils/navigation/NavigatorView';
 import { useBlocState } from '../../utils/useBlocState';
 import { Utils } from '../../utils/Utils';
+import { CloseRow } from '../auth/CloseRow';
+
+/**
+ * Android has a back key that leaves the screen; a browser or an iPhone has none the app can
+ * count on (the stack's back gesture is off), so there the screen brings its own close control.
+ */
+const hasCloseControl = Platform.OS !== 'android';
 
 /** The address the account-link page reaches once a payout account is linked. */
 export const accountLinkedMarker = 'successAccountGenerated';
@@ -83,6 +90,13 @@ export function DrawPotAmountScreen() {
 
   const onLoadEnd = useCallback(() => setIsLoading(false), []);
 
+  // An address the web view will not load (not a web page) leaves nothing to link an account
+  // with: the user is told, and the close control takes them back.
+  const onError = useCallback(() => {
+    setIsLoading(false);
+    Utils.showSnackBar(scaffoldKey, Translations.of(navigator).somethingWentWrong);
+  }, [navigator]);
+
   return (
     <Scaffold
       ref={scaffoldKey}
@@ -91,6 +105,12 @@ export function DrawPotAmountScreen() {
       safeArea
       testID="draw-pot-amount-screen"
     >
+      {hasCloseControl && (
+        <CloseRow
+          label={Translations.of(navigator).closeButtonLabel}
+          onPress={() => navigator.pop()}
+        />
+      )}
       <View style={styles.body}>
         <View style={StyleSheet.absoluteFill}>
           {bloc.isDataLoaded && (
@@ -102,6 +122,7 @@ export function DrawPotAmountScreen() {
               transparentBackground
               onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
               onLoadEnd={onLoadEnd}
+              onError={onError}
               testID="account-link-page"
             />
           )}
