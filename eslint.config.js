@@ -18,6 +18,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-faults/*',
+      'dist-cross/*',
       'node_modules/*',
       '.expo/*',
       'bench/fixtures/*',

@@ -260,7 +260,7 @@ export class Service {
 }
 
 /** One service per test file, within a worker. */
-class ServicePerFile {
+export class ServicePerFile {
   private current: Service | null = null;
   private file = '';
 

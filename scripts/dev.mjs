@@ -36,6 +36,8 @@ run('The service', process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 's
   PORT: port,
   HOST: host,
   NODE_ENV: mode,
+  // The web app of the Expo dev server (another origin) hears from the account-link page.
+  APP_ORIGINS: process.env.APP_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081',
 });
 run('The Expo dev server', 'npx', ['expo', 'start', ...process.argv.slice(2)], {
   EXPO_OFFLINE: '1',

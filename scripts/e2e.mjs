@@ -22,6 +22,12 @@ try {
     outDir: 'dist-faults',
     env: { EXPO_PUBLIC_API_TIMEOUT_MS: '2000', EXPO_PUBLIC_SIMULATED_AD_SECONDS: '1' },
   });
+  // The journey with the app on an origin of its own (e2e/crossOrigin.spec.ts) serves this one,
+  // with the running service's address put in the place of the placeholder (e2e/appSite.ts).
+  buildWeb({
+    outDir: 'dist-cross',
+    env: { EXPO_PUBLIC_API_BASE_URL: 'http://zembravolta-service.invalid/' },
+  });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { runDraw } from '../src/draws.ts';
 import { payoutsOfUser } from '../src/store/draws.ts';
 import { ticketDay } from '../src/store/tickets.ts';
@@ -273,5 +273,37 @@ describe('account link and payout', () => {
       (await payoutsOfUser(s.app.store.db, id)).map((p) => p.amount),
       [201],
     );
+  });
+});
+
+describe('the account-link success page and a web app on another origin', () => {
+  const app = 'http://127.0.0.1:19006';
+  let s: TestService;
+  before(async () => {
+    s = await startService({ appOrigins: [app, 'https://app.example'] });
+  });
+  after(() => s.close());
+
+  test('names its own origin and the configured app origins for its report script', async () => {
+    const page = await s.request('GET', 'account-link/successAccountGenerated');
+    assert.equal(page.http, 200);
+    const own = s.url.slice(0, -1);
+    assert.match(
+      page.text,
+      new RegExp(`<meta name="app-origins" content="${own} ${app} https://app.example">`),
+    );
+    assert.match(page.text, /<script src="\/account-link\/report.js"><\/script>/);
+    const script = await s.request('GET', 'account-link/report.js');
+    assert.equal(script.http, 200);
+    assert.match(script.headers.get('content-type')!, /^text\/javascript/);
+    assert.match(
+      script.text,
+      /postMessage\(\{ type: 'navigation', url: window.location.href \}, origin\)/,
+    );
+  });
+
+  test('the other pages name no origin to tell', async () => {
+    const form = await s.request('GET', 'account-link?session=unknown');
+    assert.doesNotMatch(form.text, /app-origins|report\.js/);
   });
 });

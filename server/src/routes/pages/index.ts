@@ -1,6 +1,8 @@
 // The service's own pages: linking a payout account (opened by the app in a web view, it ends on
 // an address containing "successAccountGenerated") and resetting a password from the link of the
-// forgot-password mail. Both are reached with a one-time token in the address.
+// forgot-password mail. Both are reached with a one-time token in the address. A web app on
+// another origin cannot read where its frame is: the success page tells it by a message to the
+// parent window, addressed only to the app origins the service is configured with.
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import * as S from '../../schemas.ts';
@@ -12,8 +14,30 @@ import {
   useOneTime,
   userById,
 } from '../../store/users.ts';
+import { publicOrigin } from '../common.ts';
 
 export const SUCCESS_PATH = '/account-link/successAccountGenerated';
+export const REPORT_SCRIPT_PATH = '/account-link/report.js';
+
+/**
+ * Posts the page's address to the window the page is framed in, as the app's web view expects
+ * it ({type: 'navigation', url}), with the app's origin as the target: one of the origins the
+ * page names in its "app-origins" meta element, the one of the frame's parent where the browser
+ * tells it (so no other is tried), each of them otherwise.
+ */
+const REPORT_SCRIPT = `(function () {
+  if (window.parent === window) return;
+  var meta = document.querySelector('meta[name="app-origins"]');
+  var allowed = meta ? meta.content.split(' ').filter(Boolean) : [];
+  var ancestors = window.location.ancestorOrigins;
+  var targets = ancestors && ancestors.length > 0
+    ? allowed.filter(function (origin) { return origin === ancestors[0]; })
+    : allowed;
+  targets.forEach(function (origin) {
+    window.parent.postMessage({ type: 'navigation', url: window.location.href }, origin);
+  });
+})();
+`;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -60,7 +84,7 @@ const texts = {
   },
 };
 
-function page(reply: FastifyReply, status: number, title: string, body: string) {
+function page(reply: FastifyReply, status: number, title: string, body: string, head = '') {
   // Every page is in one of the two languages of its texts; the title tells which.
   const lang = /[\u4e00-\u9fff]/.test(title) ? 'zh' : 'en';
   return reply
@@ -69,7 +93,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer').send(`<!DOCTYPE html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${head}
 <style>body{font-family:Arial,sans-serif;margin:0;padding:24px;max-width:480px;color:#111;background:#fff}
 label{display:block;margin:16px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;font-size:16px}
 button,.button{display:block;width:100%;margin-top:20px;padding:12px;font-size:16px;background:#1d7a3a;color:#fff;border:0;border-radius:6px;text-align:center;text-decoration:none}
@@ -142,8 +166,18 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
 
   app.get(SUCCESS_PATH, async (request, reply) => {
     const tx = texts[request.headers['accept-language']?.startsWith('zh') ? 'cn' : 'en'];
-    return page(reply, 200, tx.successTitle, `<p>${tx.successText}</p>`);
+    const appOrigins = [...new Set([publicOrigin(request), ...app.config.appOrigins])];
+    const head = `\n<meta name="app-origins" content="${escapeHtml(appOrigins.join(' '))}">
+<script src="${REPORT_SCRIPT_PATH}"></script>`;
+    return page(reply, 200, tx.successTitle, `<p>${tx.successText}</p>`, head);
   });
+
+  app.get(REPORT_SCRIPT_PATH, async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(REPORT_SCRIPT),
+  );
 
   const resetOf = async (token: string | undefined) =>
     token ? oneTime(store.db, hashToken(token), 'reset', clock.now()) : undefined;
