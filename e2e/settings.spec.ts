@@ -61,9 +61,11 @@ test('logs out to the login screen, and back does not leave it', async ({ page }
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await expect(page.getByTestId('setting-screen')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('UserDetail'))).toBeNull();
-  // The app adds no browser history: back leaves the app, and coming forward again starts it
-  // on the login screen, since no session is left.
+  // Back does not return into the closed session: behind the login screen is only what came
+  // before the app, and coming forward again starts it on the login screen, since no session is
+  // left.
   await page.goBack();
+  await expect(page).toHaveURL('about:blank');
   await page.goForward();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);

@@ -9,7 +9,7 @@ import { Locale } from '../localization/Locale';
 import { _TranslationsDelegate } from '../localization/TranslationsDelegate';
 import { tableFor } from '../localization/Translations';
 import { GestureRoot } from './GestureRoot';
-import { appRoutes } from './appRoutes';
+import { appRoutes, canReopen } from './appRoutes';
 import { NavigationService } from './navigation/NavigationService';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -77,6 +77,7 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
               routes={appRoutes}
               title={title}
               wrap={wrapRoute}
+              canReopen={canReopen}
             />
             <ToastHost />
           </OverlayHost>

@@ -80,6 +80,25 @@ export const appRoutes = Object.freeze(
   Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, screen.component])),
 ) as Readonly<Record<AppRouteName, ComponentType>>;
 
+/**
+ * The pages a browser's forward button may open again after back closed them: each fetches what
+ * it shows when it opens. Not the first screens (they are only ever the root), not the settings
+ * (its withdrawal rule reads the pot amount the home screen had, and the home screen refreshes
+ * only when the settings it opened close), not the withdrawal (it is opened only past that rule).
+ */
+const reopenable: ReadonlySet<string> = new Set<AppRouteName>([
+  RouteName.signUp,
+  RouteName.myProfile,
+  RouteName.winners,
+  RouteName.history,
+  RouteName.cms,
+  RouteName.changePassword,
+]);
+
+export function canReopen(route: { name: string }): boolean {
+  return reopenable.has(route.name);
+}
+
 /** Loads one route's screen; resolves when it can render without waiting. */
 export async function preloadRoute(name: AppRouteName): Promise<void> {
   await screens[name].load();

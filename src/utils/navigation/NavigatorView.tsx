@@ -64,6 +64,8 @@ export interface NavigatorViewProps {
   onReady?: () => void;
   /** Wraps every route's content (the root fixes the text scale there). */
   wrap?: (content: ReactNode) => ReactNode;
+  /** The browser's rule for its forward button (NavigatorView.web.tsx); devices have none. */
+  canReopen?: (route: StackRoute) => boolean;
 }
 
 /** The route as the navigator knows it, from the one React Navigation renders. */

@@ -3,6 +3,8 @@
 // below it, a dialog keeps them in view behind its barrier, and only the top route is exposed to
 // assistive technology. React Navigation's stack draws the same on devices (NavigatorView.tsx);
 // in a browser it has no transitions or gestures to offer and would only add to the start-up.
+// The browser's history follows the stack, and its back and forward buttons and the Escape key
+// go through the navigator (BrowserHistory.ts).
 import {
   type ComponentType,
   type ReactNode,
@@ -14,6 +16,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { AppColor } from '../AppColor';
+import { BrowserHistory } from './BrowserHistory';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
 import { DialogRoute } from './DialogRoute';
 import { NavigatorContext, RouteContext } from './routeContext';
@@ -36,6 +39,8 @@ export interface NavigatorViewProps {
   onReady?: () => void;
   /** Wraps every route's content (the root fixes the text scale there). */
   wrap?: (content: ReactNode) => ReactNode;
+  /** Whether the browser's forward button may open this page again once back closed it. */
+  canReopen?: (route: StackRoute) => boolean;
 }
 
 interface CardProps {
@@ -81,8 +86,15 @@ function useStack(navigator: Navigator): StackRoute[] {
   return useSyncExternalStore(store.subscribe, store.snapshot);
 }
 
-export function NavigatorView({ navigator, routes, onReady, wrap }: NavigatorViewProps) {
+export function NavigatorView({ navigator, routes, onReady, wrap, canReopen }: NavigatorViewProps) {
   const stack = useStack(navigator);
+
+  useEffect(
+    () => new BrowserHistory(navigator, window, { canReopen }).start(),
+    // The rule is the root's, fixed for the navigator's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigator],
+  );
 
   useEffect(() => {
     onReady?.();
