@@ -1,5 +1,10 @@
 // ESLint: Expo's rules plus the ones that keep the app's layers apart
 // (screens -> blocs -> service -> platform) and forbid import cycles.
+//
+// Imports resolve the way Metro resolves them, and Metro picks a file by platform: `./push`
+// is push.web.ts in the browser and push.native.ts on a device. `eslint .` follows the browser's
+// files; `LINT_PLATFORM=native eslint src` (the second half of `npm run lint`) runs the cycle rule
+// alone again, following the devices' files, so no platform file is left unseen.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -11,7 +16,15 @@ const serviceInternals = [
 ];
 const rootOnly = ['**/utils/ApplicationWrapper', '**/utils/appRoutes'];
 
-module.exports = defineConfig([
+const native = process.env.LINT_PLATFORM === 'native';
+const codeExtensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.cjs', '.mjs', '.json'];
+/** Metro's order for one platform: its own files first, then the shared ones. */
+const platformExtensions = (native ? ['.android', '.ios', '.native', ''] : ['.web', '']).flatMap(
+  (platform) => codeExtensions.map((ext) => platform + ext),
+);
+const noCycle = ['error', { ignoreExternal: true }];
+
+const config = defineConfig([
   expoConfig,
   {
     ignores: [
@@ -28,11 +41,21 @@ module.exports = defineConfig([
   },
   {
     settings: {
-      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      // A platform's own file first, then the shared one; without the platform extensions no
+      // import of a platform file would be followed at all.
+      'import/resolver': { node: { extensions: platformExtensions } },
+      // Packages are not followed into: the cycles that matter are the app's own.
+      'import/ignore': ['node_modules'],
     },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-cycle': noCycle,
     },
+  },
+  {
+    // Nothing imports a test, so no cycle can pass through one: walking each test's whole
+    // import graph again would only double the time the rule takes.
+    files: ['**/*.test.{ts,tsx,mjs}', '**/testing/**', 'e2e/**'],
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     // The browser's fonts are WOFF2 files, an asset type the bundler is told of in metro.config.js.
@@ -139,3 +162,16 @@ module.exports = defineConfig([
     },
   },
 ]);
+
+/** The devices' pass: every rule off but the cycle rule. */
+function cyclesOnly(configs) {
+  const off = {};
+  for (const block of configs) {
+    for (const rule of Object.keys(block.rules ?? {})) {
+      if (rule !== 'import/no-cycle') off[rule] = 'off';
+    }
+  }
+  return [...configs, { rules: off }];
+}
+
+module.exports = native ? cyclesOnly(config) : config;

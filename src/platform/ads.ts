@@ -1,6 +1,4 @@
 // Rewarded video ads: the ad network's SDK on iOS/Android, a simulated video on the web.
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createAds } from './adsImpl';
 
 /** Status of each mediation adapter after start-up, by adapter name. */

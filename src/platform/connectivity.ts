@@ -1,6 +1,4 @@
 // Connectivity monitor: the kind of network the device is on, and its changes.
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createConnectivity } from './connectivityImpl';
 
 /**

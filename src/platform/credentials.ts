@@ -1,7 +1,5 @@
 // Protected storage for small secrets (the session's tokens): the keychain or keystore on
 // iOS/Android; in a browser, values encrypted with a key that script cannot read out.
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createCredentials } from './credentialsImpl';
 
 export interface Credentials {

@@ -1,6 +1,4 @@
 // Device identity: which platform this is and the identifier the platform gives the app.
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createDeviceIdentity } from './deviceIdentityImpl';
 
 export type PlatformName = 'ios' | 'android' | 'web';

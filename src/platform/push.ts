@@ -1,19 +1,9 @@
 // Push messaging: the platform's push service (Firebase Cloud Messaging on iOS/Android; the
 // local service's development push stream on web).
-// eslint-disable-next-line import/no-unresolved
 import { createPush } from './pushImpl';
+import type { PushMessage } from './pushMessage';
 
-export interface PushNotification {
-  title?: string;
-  body?: string;
-}
-
-export interface PushMessage {
-  messageId?: string;
-  /** The message's data map (texts). */
-  data: Record<string, string>;
-  notification?: PushNotification;
-}
+export type { PushMessage, PushNotification } from './pushMessage';
 
 /** Whether the user lets the app show notifications. */
 export type PushPermission =
@@ -47,27 +37,6 @@ export interface Push {
    * service itself and have no such step.
    */
   connect?(baseUrl: string): void;
-}
-
-/** A message's data map as texts: null and undefined values are left out, others made texts. */
-export function dataMapOf(raw: unknown): Record<string, string> {
-  const data: Record<string, string> = {};
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return data;
-  for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
-    if (value === null || value === undefined) continue;
-    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  }
-  return data;
-}
-
-/** A notification part with its texts, or undefined when there is none. */
-export function notificationOf(raw: unknown): PushNotification | undefined {
-  if (raw === null || typeof raw !== 'object') return undefined;
-  const { title, body } = raw as { title?: unknown; body?: unknown };
-  const notification: PushNotification = {};
-  if (typeof title === 'string') notification.title = title;
-  if (typeof body === 'string') notification.body = body;
-  return notification;
 }
 
 let current: Push | undefined;

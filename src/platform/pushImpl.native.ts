@@ -12,13 +12,8 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { Level, Logger } from '../utils/Logger';
-import {
-  dataMapOf,
-  notificationOf,
-  type Push,
-  type PushMessage,
-  type PushPermission,
-} from './push';
+import type { Push, PushPermission } from './push';
+import { dataMapOf, notificationOf, type PushMessage } from './pushMessage';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 

@@ -1,7 +1,8 @@
 import { Logger } from '../utils/Logger';
 import { Listeners } from './listeners';
 import { getPreferences } from './preferences';
-import { dataMapOf, notificationOf, type Push, type PushMessage } from './push';
+import type { Push } from './push';
+import { dataMapOf, notificationOf, type PushMessage } from './pushMessage';
 
 // In the browser the push service is the local service's development push stream: the page
 // keeps a random token in the preferences store, sends it as its push token, and listens to

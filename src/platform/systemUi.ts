@@ -1,6 +1,4 @@
 // System user interface: screen orientation and the status bar's look.
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createSystemUi } from './systemUiImpl';
 
 export interface StatusBarAppearance {

@@ -1,7 +1,5 @@
 // Short messages at the bottom of the screen. Android shows its system toast; iOS and web have
 // none, so the message goes to the subscribers (ToastHost draws it).
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createToast } from './toastImpl';
 
 export type ToastListener = (message: string) => void;

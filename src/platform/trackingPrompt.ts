@@ -1,6 +1,4 @@
 // The iOS app-tracking permission prompt.
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createTrackingPrompt } from './trackingPromptImpl';
 
 /** 'unavailable' where the platform has no such prompt (Android, web, iOS before 14). */

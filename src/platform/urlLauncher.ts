@@ -1,6 +1,4 @@
 // Opens outside web pages in the system browser (a new tab on web).
-// The lint resolver does not know the .native/.web suffixes that pick the implementation.
-// eslint-disable-next-line import/no-unresolved
 import { createUrlLauncher } from './urlLauncherImpl';
 
 export interface UrlLauncher {
