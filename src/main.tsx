@@ -8,7 +8,9 @@ import { AppModel, setAdvertisingInitializer } from './localization/AppModel';
 import { getAds } from './platform/ads';
 import { getPush } from './platform/push';
 import { getSystemUi } from './platform/systemUi';
+import { setApiEnvironment } from './service/ApiEnvironment';
 import { preloadHttpClient } from './service/ApiProvider';
+import { appApiEnvironment } from './service/AppApiEnvironment';
 import { User } from './service/model/User';
 import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
@@ -26,6 +28,10 @@ const preloadDelayMs = 1000;
 
 // Keep the native splash up until the first real screen can be drawn.
 void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+// The API client's view of the running app (settings, connectivity, session, navigator, alerts),
+// installed before anything can send a request.
+setApiEnvironment(appApiEnvironment);
 
 /** Prepares the platform and the model, then shows the root; the splash until then. */
 async function start(): Promise<AppModel> {

@@ -30,19 +30,18 @@ export interface ApiEnvironment {
 
 let current: ApiEnvironment | undefined;
 
-/** The environment in use: the app's own unless another one was installed. */
+/**
+ * The environment in use. The app installs its own at start-up (main.tsx); the API client's
+ * benchmark and the tests install theirs, so that the HTTP core also runs in plain Node.
+ */
 export function getApiEnvironment(): ApiEnvironment {
   if (current === undefined) {
-    // The app's environment pulls in React Native (navigation, alerts, storage). It is loaded
-    // on first use rather than imported, so that the HTTP core of the client also loads in
-    // plain Node, as the API client benchmark runs it, with an environment of its own.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = require('./AppApiEnvironment').appApiEnvironment as ApiEnvironment;
+    throw new Error('The API client has no environment: set one with setApiEnvironment first');
   }
   return current;
 }
 
-/** Installs another environment; undefined goes back to the app's own. */
+/** Installs the environment the API client works in; undefined removes it. */
 export function setApiEnvironment(environment: ApiEnvironment | undefined): void {
   current = environment;
 }

@@ -112,18 +112,18 @@ export function preloadHttpClient(): Promise<void> {
  */
 export class ApiProvider {
   private _client: AxiosInstance | undefined;
-  private _timeout!: number;
+  /** Set by the `timeout` setter; until then the environment's setting counts. */
+  private _timeout: number | undefined;
 
   constructor() {
     if (instance) return instance;
     instance = this;
-    this._timeout = getApiEnvironment().settings.apiTimeoutMs ?? defaultTimeoutMs;
     logger.v('Instance created ApiProvider');
   }
 
   /** The time a request may take, connecting and receiving together, in milliseconds. */
   get timeout(): number {
-    return this._timeout;
+    return this._timeout ?? getApiEnvironment().settings.apiTimeoutMs ?? defaultTimeoutMs;
   }
 
   set timeout(ms: number) {
@@ -134,7 +134,7 @@ export class ApiProvider {
   private async _httpClient(): Promise<{ client: AxiosInstance; module: HttpClientModule }> {
     const module = await loadHttpClient();
     this._client ??= module.create({
-      timeout: this._timeout,
+      timeout: this.timeout,
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
