@@ -18,6 +18,8 @@ import { PreferencesFake } from './platform/testing/PreferencesFake';
 import { SystemUiFake } from './platform/testing/SystemUiFake';
 import { TrackingPromptFake } from './platform/testing/TrackingPromptFake';
 import { setTrackingPrompt } from './platform/trackingPrompt';
+import { getApiEnvironment } from './service/ApiEnvironment';
+import { appApiEnvironment } from './service/AppApiEnvironment';
 import { firebaseAppMock } from './testing/mocks/firebaseApp';
 import * as messagingLibrary from './testing/mocks/firebaseMessaging';
 import { fcm, placeholderToken } from './utils/FireBaseCloudMessagingWrapper';
@@ -80,4 +82,9 @@ test('without Firebase, push says once that it is not configured and start-up go
 test('the status bar shows light icons over the dark screens', async () => {
   await startOnce();
   expect(systemUi.statusBar).toEqual({ transparent: true, style: 'light' });
+});
+
+test('the entry point installs the app’s environment of the API client', async () => {
+  await startOnce();
+  expect(getApiEnvironment()).toBe(appApiEnvironment);
 });
