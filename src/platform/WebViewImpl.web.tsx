@@ -2,13 +2,8 @@ import { createElement, type SyntheticEvent, useCallback, useEffect, useState } 
 import { StyleSheet, View } from 'react-native';
 
 import { Logger } from '../utils/Logger';
-import {
-  type NavigationMessage,
-  navigationMessageType,
-  type WebViewComponent,
-  type WebViewIsolation,
-  type WebViewProps,
-} from './webView';
+import type { WebViewComponent, WebViewIsolation, WebViewProps } from './webView';
+import { type NavigationMessage, navigationMessageType } from './webViewMessage';
 
 // The web build shows pages in an iframe. A content document gets only "allow-scripts": without
 // "allow-same-origin" it runs in an opaque origin, away from the app's storage and window. The

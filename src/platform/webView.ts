@@ -5,6 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { createWebView } from './WebViewImpl';
 
+export { type NavigationMessage, navigationMessageType } from './webViewMessage';
+
 /**
  * What the page may reach on the web build:
  * - 'content': a document of untrusted text (a data: address). Its scripts run in an opaque
@@ -16,17 +18,6 @@ import { createWebView } from './WebViewImpl';
  * Devices ignore it: their web view is a separate browser in any case.
  */
 export type WebViewIsolation = 'content' | 'servicePage';
-
-export const navigationMessageType = 'navigation';
-
-/**
- * What a service page on another origin posts to the app's window (`parent.postMessage`, with
- * the app's origin as the target) to say where it is: `url` is its own address.
- */
-export interface NavigationMessage {
-  type: typeof navigationMessageType;
-  url: string;
-}
 
 export interface WebViewProps {
   /** The address or data: URI to load; nothing is loaded when absent. */
