@@ -1,29 +1,8 @@
-import { setCurrentTranslations, tableFor } from '../localization/Translations';
-import { setConnectivity } from '../platform/connectivity';
-import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
-import { Reachability } from '../service/Reachability';
 import { HistoryBloc } from './HistoryBloc';
-import { pageOf, ServiceStandIn, winRecords } from './testing/ServiceStandIn';
+import { pageOf, standInPerFile, winRecords } from '../testing/ServiceStandIn';
 import { WinnersBloc } from './WinnersBloc';
 
-// axios's Node build talks to the stand-in over real sockets (the React Native preset would
-// resolve its browser build).
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-setConnectivity(new ConnectivityFake('wifi'));
-const service = new ServiceStandIn();
-
-beforeAll(async () => {
-  await service.start();
-  await new Reachability().setUpConnectivity();
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  setCurrentTranslations(tableFor('en'));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const { service } = standInPerFile();
 
 // Both families page the same way; each through its own endpoint and records.
 const families = [

@@ -20,9 +20,6 @@ import { LoginBloc } from './LoginBloc';
 import { SignUpBloc } from './SignUpBloc';
 import { UpdateUserBloc } from './UpdateUserBloc';
 
-// axios's Node build, so the blocs talk to the loopback server below over real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 // ---- a stand-in for the service on 127.0.0.1 ------------------------------------------------
 
 interface Received {

@@ -1,15 +1,11 @@
 // Every logic object's request ends in an answer: one the app cannot read (a value of the wrong
 // JSON type, a user record that does not decode) becomes the generic failure answer in the logic
 // object, so no screen ever handles an error of its own, and nothing of the answer is kept.
-import { setCurrentTranslations, tableFor } from '../localization/Translations';
-import { setConnectivity } from '../platform/connectivity';
 import { setCredentials } from '../platform/credentials';
 import { setPreferences } from '../platform/preferences';
-import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
 import { CredentialsFake } from '../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../platform/testing/PreferencesFake';
 import { User, userDetailKey } from '../service/model/User';
-import { Reachability } from '../service/Reachability';
 import { Navigator } from '../utils/navigation/Navigator';
 import { RouteName } from '../utils/navigation/RouteName';
 import { CmsBloc } from './CmsBloc';
@@ -18,32 +14,18 @@ import { HistoryBloc } from './HistoryBloc';
 import { HomeBloc } from './HomeBloc';
 import { LoginBloc } from './LoginBloc';
 import { SignUpBloc } from './SignUpBloc';
-import { ServiceStandIn } from './testing/ServiceStandIn';
+import { standInPerFile } from '../testing/ServiceStandIn';
 import { UpdateUserBloc } from './UpdateUserBloc';
 import { WinnersBloc } from './WinnersBloc';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-setConnectivity(new ConnectivityFake('wifi'));
-const service = new ServiceStandIn();
+const { service } = standInPerFile();
 let prefs: PreferencesFake;
 
-beforeAll(async () => {
-  await service.start();
-  await new Reachability().setUpConnectivity();
-});
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  setCurrentTranslations(tableFor('en'));
   prefs = new PreferencesFake();
   setPreferences(prefs);
   setCredentials(new CredentialsFake());
   User.currentUser.updateUserDetail({ _id: 'u1', access_token: 'tok-0' });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  setCurrentTranslations(null);
 });
 
 const mistypedUser = { _id: 'u1', firstName: 7, access_token: 'tok-new' };

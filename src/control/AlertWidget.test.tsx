@@ -1,4 +1,4 @@
-import { mountScreen } from './testing/mountScreen';
+import { mountScreen } from '../testing/mountScreen';
 
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';

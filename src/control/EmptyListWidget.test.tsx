@@ -1,4 +1,4 @@
-import { homeText, mountScreen } from './testing/mountScreen';
+import { homeText, mountScreen } from '../testing/mountScreen';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';

@@ -7,7 +7,7 @@
 import { act } from 'react';
 
 import { Picture, PictureBackground, pictureFor } from './Picture.web';
-import { browserRootPerTest } from './testing/browserRoot';
+import { browserRootPerTest } from '../testing/browserRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 

@@ -1,4 +1,4 @@
-import { mountScreen } from './testing/mountScreen';
+import { mountScreen } from '../testing/mountScreen';
 
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';

@@ -5,7 +5,7 @@
 import { act } from 'react';
 
 import { createScaffoldKey, Scaffold } from './Scaffold';
-import { browserRootPerTest } from './testing/browserRoot';
+import { browserRootPerTest } from '../testing/browserRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // Rendered outside the app's navigator; the navigator's own stack library is not loaded here.

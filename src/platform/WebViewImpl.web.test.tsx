@@ -5,7 +5,7 @@
 // navigation, and what happens to an address the frame must not load.
 import { act } from 'react';
 
-import { browserRootPerTest } from '../control/testing/browserRoot';
+import { browserRootPerTest } from '../testing/browserRoot';
 import { createWebView } from './WebViewImpl.web';
 import type { WebViewProps } from './webView';
 

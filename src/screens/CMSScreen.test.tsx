@@ -1,42 +1,20 @@
-import { mountScreen } from '../control/testing/mountScreen';
+import { mountScreen } from '../testing/mountScreen';
 
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { pageDocument } from '../bloc/CmsBloc';
-import { ServiceStandIn } from '../bloc/testing/ServiceStandIn';
-import { setCurrentTranslations, tableFor } from '../localization/Translations';
-import { setConnectivity } from '../platform/connectivity';
-import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
+import { tableFor } from '../localization/Translations';
 import { WebViewFake } from '../platform/testing/WebViewFake';
 import { setWebView } from '../platform/webView';
-import { Reachability } from '../service/Reachability';
+import { standInPerFile } from '../testing/ServiceStandIn';
 import { dialogRouteName } from '../utils/navigation/Navigator';
 import { RouteName } from '../utils/navigation/RouteName';
 import { CMSScreen } from './CMSScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-const connectivity = new ConnectivityFake('wifi');
-setConnectivity(connectivity);
-const service = new ServiceStandIn();
+const { service, connectivity } = standInPerFile();
 const webView = new WebViewFake();
 setWebView(webView.component);
 const english = tableFor('en');
-
-beforeAll(async () => {
-  await service.start();
-  await new Reachability().setUpConnectivity();
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  setCurrentTranslations(english);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => connectivity.emit('wifi'));
-  jest.restoreAllMocks();
-});
 
 async function openPage(type?: string) {
   const mounted = await mountScreen({

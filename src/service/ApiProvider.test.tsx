@@ -1,4 +1,4 @@
-import { homeText, mountScreen } from '../control/testing/mountScreen';
+import { homeText, mountScreen } from '../testing/mountScreen';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
@@ -22,11 +22,6 @@ import { ApiType } from './ApiType';
 import { appApiEnvironment } from './AppApiEnvironment';
 import { User, userDetailKey } from './model/User';
 import { Reachability } from './Reachability';
-
-// The React Native preset resolves axios to its browser build, whose only adapter that can run
-// under Jest is fetch, and jest-expo replaces fetch with Expo's native one. axios's own Node
-// build talks to the test server over real sockets; nothing in it is replaced.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const english = tableFor('en');
 const chinese = tableFor('zh');

@@ -23,9 +23,6 @@ import { SignUpRequest } from './service_helper/SignUpRequest';
 import { UpdateUserRequest } from './service_helper/UpdateUserRequest';
 import { WinnersRequest } from './service_helper/winners/WinnersRequest';
 
-// axios's Node build talks to the loopback server over real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 interface Received {
   method: string;
   url: string;

@@ -7,8 +7,6 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { standInService, storedSessionModel } from '../testing/firstRequest';
 import { ApplicationWrapper } from './ApplicationWrapper';
 
-// axios's Node build talks to the stand-in over real sockets (see ApiProvider.test.tsx).
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The safe-area provider waits for the platform's measurement, which Jest never gives.
 jest.mock(
   'react-native-safe-area-context',

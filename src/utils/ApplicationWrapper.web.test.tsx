@@ -6,7 +6,7 @@
 // language. The device view's test (ApplicationWrapper.test.tsx) runs the real home screen.
 import { act, useLayoutEffect } from 'react';
 
-import { browserRootPerTest } from '../control/testing/browserRoot';
+import { browserRootPerTest } from '../testing/browserRoot';
 import type { AppModel } from '../localization/AppModel';
 import { Locale } from '../localization/Locale';
 import { ApiConstant } from '../service/ApiConstant';

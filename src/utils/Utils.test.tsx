@@ -1,4 +1,4 @@
-import { mountScreen } from '../control/testing/mountScreen';
+import { mountScreen } from '../testing/mountScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

@@ -6,7 +6,7 @@
 import { act } from 'react';
 
 import { AITextFormField } from './AITextFormField';
-import { browserRootPerTest } from '../testing/browserRoot';
+import { browserRootPerTest } from '../../testing/browserRoot';
 import { TextFieldType } from './TextFieldType';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));

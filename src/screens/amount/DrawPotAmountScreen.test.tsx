@@ -1,27 +1,20 @@
-import { mountScreen } from '../../control/testing/mountScreen';
+import { mountScreen } from '../../testing/mountScreen';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ServiceStandIn } from '../../bloc/testing/ServiceStandIn';
-import { setCurrentTranslations, tableFor } from '../../localization/Translations';
-import { setConnectivity } from '../../platform/connectivity';
-import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
+import { standInPerFile } from '../../testing/ServiceStandIn';
+import { tableFor } from '../../localization/Translations';
 import { ToastFake } from '../../platform/testing/ToastFake';
 import { setToast } from '../../platform/toast';
 import { WebViewFake } from '../../platform/testing/WebViewFake';
 import { setWebView } from '../../platform/webView';
 import { User } from '../../service/model/User';
-import { Reachability } from '../../service/Reachability';
 import { dialogRouteName } from '../../utils/navigation/Navigator';
 import { RouteName } from '../../utils/navigation/RouteName';
 import { DrawPotAmountScreen } from './DrawPotAmountScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-const connectivity = new ConnectivityFake('wifi');
-setConnectivity(connectivity);
-const service = new ServiceStandIn();
+const { service, connectivity } = standInPerFile();
 const webView = new WebViewFake();
 const toast = new ToastFake();
 setToast(toast);
@@ -33,20 +26,8 @@ function Settings() {
   return <Text>settings page</Text>;
 }
 
-beforeAll(async () => {
-  await service.start();
-  await new Reachability().setUpConnectivity();
-});
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  setCurrentTranslations(english);
   User.currentUser.updateUserDetail({ _id: 'u1', access_token: 't' });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => connectivity.emit('wifi'));
-  jest.restoreAllMocks();
 });
 
 const names = (routes: { name: string }[]) => routes.map((r) => r.name);

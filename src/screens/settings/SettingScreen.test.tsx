@@ -1,27 +1,20 @@
-import { mountScreen } from '../../control/testing/mountScreen';
+import { mountScreen } from '../../testing/mountScreen';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ServiceStandIn } from '../../bloc/testing/ServiceStandIn';
-import { setCurrentTranslations, tableFor } from '../../localization/Translations';
-import { setConnectivity } from '../../platform/connectivity';
+import { standInPerFile } from '../../testing/ServiceStandIn';
+import { tableFor } from '../../localization/Translations';
 import { setCredentials } from '../../platform/credentials';
 import { setPreferences } from '../../platform/preferences';
-import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
 import { CredentialsFake } from '../../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../../platform/testing/PreferencesFake';
 import { User } from '../../service/model/User';
-import { Reachability } from '../../service/Reachability';
 import { type AppRouteName, RouteName } from '../../utils/navigation/RouteName';
 import { useRouteName, useRouteParams } from '../../utils/navigation/NavigatorView';
 import { SettingScreen } from './SettingScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-const connectivity = new ConnectivityFake('wifi');
-setConnectivity(connectivity);
-const service = new ServiceStandIn();
+const { service, connectivity } = standInPerFile();
 const english = tableFor('en');
 
 /** Stands for the screens the menu opens: shows its route name and params. */
@@ -42,22 +35,10 @@ const destinations = Object.fromEntries(
   ].map((name) => [name, Destination]),
 );
 
-beforeAll(async () => {
-  await service.start();
-  await new Reachability().setUpConnectivity();
-});
-afterAll(() => service.stop());
 beforeEach(() => {
-  service.reset();
-  setCurrentTranslations(english);
   setPreferences(new PreferencesFake());
   setCredentials(new CredentialsFake());
   User.currentUser.updateUserDetail({ _id: 'u1', email: 'ann@example.com', access_token: 't' });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => connectivity.emit('wifi'));
-  jest.restoreAllMocks();
 });
 
 async function openSettings(params?: { availableAmount?: number; potAmount?: number }) {

@@ -1,38 +1,16 @@
-import { mountScreen } from '../../control/testing/mountScreen';
+import { mountScreen } from '../../testing/mountScreen';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { pageOf, ServiceStandIn, winRecords } from '../../bloc/testing/ServiceStandIn';
-import { setCurrentTranslations, tableFor } from '../../localization/Translations';
-import { setConnectivity } from '../../platform/connectivity';
-import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
-import { Reachability } from '../../service/Reachability';
+import { pageOf, standInPerFile, winRecords } from '../../testing/ServiceStandIn';
+import { tableFor } from '../../localization/Translations';
 import { type HistoryScreenParams, RouteName } from '../../utils/navigation/RouteName';
 import { HistoryScreen } from './HistoryScreen';
 import { WinnersScreen } from './WinnersScreen';
 
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
-const connectivity = new ConnectivityFake('wifi');
-setConnectivity(connectivity);
-const service = new ServiceStandIn();
+const { service, connectivity } = standInPerFile();
 const english = tableFor('en');
-
-beforeAll(async () => {
-  await service.start();
-  await new Reachability().setUpConnectivity();
-});
-afterAll(() => service.stop());
-beforeEach(() => {
-  service.reset();
-  setCurrentTranslations(english);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => connectivity.emit('wifi'));
-  jest.restoreAllMocks();
-});
 
 const names = (routes: { name: string }[]) => routes.map((r) => r.name);
 

@@ -5,7 +5,7 @@
 // what assistive technology may reach, and the dialog barrier.
 import { act, useState } from 'react';
 
-import { browserRootPerTest } from '../../control/testing/browserRoot';
+import { browserRootPerTest } from '../../testing/browserRoot';
 import { Navigator } from './Navigator';
 import { NavigatorView, useRouteKey, useRouteName, useRouteParams } from './NavigatorView.web';
 import { RouteName } from './RouteName';

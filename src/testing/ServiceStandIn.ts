@@ -3,9 +3,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { config } from '../../config';
-import { setApiEnvironment } from '../../service/ApiEnvironment';
-import { appApiEnvironment } from '../../service/AppApiEnvironment';
+import { act } from '@testing-library/react-native';
+
+import { config } from '../config';
+import { setCurrentTranslations, tableFor } from '../localization/Translations';
+import { setConnectivity } from '../platform/connectivity';
+import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
+import { setApiEnvironment } from '../service/ApiEnvironment';
+import { appApiEnvironment } from '../service/AppApiEnvironment';
+import { Reachability } from '../service/Reachability';
 
 export interface Sent {
   method: string;
@@ -77,6 +83,39 @@ export class ServiceStandIn {
     this.server.closeAllConnections();
     await closed;
   }
+}
+
+export interface StandIn {
+  readonly service: ServiceStandIn;
+  /** The device's connectivity; each test starts on Wi-Fi. */
+  readonly connectivity: ConnectivityFake;
+}
+
+/**
+ * Call at the top of a test file: one stand-in for the file, listening before its first test and
+ * stopped after its last; before each test its routes and record are cleared, the English texts
+ * are current and the app's log lines are kept out of the output; after each, connectivity is
+ * back to Wi-Fi and every spy is restored.
+ */
+export function standInPerFile(): StandIn {
+  const connectivity = new ConnectivityFake('wifi');
+  setConnectivity(connectivity);
+  const service = new ServiceStandIn();
+  beforeAll(async () => {
+    await service.start();
+    await new Reachability().setUpConnectivity();
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => {
+    service.reset();
+    setCurrentTranslations(tableFor('en'));
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    act(() => connectivity.emit('wifi'));
+    jest.restoreAllMocks();
+  });
+  return { service, connectivity };
 }
 
 /** `count` won-draw records, numbered from `first`, the way the lists receive them. */

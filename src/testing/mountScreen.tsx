@@ -6,13 +6,13 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { Translations } from '../../localization/Translations';
-import { Navigator } from '../../utils/navigation/Navigator';
-import { NavigatorView } from '../../utils/navigation/NavigatorView';
-import { type AppRouteName, RouteName, type RouteTable } from '../../utils/navigation/RouteName';
-import { OverlayHost } from '../../utils/OverlayHost';
-import { AppText } from '../AppText';
-import { createScaffoldKey, Scaffold, type ScaffoldKey } from '../Scaffold';
+import type { Translations } from '../localization/Translations';
+import { Navigator } from '../utils/navigation/Navigator';
+import { NavigatorView } from '../utils/navigation/NavigatorView';
+import { type AppRouteName, RouteName, type RouteTable } from '../utils/navigation/RouteName';
+import { OverlayHost } from '../utils/OverlayHost';
+import { AppText } from '../control/AppText';
+import { createScaffoldKey, Scaffold, type ScaffoldKey } from '../control/Scaffold';
 
 export const homeText = 'home page';
 
