@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { lowContrastTexts } from './contrast';
-import { logIn } from './journeys';
+import { logIn, submitLogin } from './journeys';
 
 // Evaluated rather than added as a script tag: the service's pages allow no inline script, and
 // the audit must not need a weaker policy than the app runs under.
@@ -213,9 +213,7 @@ test('the screens without a session', async ({ page, service }) => {
     await new Promise<void>((done) => (release = done));
     await route.continue();
   });
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill('wrong-one');
-  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
+  await submitLogin(page, email, 'wrong-one');
   await expect(page.getByTestId('progress-dialog')).toBeVisible();
   await check('progress-dialog');
   release();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { drawnOnTop } from './journeys';
+import { drawnOnTop, logIn, openSettings, submitLogin } from './journeys';
 
 const email = 'ann@example.com';
 const password = 'secret1';
@@ -17,21 +17,6 @@ const storedUser = (page: Page) =>
     const text = localStorage.getItem('UserDetail');
     return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
   });
-
-async function logIn(page: Page, address: string, secret: string) {
-  const login = page.getByTestId('login-screen');
-  await expect(login).toBeVisible();
-  await page.getByTestId('login-email').fill(address);
-  await page.getByTestId('login-password').fill(secret);
-  await login.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
-}
-
-async function openSettings(page: Page) {
-  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByTestId('setting-screen')).toBeVisible();
-}
 
 async function logOut(page: Page) {
   await openSettings(page);
@@ -81,9 +66,7 @@ test('a wrong password shows the service’s message and keeps the fields', asyn
 }) => {
   await service.signUpViaApi(email, password);
   await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill('wrong-secret');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitLogin(page, email, 'wrong-secret');
   await expect(page.getByText('Incorrect email address or password.')).toBeVisible();
   await expect(page.getByTestId('login-email')).toHaveValue(email);
   await expect(page.getByTestId('login-password')).toHaveValue('wrong-secret');
@@ -179,9 +162,7 @@ test('changes the password, then logs in with the new one', async ({ page, servi
 
   await page.getByTestId('setting-screen').getByRole('button', { name: 'Close' }).click();
   await logOut(page);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitLogin(page, email, password);
   await expect(page.getByText('Incorrect email address or password.')).toBeVisible();
   await logIn(page, email, 'secret2');
 });

@@ -4,6 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { logIn, shot } from './journeys';
 
 const email = 'tess@example.com';
 const password = 'secret1';
@@ -13,23 +14,10 @@ test.beforeEach(async ({ service }) => {
   await service.signUpViaApi(email, password, 'Tess', 'Ola');
 });
 
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
-
 const rung = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 async function expectFace(page: Page, label: string, face: 'green' | 'grey' | 'yellow') {
   await expect(rung(page, label).getByTestId(`rung-face-${face}`)).toHaveCount(1);
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 /** Watches the simulated video to its end (the page's clock runs it) and closes it. */
@@ -67,7 +55,8 @@ test('unlocking rungs with videos, the wait, the short video and the five minute
   test.setTimeout(90_000);
   await service.pot(1250);
   await page.clock.install();
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
 
   await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
   await expectFace(page, '1 Ticket', 'grey');
@@ -137,7 +126,8 @@ test('the keep-going toast shows when the video closes, however long after the r
   browserErrors,
 }, testInfo) => {
   await page.clock.install();
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
   await rung(page, '1 Ticket').click();
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
@@ -166,7 +156,8 @@ test('a reward earned offline is kept and sent when the network is back', async 
   context,
 }, testInfo) => {
   await page.clock.install();
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
   await rung(page, '1 Ticket').click();
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
   await context.setOffline(true);
@@ -198,7 +189,8 @@ test.describe('fully unlocked', () => {
       await page.setViewportSize(viewport);
       await service.seed({ tickets: [{ email, completed: 7 }] });
       await service.pot(40);
-      await logIn(page);
+      await page.goto('/');
+      await logIn(page, email, password);
       await expect(page.getByTestId('pot-amount')).toHaveText('$40');
       for (const label of ['1 Ticket', '3 Tickets', '5 Tickets', '10 Tickets', '25 Tickets']) {
         await expectFace(page, label, 'green');

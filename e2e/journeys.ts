@@ -13,15 +13,24 @@ export async function signUpAndLogIn(page: Page, service: Service): Promise<void
   await logIn(page, email, password);
 }
 
-/** Logs in on the login screen of a page that shows it (or is about to). */
-export async function logIn(page: Page, address: string, secret: string): Promise<void> {
+/**
+ * Fills the login screen's fields and taps "Sign in"; what the app does then is the caller's to
+ * check (a failed attempt, a slow answer).
+ */
+export async function submitLogin(page: Page, address: string, secret: string): Promise<void> {
   const login = page.getByTestId('login-screen');
   // The first screen waits for the app's start-up, which a busy machine slows down.
   await expect(login).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('login-email').fill(address);
   await page.getByTestId('login-password').fill(secret);
   await login.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** Logs in on the login screen of a page that shows it (or is about to). */
+export async function logIn(page: Page, address: string, secret: string): Promise<void> {
+  await submitLogin(page, address, secret);
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 }
 
 export async function openSettings(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { logIn } from './journeys';
 
 const email = 'ann@example.com';
 const password = 'secret1';
@@ -13,19 +14,6 @@ test.beforeEach(async ({ service }) => {
   await service.reset();
   await service.signUpViaApi(email, password, 'Ann', 'Lee');
 });
-
-/**
- * Logs in through the login screen as soon as it shows: the login waits for the push token the
- * app asks for at start-up, so the service learns it.
- */
-async function logIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** Taps the banner, checks the history screen shows the win, closes it to the home screen. */
 async function openHistoryFromBanner(page: Page, won: RegExp) {
@@ -49,7 +37,8 @@ test('a winner push shows a banner that opens the winnings history', async ({
   browserErrors,
 }, testInfo) => {
   await service.seed({ winners: 1, email });
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
 
   const sent = await service.push({
     email,
@@ -77,7 +66,8 @@ test('a sign-in right after start-up still gets the pushes', async ({
 }) => {
   // Signed in as soon as the screen shows: on an idle machine well before the app's own token
   // request, three seconds after its start-up.
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
   const pushToken = await page.evaluate(() => localStorage.getItem('webPushToken'));
   const sent = await service.push({
     email,
@@ -96,7 +86,8 @@ test('a sign-in right after start-up still gets the pushes', async ({
 test("the draw's own push reaches the winner", async ({ page, service, browserErrors }) => {
   await service.pot(25);
   await service.seed({ tickets: [{ email, completed: 1 }] });
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
 
   // The draw command is a separate process; the running service delivers what it queued.
   const root = resolve(__dirname, '..');
@@ -118,7 +109,8 @@ test('a long message is cut after three lines and each banner leaves after its t
   page,
   service,
 }) => {
-  await logIn(page);
+  await page.goto('/');
+  await logIn(page, email, password);
   const long = 'Tickets for the next draw are open now. '.repeat(12);
   await service.push({ email, data: { title: 'News', message: long } });
   const banner = page.getByTestId('notification-banner');

@@ -1,7 +1,7 @@
 // Start-up journeys: the first screen with and without a stored session, the language, and the
 // app's dialogs drawn over a screen.
 import { expect, test } from './fixtures';
-import { logIn } from './journeys';
+import { logIn, submitLogin } from './journeys';
 
 const email = 'lin@example.com';
 const password = 'secret1';
@@ -69,9 +69,7 @@ test('the progress dialog covers the screen while a request runs, then an answer
   await service.signUpViaApi(email, password);
   await service.faults({ path: 'auth/login', kind: 'slow', seconds: 2 });
   await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
+  await submitLogin(page, email, password);
   const progress = page.getByTestId('progress-dialog');
   await expect(progress).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('progress-over-login.png') });
