@@ -85,7 +85,9 @@ async function fullScans(s: TestService, text: string, parameters: readonly unkn
       .prepare(`EXPLAIN QUERY PLAN ${text}`)
       .all(...(parameters as unknown[])) as { detail: string }[];
     const details = rows.map((r) => r.detail);
+    // "SCAN 2-ROW VALUES CLAUSE" is a multi-row insert reading its own VALUES list, not a table.
     const scans = details.filter((d) => {
+      if (/^SCAN \d+-ROW VALUES CLAUSE$/.test(d)) return false;
       const table = /^SCAN (\w+)/.exec(d)?.[1];
       return table !== undefined && !SMALL.has(table);
     });
