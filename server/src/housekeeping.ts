@@ -1,7 +1,9 @@
 // Expired rows deleted now and then: sessions past their lifetimes, one-time tokens expired or
-// used, and verified rewards too old for their callbacks to be taken again. Every instance may
+// used, verified rewards too old for their callbacks to be taken again, and the counts of the
+// account limits whose windows have passed. Every instance may
 // run it; the deletes do not depend on each other.
 import type { FastifyInstance } from 'fastify';
+import { purgeCounts } from './store/limits.ts';
 import { purgeOneTime } from './store/users.ts';
 
 const EVERY_MS = 10 * 60 * 1000;
@@ -12,6 +14,7 @@ export async function purgeExpired(app: FastifyInstance) {
     sessions: await app.sessions.purge(now),
     oneTimeTokens: await purgeOneTime(app.store.db, now),
     rewards: await app.rewards.purge(now),
+    limitCounts: await purgeCounts(app.store.db, now),
   };
 }
 
@@ -20,11 +23,11 @@ export function scheduleHousekeeping(app: FastifyInstance): void {
   const run = () =>
     purgeExpired(app).then(
       (purged) => {
-        const total = purged.sessions + purged.oneTimeTokens + purged.rewards;
+        const total = purged.sessions + purged.oneTimeTokens + purged.rewards + purged.limitCounts;
         if (total > 0) {
           app.log.info(
-            `Purged ${purged.sessions} sessions, ${purged.oneTimeTokens} one-time tokens and ` +
-              `${purged.rewards} rewards`,
+            `Purged ${purged.sessions} sessions, ${purged.oneTimeTokens} one-time tokens, ` +
+              `${purged.rewards} rewards and ${purged.limitCounts} limit counts`,
           );
         }
       },

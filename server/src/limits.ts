@@ -2,10 +2,17 @@
 // a generous one per client address, against floods, and a strict one per e-mail address,
 // against guessing one account's password (failed logins only) and against listing addresses
 // (every sign-up and reset request). Past either, the answer is 429 with the time to wait.
-import fastifyRateLimit from '@fastify/rate-limit';
+// The counts live in the service's store, so that every instance on it counts against the same
+// limits.
+import fastifyRateLimit, {
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { ServiceConfig } from './config.ts';
 import { ApiError } from './errors.ts';
+import { countHit, takeBackHit, type Count } from './store/limits.ts';
 
 export type AccountAction = 'login' | 'signup' | 'reset';
 
@@ -30,7 +37,7 @@ export class AccountLimits {
     this.perAccount = app.createRateLimit({
       max: config.limits.perAccount,
       timeWindow,
-      keyGenerator: (request) => this.keys.get(request) ?? `ip:${request.ip}`,
+      keyGenerator: (request) => this.keys.get(request) ?? `account-of-ip:${request.ip}`,
     });
   }
 
@@ -62,10 +69,49 @@ function tooMany(ttlMs: number): ApiError {
   );
 }
 
+type Callback = Parameters<FastifyRateLimitStore['incr']>[1];
+
+/**
+ * The plugin's store on the service's store, on the service's clock. Keys are kept as digests:
+ * the table need not hold the e-mail addresses people tried. The limiters' keys differ by their
+ * prefixes, so one store serves them all.
+ */
+function sharedCounts(app: FastifyInstance): FastifyRateLimitStoreCtor {
+  const digest = (key: string) => createHash('sha256').update(key).digest('base64url');
+  const answer = (callback: Callback, now: number, count: Count | null) =>
+    callback(
+      null,
+      count
+        ? { current: count.hits, ttl: Math.max(0, count.expiresMs - now) }
+        : { current: 0, ttl: 0 },
+    );
+  return class SharedCounts implements FastifyRateLimitStore {
+    incr(key: string, callback: Callback, timeWindow: number) {
+      const now = app.clock.now();
+      countHit(app.store.db, digest(key), now, timeWindow).then(
+        (count) => answer(callback, now, count),
+        (error: Error) => callback(error),
+      );
+    }
+
+    decr(key: string, callback: Callback) {
+      const now = app.clock.now();
+      takeBackHit(app.store.db, digest(key), now).then(
+        (count) => answer(callback, now, count),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  };
+}
+
 export async function registerAccountLimits(
   app: FastifyInstance,
   config: ServiceConfig,
 ): Promise<AccountLimits> {
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: sharedCounts(app) });
   return new AccountLimits(app, config);
 }

@@ -1,12 +1,23 @@
 // Guessing passwords and listing addresses: limits per client address and per account, a taken
 // address that costs as long as a new one, and password hashing that leaves the thread pool room.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../src/security.ts';
-import { startService, type TestService } from './helpers.ts';
+import { countHit, purgeCounts, takeBackHit } from '../src/store/limits.ts';
+import {
+  engine,
+  freshDatabase,
+  startProcess,
+  startService,
+  type ServiceProcess,
+  type TestService,
+} from './helpers.ts';
 
 /** A JSON POST from a given loopback address, so that tests can be several clients. */
 function postFrom(localAddress: string, url: string, path: string, json: unknown) {
@@ -110,6 +121,96 @@ describe('limits per account and per client address', () => {
     });
     assert.equal(lang, '尝试次数过多，请在 1 分钟后重试。');
   });
+});
+
+describe(`limits on two instances on one ${engine} store`, () => {
+  // Each instance alone would allow its own full share: the counts must be the store's.
+  let dir: string;
+  let database: Awaited<ReturnType<typeof freshDatabase>> | null = null;
+  let instances: ServiceProcess[] = [];
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'raffle-limits-'));
+    database = engine === 'postgres' ? await freshDatabase() : null;
+    const env: Record<string, string> = {
+      ...(database
+        ? { DATABASE_URL: database.url }
+        : { DATABASE_PATH: join(dir, 'raffle.db'), DATABASE_URL: '' }),
+      RATE_LIMIT_PER_ACCOUNT: '3',
+      RATE_LIMIT_PER_IP: '6',
+    };
+    instances = [await startProcess(env), await startProcess(env)];
+  });
+  after(async () => {
+    assert.deepEqual(await Promise.all(instances.map((i) => i.stop())), [0, 0]);
+    await database?.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('requests alternated between the instances are counted once', async () => {
+    const [a, b] = instances;
+    const form = new FormData();
+    for (const [key, value] of Object.entries({
+      email: 'both@example.com',
+      password: 'right-password',
+      firstName: 'Bo',
+      lastName: 'Th',
+    })) {
+      form.append(key, value);
+    }
+    assert.equal(
+      (await fetch(new URL('v1/auth/signup', a.url), { method: 'POST', body: form })).status,
+      200,
+    );
+
+    // The limit per account: three wrong guesses, then the fourth is refused wherever it goes.
+    const guess = (on: ServiceProcess, password: string) =>
+      postFrom('127.0.0.2', on.url, 'v1/auth/login', { email: 'both@example.com', password });
+    const guesses = [];
+    for (const [i, on] of [a, b, a, b, a].entries())
+      guesses.push((await guess(on, `wrong-${i}`)).status);
+    assert.deepEqual(guesses, [400, 400, 400, 429, 429]);
+    // The right password does not lift the hold on the other instance either.
+    assert.equal((await guess(b, 'right-password')).status, 429);
+
+    // The limit per client address: six requests in all, then the seventh is refused.
+    const resets = [];
+    for (let i = 0; i < 8; i += 1) {
+      const on = instances[i % 2];
+      resets.push(
+        (
+          await postFrom('127.0.0.3', on.url, 'v1/auth/forgotPassword', {
+            email: `r${i}@example.com`,
+          })
+        ).status,
+      );
+    }
+    assert.deepEqual(resets, [200, 200, 200, 200, 200, 200, 429, 429]);
+  });
+});
+
+test('the stored counts: hits at once all counted, a passed window starts again, purge', async () => {
+  const s = await startService();
+  try {
+    const db = s.app.store.db;
+    const now = 1_000_000;
+    const hits = await Promise.all(Array.from({ length: 20 }, () => countHit(db, 'k', now, 1000)));
+    assert.deepEqual(
+      hits.map((h) => h.hits).sort((x, y) => x - y),
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    assert.ok(
+      hits.every((h) => h.expiresMs === now + 1000),
+      'one window for all',
+    );
+    assert.deepEqual(await takeBackHit(db, 'k', now + 999), { hits: 19, expiresMs: now + 1000 });
+    assert.equal(await takeBackHit(db, 'k', now + 1000), null, 'nothing to give back after it');
+    assert.deepEqual(await countHit(db, 'k', now + 1000, 500), { hits: 1, expiresMs: now + 1500 });
+    await countHit(db, 'other', now, 100);
+    assert.equal(await purgeCounts(db, now + 100), 1);
+    assert.equal((await countHit(db, 'k', now + 1200, 500)).hits, 2, 'the live count is kept');
+  } finally {
+    await s.close();
+  }
 });
 
 describe('a taken address', () => {

@@ -68,6 +68,7 @@ export async function setMeta(db: Db, key: string, value: string): Promise<void>
 export async function wipe(db: Db): Promise<void> {
   for (const table of [
     'dev_faults',
+    'rate_limits',
     'counters',
     'ticket_days',
     'verified_rewards',

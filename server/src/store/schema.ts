@@ -146,6 +146,14 @@ export interface VerifiedRewardsTable {
   used_for: Generated<string>;
 }
 
+export interface RateLimitsTable {
+  /** A digest of what is counted (a client address, an action and an e-mail address). */
+  key: string;
+  hits: number;
+  /** Milliseconds since the epoch: when the window of these hits ends. */
+  expires_ms: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -161,6 +169,7 @@ export interface Database {
   ticket_days: TicketDaysTable;
   dev_faults: DevFaultsTable;
   verified_rewards: VerifiedRewardsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

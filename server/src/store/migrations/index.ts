@@ -7,10 +7,12 @@ import * as initial from './001_initial.ts';
 import * as flatCost from './002_flat_cost.ts';
 import * as verifiedRewards from './003_verified_rewards.ts';
 import * as sessionLifetimes from './004_session_lifetimes.ts';
+import * as rateLimits from './005_rate_limits.ts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_flat_cost': flatCost,
   '003_verified_rewards': verifiedRewards,
   '004_session_lifetimes': sessionLifetimes,
+  '005_rate_limits': rateLimits,
 };
