@@ -1,4 +1,4 @@
-// Every query the routes, the draw and the push delivery run is read back through the engine's
+// Every query the routes, the draw, the push delivery and the housekeeping run is read back through the engine's
 // query planner: none may read a whole table that grows with the users, their tickets or their
 // wins. On PostgreSQL sequential scans are switched off for the check, so that a plan falls back
 // to one only where no index serves the query.
@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { CompiledQuery, sql } from 'kysely';
 import { test } from 'node:test';
 import { runDraw } from '../src/draws.ts';
+import { purgeExpired } from '../src/housekeeping.ts';
 import { startService, type TestService } from './helpers.ts';
 
 /** Tables whose size does not grow with the data: reading them whole is fine. */
@@ -66,6 +67,7 @@ async function recordQueries(s: TestService): Promise<Map<string, readonly unkno
   );
   await s.post('v1/auth/forgotPassword', { email });
   await s.get('v1/api/logout', token);
+  await purgeExpired(s.app);
   s.app.store.onQuery = null;
   return seen;
 }

@@ -8,6 +8,7 @@ import * as flatCost from './002_flat_cost.ts';
 import * as verifiedRewards from './003_verified_rewards.ts';
 import * as sessionLifetimes from './004_session_lifetimes.ts';
 import * as rateLimits from './005_rate_limits.ts';
+import * as purgeIndexes from './006_purge_indexes.ts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '003_verified_rewards': verifiedRewards,
   '004_session_lifetimes': sessionLifetimes,
   '005_rate_limits': rateLimits,
+  '006_purge_indexes': purgeIndexes,
 };
