@@ -17,7 +17,8 @@
 // all interleaved, after one untimed warm-up of each. Prints per condition the medians and the
 // spread, b/a and c/a, the bytes transferred before each was ready by type (script, font,
 // picture, data, page) and the round trips before it: the longest chain of requests in which each
-// was sent only after the one before had been answered (a cache hit is no round trip).
+// was sent only after the one before had been answered (a cache hit is no round trip), and when
+// the first request to the service's API left and was answered.
 //
 //   node bench/startup.mjs                        every condition (builds what is stale first)
 //   node bench/startup.mjs --conditions mobile    one condition, or several: loopback,mobile-warm
@@ -25,6 +26,10 @@
 //   node bench/startup.mjs --profile              also CPU profiles of one (b) and one (c) start-up
 //                                                 under each condition, in the system's temp folder
 //   node bench/startup.mjs --strict               exit code 1 when a target is missed
+//   node bench/startup.mjs --app DIR              measures that web build instead of building dist/
+//   node bench/startup.mjs --against DIR          also (b) and (c) of another web build (a copy of
+//                                                 dist/ made from other sources), interleaved with
+//                                                 the rest, and how this build's times compare
 //
 // The app is built into dist/ as `npm run build:web` does (cached), copied aside, and served by
 // the local service (development mode, temporary database) as `npm start` serves it. The bare
@@ -88,10 +93,15 @@ const targets = {
   'loopback-warm': {},
 };
 
+/** The value of `--name VALUE` or `--name=VALUE`. */
+function option(name) {
+  const at = argv.indexOf(`--${name}`);
+  const inline = argv.find((arg) => arg.startsWith(`--${name}=`));
+  return inline ? inline.slice(name.length + 3) : at >= 0 ? argv[at + 1] : undefined;
+}
+
 function chosenConditions() {
-  const at = argv.indexOf('--conditions');
-  const inline = argv.find((arg) => arg.startsWith('--conditions='));
-  const text = inline ? inline.slice('--conditions='.length) : at >= 0 ? argv[at + 1] : undefined;
+  const text = option('conditions');
   if (!text) return Object.keys(conditions);
   const names = text.split(',').filter(Boolean);
   const unknown = names.filter((name) => !(name in conditions));
@@ -318,7 +328,7 @@ async function measure(browser, variant, condition, { profile, verify } = {}) {
         throw new Error('the login e-mail field did not take input');
       }
     }
-    return { ms, ...transfers(entries, ms) };
+    return { ms, ...transfers(entries, ms), ...firstServiceRequest(entries) };
   } finally {
     await context.close();
   }
@@ -356,6 +366,14 @@ function transfers(entries, ready) {
     depth.push(before + 1);
   });
   return { bytes, requests: done.length, roundTrips: Math.max(0, ...depth) };
+}
+
+/** When the first request to the service's API left and when it was answered, if there was one. */
+function firstServiceRequest(entries) {
+  const api = entries
+    .filter((entry) => entry.type === 'resource' && new URL(entry.name).pathname.startsWith('/v1/'))
+    .sort((x, y) => x.startTime - y.startTime)[0];
+  return api ? { apiSent: api.startTime, apiAnswered: api.responseEnd } : {};
 }
 
 const quantile = (values, q) => {
@@ -426,6 +444,10 @@ function summarize(samples) {
     total: median(samples.map((s) => kinds.reduce((sum, kind) => sum + s.bytes[kind], 0))),
     requests: median(samples.map((sample) => sample.requests)),
     roundTrips: median(samples.map((sample) => sample.roundTrips)),
+    ...(samples.every((sample) => sample.apiSent !== undefined) && {
+      apiSent: median(samples.map((sample) => sample.apiSent)),
+      apiAnswered: median(samples.map((sample) => sample.apiAnswered)),
+    }),
   };
 }
 
@@ -460,6 +482,10 @@ function report(name, variants, results) {
             total: kb(result.total),
             requests: result.requests,
             'round trips': result.roundTrips,
+            'first API request':
+              result.apiSent === undefined
+                ? '-'
+                : `${Math.round(result.apiSent)}-${Math.round(result.apiAnswered)} ms`,
           },
         ];
       }),
@@ -477,6 +503,14 @@ function report(name, variants, results) {
   console.log(line('c/a (home with pot / bare)', ratios.c, target.c));
   console.log(line('bytes before (b) / before (a)', ratios.bytes, target.bytes));
   console.log(line('bytes before (c) / before (a)', results.c.total / results.a.total));
+  if (results.b2) {
+    // The other build's runs were made beside these ones: each run's two times are compared.
+    const paired = (mine, theirs) => median(mine.times.map((ms, i) => ms / theirs.times[i]));
+    console.log(line('b2/a (other build)', results.b2.ms / results.a.ms));
+    console.log(line('c2/a (other build)', results.c2.ms / results.a.ms));
+    console.log(line("b/b2 (median of each run's ratio)", paired(results.b, results.b2)));
+    console.log(line("c/c2 (median of each run's ratio)", paired(results.c, results.c2)));
+  }
   const missed = Object.entries(target).filter(([key, limit]) => ratios[key] > limit);
   return { name, results, ratios, missed: missed.length > 0 };
 }
@@ -484,17 +518,26 @@ function report(name, variants, results) {
 async function main() {
   const chosen = chosenConditions();
   buildBare();
-  buildWeb();
+  const appDir = option('app');
+  if (!appDir) buildWeb();
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   // A copy, so that a rebuild of dist/ during the run cannot change what is measured.
   const appDist = join(work, 'dist');
-  cpSync(join(root, 'dist'), appDist, { recursive: true });
+  cpSync(appDir ? resolve(appDir) : join(root, 'dist'), appDist, { recursive: true });
   const bareDist = join(work, 'bare');
   cpSync(join(bareRoot, 'dist'), bareDist, { recursive: true });
 
   mkdirSync(join(work, 'bare-data'));
   const bare = await startServiceProcess({ webRoot: bareDist, dataDir: join(work, 'bare-data') });
   const service = await startServiceProcess({ webRoot: appDist, dataDir: work });
+  const againstDir = option('against');
+  let other;
+  if (againstDir) {
+    const otherDist = join(work, 'other');
+    cpSync(resolve(againstDir), otherDist, { recursive: true });
+    mkdirSync(join(work, 'other-data'));
+    other = await startServiceProcess({ webRoot: otherDist, dataDir: join(work, 'other-data') });
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -507,14 +550,28 @@ async function main() {
       b: { kind: 'login', url: service.url, label: 'app, no session: login e-mail field ready' },
       c: { kind: 'home', url: service.url, record, label: 'app, stored session: pot amount shown' },
     };
+    if (other) {
+      const otherRecord = await signedUpRecord(other.url);
+      variants.b2 = { ...variants.b, url: other.url, label: `other build (${againstDir}): (b)` };
+      variants.c2 = {
+        ...variants.c,
+        url: other.url,
+        record: otherRecord,
+        label: `other build (${againstDir}): (c)`,
+      };
+    }
     // The warm-up: each start-up once, the login field checked for input.
     for (const key of Object.keys(variants)) {
       await measure(browser, { ...variants[key] }, conditions.loopback, { verify: true });
     }
-    const samples = Object.fromEntries(chosen.map((name) => [name, { a: [], b: [], c: [] }]));
+    const samples = Object.fromEntries(
+      chosen.map((name) => [name, Object.fromEntries(Object.keys(variants).map((k) => [k, []]))]),
+    );
     for (let i = 0; i < runs; i++) {
       for (const name of chosen) {
-        for (const key of Object.keys(variants)) {
+        // Every other run the other way round: no variant always comes right after another.
+        const keys = Object.keys(variants);
+        for (const key of i % 2 === 0 ? keys : keys.reverse()) {
           samples[name][key].push(await measure(browser, variants[key], conditions[name]));
         }
       }
@@ -556,6 +613,10 @@ async function main() {
             'bytes (a)': kb(results.a.total),
             'bytes b/a': fixed(ratios.bytes),
             'round trips (b)': results.b.roundTrips,
+            ...(results.b2 && {
+              '(b2) ms': Math.round(results.b2.ms),
+              '(c2) ms': Math.round(results.c2.ms),
+            }),
           },
         ]),
       ),
@@ -581,6 +642,7 @@ async function main() {
     await browser.close();
     service.close();
     bare.close();
+    other?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
