@@ -10,7 +10,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const run = spawnSync(
   'npx',
   ['jest', 'src/screens/HomeScreen.render.test.tsx', '--silent=false', '--colors=false'],
-  { cwd: root, encoding: 'utf8' },
+  { cwd: root, encoding: 'utf8', env: { ...process.env, RENDER_COUNTS: '1' } },
 );
 const output = `${run.stdout}${run.stderr}`;
 const match = /Renders over ten ticks of a wait:\s*(\{[\s\S]*?\})/.exec(output);

@@ -99,7 +99,9 @@ const fit: Partial<Record<ImageResizeMode, ViewStyle>> = StyleSheet.create({
   repeat: {
     backgroundSize: 'auto',
     backgroundRepeat: 'repeat',
-    backgroundPosition: '0 0',
+    // Tiles from the top left corner: CSS's initial position, 0% 0%. React Native for Web
+    // accepts a single value here only ("0 0" drew the same but warned).
+    backgroundPosition: 'initial',
   } as ViewStyle,
   none: { backgroundSize: 'auto' } as ViewStyle,
 });

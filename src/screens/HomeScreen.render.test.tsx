@@ -1,6 +1,6 @@
 // While a wait runs, each tick must re-render the wait dialog's title and nothing else: not
 // the ladder, not the rest of the home screen, not the dialog's other texts. Measured with
-// React's Profiler over ten ticks; the counts are printed.
+// React's Profiler over ten ticks; bench/home-render.mjs has the counts printed (RENDER_COUNTS=1).
 import { mountHome, secondsAgo, ticketAnswer, tickets } from '../testing/homeHarness';
 
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -86,7 +86,9 @@ test('ten ticks of a wait re-render only the wait dialog title', async () => {
     'wait dialog title renders': titleRenders,
     'other text renders': otherTexts.reduce((sum, [, n]) => sum + n, 0),
   };
-  console.log(`Renders over ten ticks of a wait:\n${JSON.stringify(counts, null, 2)}`);
+  if (process.env.RENDER_COUNTS) {
+    console.log(`Renders over ten ticks of a wait:\n${JSON.stringify(counts, null, 2)}`);
+  }
 
   expect(counts).toEqual({
     'whole app commits': 10,

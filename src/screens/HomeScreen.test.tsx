@@ -472,7 +472,7 @@ describe('the videos', () => {
     home = await mountHome({ answers: [waiting()] });
     await home.advance(1000);
     await act(async () => void home.navigator.pushAndRemoveAll(RouteName.cms));
-    void home.navigator.push(RouteName.winners);
+    await act(async () => void home.navigator.push(RouteName.winners));
     await home.advance(200_000);
     expect(home.routeNames()).toEqual([RouteName.cms, RouteName.winners]);
   });

@@ -148,6 +148,7 @@ export async function mountHome({
             [RouteName.setting]: StubScreen,
             [RouteName.winners]: StubScreen,
             [RouteName.cms]: StubScreen,
+            [RouteName.login]: StubScreen,
           }}
         />
       </OverlayHost>,

@@ -26,3 +26,24 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
+
+// React Native's Jest preset reports the framework as version 1000.0.0 (a build of its main
+// branch), so libraries that branch on the version take the path meant for old releases: React
+// Navigation's stack then reads React Native's deprecated InteractionManager and every test file
+// that loads the navigator prints its deprecation warning. Devices report the installed version.
+{
+  const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules');
+  const modules = NativeModules.default ?? NativeModules;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const constants = modules.PlatformConstants.getConstants();
+  modules.PlatformConstants.getConstants = () => ({
+    ...constants,
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
+// Expo installs fetch as a getter that loads its module on the first read. In tests of the
+// browser build (a DOM environment) the first read was jsdom's own, closing the window after the
+// file's last test, when Expo's runtime is gone: the load failed and its warning came after the
+// tests ("Cannot log after tests are done"). It is read here, while the runtime is in place.
+if (typeof document !== 'undefined') void globalThis.fetch;

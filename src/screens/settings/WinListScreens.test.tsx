@@ -42,6 +42,9 @@ function scrollTo(testID: string, offset: number, max: number) {
   });
 }
 
+/** Lets the list draw the rows a scroll or an answer brought in: it batches them for 50 ms. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
 const lists = [
   { name: 'history', route: RouteName.history, path: 'api/getHistory', spinnerRow: false },
   { name: 'winners', route: RouteName.winners, path: 'api/getWinners', spinnerRow: true },
@@ -79,7 +82,7 @@ describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
     expect(screen.queryByLabelText('Loading') !== null).toBe(spinnerRow);
 
     scrollTo(listId, 399, 400);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(service.sent).toHaveLength(1);
     scrollTo(listId, 400, 400);
     scrollTo(listId, 400, 400);
@@ -91,6 +94,7 @@ describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
     // A short page ends the list: no spinner row, no further request.
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     scrollTo(listId, 1000, 1000);
+    await settle();
     expect(service.sent).toHaveLength(2);
   });
 
@@ -102,6 +106,7 @@ describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
     const list = screen.getByTestId(listId);
     act(() => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Winner 200')).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByText('Winner 100')).not.toBeOnTheScreen();
     expect(service.bodiesTo(path)).toEqual([
       { page: 1, limit: 10 },
@@ -132,5 +137,7 @@ describe('closing the lists', () => {
     const { navigator } = await open(route, params);
     fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
     await waitFor(() => expect(names(navigator.routes)).toEqual(after));
+    const closed = route === RouteName.history ? 'history-screen' : 'winners-screen';
+    await waitFor(() => expect(screen.queryByTestId(closed)).not.toBeOnTheScreen());
   });
 });
