@@ -47,3 +47,15 @@ jest.mock('react-native-webview', () => {
 // file's last test, when Expo's runtime is gone: the load failed and its warning came after the
 // tests ("Cannot log after tests are done"). It is read here, while the runtime is in place.
 if (typeof document !== 'undefined') void globalThis.fetch;
+
+// The app's Logger writes its debug lines ("├ " and a level marker) to the console, as a device's
+// debug log does: hundreds of lines a run (connectivity, each request) that say nothing about a
+// test. They are left out unless APP_LOG=1; tests that check a line spy on console.log as before.
+// Every other console line is printed.
+if (!process.env.APP_LOG) {
+  const print = console.log;
+  console.log = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('├ ')) return;
+    print(...args);
+  };
+}
