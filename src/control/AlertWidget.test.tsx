@@ -43,18 +43,18 @@ describe.each(['ios', 'web'] as const)('the iOS form (on %s)', (os) => {
     [chinese, '取消'],
   ])('draws the table’s Cancel text in red, ignoring case (%#)', async (table, label) => {
     await showAlert(table, [label, 'Unlock Tickets'], 'Unlock?');
-    expect(styleOf(label).color).toBe(red);
-    expect(styleOf('Unlock Tickets').color).toBe(AppColor.darkTextColor);
+    expect(screen.getByText(label)).toHaveStyle({ color: red });
+    expect(screen.getByText('Unlock Tickets')).toHaveStyle({ color: AppColor.darkTextColor });
   });
 
   it('does not treat the other language’s Cancel as destructive', async () => {
     await showAlert(chinese, ['Cancel', '好'], 'Unlock?');
-    expect(styleOf('Cancel').color).toBe(AppColor.darkTextColor);
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: AppColor.darkTextColor });
   });
 
   it('centres the title and uses the platform font with the alert spacing', async () => {
     await showAlert(english, ['OK'], 'Done', 'Saved');
-    expect(styleOf('Done')).toMatchObject({
+    expect(screen.getByText('Done')).toHaveStyle({
       textAlign: 'center',
       fontSize: 17,
       fontWeight: '700',
@@ -62,8 +62,12 @@ describe.each(['ios', 'web'] as const)('the iOS form (on %s)', (os) => {
       color: AppColor.darkTextColor,
     });
     expect(styleOf('Done')).not.toHaveProperty('fontFamily');
-    expect(styleOf('Saved')).toMatchObject({ fontSize: 12, fontWeight: '500' });
-    expect(styleOf('OK')).toMatchObject({ fontSize: 13, fontWeight: '600', fontStyle: 'normal' });
+    expect(screen.getByText('Saved')).toHaveStyle({ fontSize: 12, fontWeight: '500' });
+    expect(screen.getByText('OK')).toHaveStyle({
+      fontSize: 13,
+      fontWeight: '600',
+      fontStyle: 'normal',
+    });
   });
 });
 
@@ -72,15 +76,13 @@ describe('the Material form (on Android)', () => {
 
   it('has a white dialog with a left-aligned title and plain text buttons', async () => {
     await showAlert(english, ['Cancel', 'OK'], 'Log out?', 'You can log in again later.');
-    expect(styleOf('Log out?').textAlign).toBe('left');
-    expect(styleOf('Cancel').color).toBe(AppColor.darkTextColor);
+    expect(screen.getByText('Log out?')).toHaveStyle({ textAlign: 'left' });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: AppColor.darkTextColor });
     const dialog = screen.getByTestId('alert-dialog');
-    expect(StyleSheet.flatten(dialog.props.style).backgroundColor).toBe(AppColor.whiteColor);
-    expect(
-      within(dialog)
-        .getAllByRole('button')
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Cancel', 'OK']);
+    expect(dialog).toHaveStyle({ backgroundColor: AppColor.whiteColor });
+    const [cancel, ok] = within(dialog).getAllByRole('button');
+    expect(cancel).toHaveAccessibleName('Cancel');
+    expect(ok).toHaveAccessibleName('OK');
   });
 });
 
@@ -96,10 +98,11 @@ describe('the alert content', () => {
     async (message) => {
       await showAlert(english, ['OK'], 'You don’t have enough balance', message);
       const dialog = screen.getByTestId('alert-dialog');
-      const texts = within(dialog)
-        .getAllByText(/.+/)
-        .map((t) => t.props.children);
-      expect(texts).toEqual(['You don’t have enough balance', 'OK']);
+      // The title and the button's label, no message text.
+      const texts = within(dialog).getAllByText(/.+/);
+      expect(texts).toHaveLength(2);
+      expect(texts[0]).toHaveTextContent('You don’t have enough balance');
+      expect(texts[1]).toHaveTextContent('OK');
     },
   );
 

@@ -2,7 +2,7 @@ import { homeText, mountScreen } from '../testing/mountScreen';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppColor } from '../utils/AppColor';
 import { RouteName } from '../utils/navigation/RouteName';
@@ -26,7 +26,7 @@ function PotPage() {
 describe('EmptyListWidget', () => {
   it('shows the message centred in the empty-list style', () => {
     render(<EmptyListWidget message="No data found." isLoading={false} />);
-    expect(StyleSheet.flatten(screen.getByText('No data found.').props.style)).toMatchObject({
+    expect(screen.getByText('No data found.')).toHaveStyle({
       textAlign: 'center',
       color: AppColor.darkTextColor,
       fontSize: 16,

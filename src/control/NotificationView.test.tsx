@@ -12,8 +12,6 @@ import {
   showNotificationView,
 } from './NotificationView';
 
-const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
-
 afterEach(() => {
   setCurrentTranslations(null);
   jest.restoreAllMocks();
@@ -39,8 +37,8 @@ describe('NotificationView', () => {
   it('cuts the message after three lines and leaves the title whole', () => {
     const long = 'A very long message. '.repeat(40);
     render(<NotificationView title="Title" message={long} onTap={() => {}} />);
-    expect(screen.getByText(long).props.numberOfLines).toBe(3);
-    expect(screen.getByText('Title').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(long)).toHaveProp('numberOfLines', 3);
+    expect(screen.getByText('Title')).not.toHaveProp('numberOfLines');
   });
 
   it('reports a tap with true, once', () => {
@@ -58,9 +56,9 @@ describe('NotificationView', () => {
     jest.replaceProperty(Platform, 'OS', os);
     render(<NotificationView title="T" message="M" onTap={() => {}} />);
     const colours = { color: AppColor.darkTextColor, fontFamily: 'Marker Felt' };
-    expect(styleOf('T')).toMatchObject({ ...title, ...colours });
-    expect(styleOf('M')).toMatchObject({ ...message, ...colours });
-    expect(styleOf('Zembravolta')).toMatchObject({ fontSize: sp(14), fontWeight: '500' });
+    expect(screen.getByText('T')).toHaveStyle({ ...title, ...colours });
+    expect(screen.getByText('M')).toHaveStyle({ ...message, ...colours });
+    expect(screen.getByText('Zembravolta')).toHaveStyle({ fontSize: sp(14), fontWeight: '500' });
   });
 });
 

@@ -54,12 +54,12 @@ describe('Scaffold', () => {
     );
     act(() => key.current!.showSnackBar('Password changed'));
     const bar = screen.getByRole('alert');
-    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+    expect(bar).toHaveStyle({
       backgroundColor: AppColor.darkTextColor,
       bottom: 0,
       paddingBottom: 14 + insets.bottom,
     });
-    expect(StyleSheet.flatten(screen.getByText('Password changed').props.style)).toMatchObject({
+    expect(screen.getByText('Password changed')).toHaveStyle({
       color: AppColor.whiteColor,
       fontSize: 14,
       fontWeight: '500',

@@ -29,7 +29,7 @@ describe('AITextFormField', () => {
     const onChanged = jest.fn();
     render(<Field textFieldType={TextFieldType.email} onChanged={onChanged} />);
     await userEvent.setup().type(input(), 'ab+c d@e.co');
-    expect(input().props.value).toBe('abcd@e.co');
+    expect(input()).toHaveDisplayValue('abcd@e.co');
     expect(onChanged).toHaveBeenCalledTimes('abcd@e.co'.length);
     expect(onChanged).toHaveBeenLastCalledWith('abcd@e.co');
     expect(onChanged.mock.calls.flat().some((text: string) => /[+ ]/.test(text))).toBe(false);
@@ -39,9 +39,9 @@ describe('AITextFormField', () => {
     const onChanged = jest.fn();
     render(<Field textFieldType={TextFieldType.card} onChanged={onChanged} />);
     await userEvent.setup().paste(input(), '1234-5678 9012x3456');
-    expect(input().props.value).toBe('1234 5678 9012 3456');
+    expect(input()).toHaveDisplayValue('1234 5678 9012 3456');
     expect(onChanged).toHaveBeenCalledWith('1234 5678 9012 3456');
-    expect(input().props.selection).toEqual({ start: 19, end: 19 });
+    expect(input()).toHaveProp('selection', { start: 19, end: 19 });
   });
 
   it('does not accept the 51st character of an e-mail address', async () => {
@@ -51,18 +51,18 @@ describe('AITextFormField', () => {
     await user.paste(input(), 'a'.repeat(50));
     onChanged.mockClear();
     await user.type(input(), 'b');
-    expect(input().props.value).toBe('a'.repeat(50));
+    expect(input()).toHaveDisplayValue('a'.repeat(50));
     expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('regroups a card expiry date when its "/" is deleted, cursor at the end', async () => {
     render(<Field textFieldType={TextFieldType.cardExpiry} />);
     await userEvent.setup().type(input(), '1225');
-    expect(input().props.value).toBe('12/25');
+    expect(input()).toHaveDisplayValue('12/25');
     fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 3, end: 3 } } });
     fireEvent.changeText(input(), '1225');
-    expect(input().props.value).toBe('12/25');
-    expect(input().props.selection).toEqual({ start: 5, end: 5 });
+    expect(input()).toHaveDisplayValue('12/25');
+    expect(input()).toHaveProp('selection', { start: 5, end: 5 });
   });
 
   it('keeps the cursor after the kept characters when a filter removes some', () => {
@@ -70,8 +70,8 @@ describe('AITextFormField', () => {
     fireEvent.changeText(input(), '1234');
     fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
     fireEvent.changeText(input(), '12a534');
-    expect(input().props.value).toBe('12534');
-    expect(input().props.selection).toEqual({ start: 3, end: 3 });
+    expect(input()).toHaveDisplayValue('12534');
+    expect(input()).toHaveProp('selection', { start: 3, end: 3 });
   });
 
   test.each([
@@ -93,25 +93,24 @@ describe('AITextFormField', () => {
       multiline: false,
       allowFontScaling: false,
     });
-    expect(input().props.maxLength).toBeUndefined();
+    expect(input()).not.toHaveProp('maxLength');
   });
 
   it('removes a typed space from a password and takes no 17th character', async () => {
     render(<Field textFieldType={TextFieldType.password} />);
     await userEvent.setup().type(input(), 'abc def ghijklmnopq');
-    expect(input().props.value).toBe('abcdefghijklmnop');
+    expect(input()).toHaveDisplayValue('abcdefghijklmnop');
   });
 
   it('shows the hint in the hint style while empty, the text in the text style after', async () => {
     render(<Field hint="Email Address" />);
-    const flat = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean));
     expect(input('Email Address').props).toMatchObject({
       placeholder: 'Email Address',
       placeholderTextColor: '#C2C9D5FF',
     });
-    expect(flat(input('Email Address').props.style)).toMatchObject({ fontFamily: 'ARIAL' });
+    expect(input('Email Address')).toHaveStyle({ fontFamily: 'ARIAL' });
     await userEvent.setup().type(input('Email Address'), 'x');
-    expect(flat(input('Email Address').props.style)).toMatchObject(textStyle);
+    expect(input('Email Address')).toHaveStyle(textStyle);
   });
 
   it('moves the focus as the screen says when the action button is pressed', () => {
@@ -150,13 +149,13 @@ describe('AITextFormField', () => {
   it('keeps its text in the controller and follows changes made there', async () => {
     const controller = new TextEditingController('me@x.io');
     render(<Field textFieldType={TextFieldType.email} controller={controller} />);
-    expect(input().props.value).toBe('me@x.io');
+    expect(input()).toHaveDisplayValue('me@x.io');
 
     await userEvent.setup().type(input(), '+m');
     expect(controller.text).toBe('me@x.iom');
 
     act(() => controller.clear());
-    expect(input().props.value).toBe('');
+    expect(input()).toHaveDisplayValue('');
     act(() => controller.setText('new@x.io'));
     expect(input().props).toMatchObject({
       value: 'new@x.io',
@@ -181,7 +180,7 @@ describe('AITextFormField', () => {
       'aria-disabled': true,
     });
     await userEvent.setup().type(input(), 'abc');
-    expect(input().props.value).toBe('me@x.io');
+    expect(input()).toHaveDisplayValue('me@x.io');
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -190,7 +189,7 @@ describe('AITextFormField', () => {
     rerender(<Field textFieldType={TextFieldType.email} />);
     await userEvent.setup().paste(input(), `${'a'.repeat(60)}+`);
     // The e-mail filter applies, its limit of 50 does not.
-    expect(input().props.value).toBe('a'.repeat(60));
-    expect(input().props.keyboardType).toBe('email-address');
+    expect(input()).toHaveDisplayValue('a'.repeat(60));
+    expect(input()).toHaveProp('keyboardType', 'email-address');
   });
 });

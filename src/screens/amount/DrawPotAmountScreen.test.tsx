@@ -1,6 +1,6 @@
 import { mountScreen } from '../../testing/mountScreen';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { standInPerFile } from '../../testing/ServiceStandIn';
@@ -95,14 +95,14 @@ describe('DrawPotAmountScreen', () => {
     await screen.findByTestId('account-link-page');
     act(() => webView.fail());
     expect(await screen.findByText(english.somethingWentWrong)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
   });
 
   it('its close control returns to the settings without a payout', async () => {
     service.on('auth/accountLinkCreate', () => ({ status: 403, message: 'Not your account' }));
     const { navigator } = await openWithdrawal();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
     expect(service.bodiesTo('api/payout')).toEqual([]);
   });

@@ -172,8 +172,8 @@ describe('LoginScreen', () => {
     await snackBar(message);
     await settled();
     expect(names()).toEqual([RouteName.login]);
-    expect(valueOf('Email Address')).toBe('ann@example.com');
-    expect(valueOf('Password')).toBe('secret1');
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('ann@example.com');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret1');
   });
 
   it('opens the sign-up screen above itself', async () => {
@@ -207,7 +207,7 @@ describe('the forgot-password dialog', () => {
     await waitFor(() => expect(dialogs()).toBe(0));
     fireEvent.press(screen.getByText('Forgot password'));
     expect(await screen.findByTestId('forgot-password-dialog')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Email Address').at(-1)!.props.value).toBe(left);
+    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue(left);
   });
 
   it.each<[AppRouteName, 'android' | 'ios', Translations, string]>([
@@ -231,7 +231,7 @@ describe('the forgot-password dialog', () => {
     await waitFor(() => expect(dialogs()).toBe(0));
     fireEvent.press(screen.getByText('Forgot password'));
     await screen.findByTestId('forgot-password-dialog');
-    expect(screen.getAllByLabelText('Email Address').at(-1)!.props.value).toBe('ann@example.com');
+    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue('ann@example.com');
   });
 
   it('asks for the address behind the open dialog and sends nothing', async () => {
@@ -255,7 +255,7 @@ describe('the forgot-password dialog', () => {
     expect(forgot.mock.calls[0][0].toJson()).toEqual({ email: 'ann@example.com' });
     fireEvent.press(screen.getByText('Forgot password'));
     await screen.findByTestId('forgot-password-dialog');
-    expect(screen.getAllByLabelText('Email Address').at(-1)!.props.value).toBe('');
+    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue('');
   });
 
   it('after a failure stays open with the address and shows the message', async () => {
@@ -267,7 +267,7 @@ describe('the forgot-password dialog', () => {
     press('Submit');
     await snackBar('Too many requests.');
     await waitFor(() => expect(dialogs()).toBe(1));
-    expect(screen.getAllByLabelText('Email Address').at(-1)!.props.value).toBe('ann@example.com');
+    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue('ann@example.com');
   });
 });
 
@@ -327,7 +327,7 @@ describe('SignUpScreen', () => {
     press('Sign in');
     await waitFor(() => expect(names()).toEqual([RouteName.login]));
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-    expect(valueOf('Email Address')).toBe('');
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
   });
 
   it.each([
@@ -340,7 +340,7 @@ describe('SignUpScreen', () => {
     expect(await screen.findByText(`content page ${type_}`)).toBeOnTheScreen();
     act(() => void navigator.pop());
     await waitFor(() => expect(names()).toEqual([RouteName.login, RouteName.signUp]));
-    expect(valueOf('Email Address')).toBe('ann@example.com');
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('ann@example.com');
   });
 });
 
@@ -360,10 +360,12 @@ describe('MyProfileScreen', () => {
     await open([RouteName.setting, RouteName.myProfile]);
     await waitFor(() => expect(dialogs()).toBe(1));
     await settled();
-    await waitFor(() => expect(valueOf('Email Address')).toBe('ann@example.com'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('ann@example.com'),
+    );
     expect(profileFields.map(valueOf)).toEqual(['ann@example.com', 'Ann', 'Lee']);
-    expect(screen.getByLabelText('Email Address').props.editable).toBe(false);
-    expect(screen.getByLabelText('First Name').props.editable).toBe(true);
+    expect(screen.getByLabelText('Email Address')).toHaveProp('editable', false);
+    expect(screen.getByLabelText('First Name')).not.toHaveProp('editable', false);
   });
 
   it.each<[string, Partial<User> | undefined, string[], string | null]>([
@@ -396,7 +398,7 @@ describe('MyProfileScreen', () => {
   async function openLoaded(table: Translations = english) {
     answerProfile({ email: 'ann@example.com', firstName: 'Ann', lastName: 'Lee' });
     await open([RouteName.setting, RouteName.myProfile], table);
-    await waitFor(() => expect(valueOf('First Name')).toBe('Ann'));
+    await waitFor(() => expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Ann'));
     await settled();
   }
 
@@ -452,7 +454,7 @@ describe('MyProfileScreen', () => {
     await snackBar('Not now.');
     await settled();
     expect(names()).toEqual([RouteName.setting, RouteName.myProfile]);
-    expect(valueOf('Last Name')).toBe('Lee-Smith');
+    expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Lee-Smith');
   });
 });
 

@@ -1,6 +1,6 @@
 import { mountScreen } from '../../testing/mountScreen';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { standInPerFile } from '../../testing/ServiceStandIn';
@@ -63,7 +63,7 @@ describe('SettingScreen', () => {
     ['Privacy Policy', RouteName.cms, { type: 'privacy_policy' }],
   ])('"%s" opens %s on top of the settings', async (label, route, params) => {
     const { navigator } = await openSettings();
-    fireEvent.press(screen.getByText(label));
+    await userEvent.press(screen.getByText(label));
     expect(await screen.findByText(`${route} ${JSON.stringify(params)}`)).toBeOnTheScreen();
     expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting, route]);
   });
@@ -74,12 +74,12 @@ describe('SettingScreen', () => {
     ['a pot of 1', 1, true],
   ])('"Withdraw My Winnings" with %s', async (_name, potAmount, opens) => {
     const { navigator } = await openSettings(potAmount === undefined ? undefined : { potAmount });
-    fireEvent.press(screen.getByText('Withdraw My Winnings'));
+    await userEvent.press(screen.getByText('Withdraw My Winnings'));
     if (opens) {
       expect(await screen.findByText(`${RouteName.drawPotAmount} {}`)).toBeOnTheScreen();
     } else {
       expect(await screen.findByText("You don't have enough balance")).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await userEvent.press(screen.getByRole('button', { name: 'OK' }));
       await waitFor(() =>
         expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]),
       );
@@ -88,8 +88,8 @@ describe('SettingScreen', () => {
 
   it('"No" in the logout dialog sends nothing', async () => {
     const { navigator } = await openSettings();
-    fireEvent.press(screen.getByText('Log out'));
-    fireEvent.press(await screen.findByRole('button', { name: 'No' }));
+    await userEvent.press(screen.getByText('Log out'));
+    await userEvent.press(await screen.findByRole('button', { name: 'No' }));
     await waitFor(() =>
       expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]),
     );
@@ -100,9 +100,9 @@ describe('SettingScreen', () => {
   it('a successful logout clears the user and leaves the login screen alone', async () => {
     service.on('api/logout', () => ({ status: 200, message: 'Logged out' }));
     const { navigator } = await openSettings({ potAmount: 5 });
-    fireEvent.press(screen.getByText('Log out'));
+    await userEvent.press(screen.getByText('Log out'));
     expect(await screen.findByText('Are you sure you want to log out?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(await screen.findByText(`${RouteName.login} {}`)).toBeOnTheScreen();
     expect(names(navigator.routes)).toEqual([RouteName.login]);
     expect(navigator.maybePop()).toBe(false);
@@ -113,8 +113,8 @@ describe('SettingScreen', () => {
   it('a refused logout keeps the user on the settings screen', async () => {
     service.on('api/logout', () => ({ status: 422, message: 'Try later' }));
     const { navigator } = await openSettings();
-    fireEvent.press(screen.getByText('Log out'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    await userEvent.press(screen.getByText('Log out'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(service.sent).toHaveLength(1));
     await waitFor(() =>
       expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]),
@@ -125,8 +125,8 @@ describe('SettingScreen', () => {
   it('logging out offline shows the snack bar and sends nothing', async () => {
     const { navigator } = await openSettings();
     act(() => connectivity.emit('none'));
-    fireEvent.press(screen.getByText('Log out'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    await userEvent.press(screen.getByText('Log out'));
+    await userEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
     expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
     expect(service.sent).toEqual([]);
@@ -134,7 +134,7 @@ describe('SettingScreen', () => {
 
   it('the close button returns to the screen below', async () => {
     const { navigator } = await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(names(navigator.routes)).toEqual([RouteName.home]));
   });
 });

@@ -1,6 +1,6 @@
 import { mountScreen } from '../../testing/mountScreen';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { pageOf, standInPerFile, winRecords } from '../../testing/ServiceStandIn';
@@ -135,7 +135,9 @@ describe('closing the lists', () => {
   ])('%s', async (_name, route, params, after) => {
     service.on('api/', () => pageOf([]));
     const { navigator } = await open(route, params);
-    fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
+    const close = await screen.findByRole('button', { name: 'Close' });
+    await settle();
+    await userEvent.press(close);
     await waitFor(() => expect(names(navigator.routes)).toEqual(after));
     const closed = route === RouteName.history ? 'history-screen' : 'winners-screen';
     await waitFor(() => expect(screen.queryByTestId(closed)).not.toBeOnTheScreen());
