@@ -6,19 +6,11 @@ import type { AppRouteName } from '../utils/navigation/RouteName';
 import { setConnectivity } from '../platform/connectivity';
 import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
 import { Reachability } from '../service/Reachability';
+import type { TicketJson } from '../testing/homeHarness';
 import { HomeBloc, type KeptReward, ladderTicketCounts } from './HomeBloc';
 
 const now = Date.parse('2025-03-01T12:00:00.000Z');
 const secondsAgo = (s: number) => new Date(Date.now() - s * 1000).toISOString();
-
-interface TicketJson {
-  _id?: string;
-  ticketNo?: number;
-  flag?: boolean;
-  shortVideoFlag?: boolean;
-  noOfVideo?: number;
-  longVideoTimestamp?: string;
-}
 
 function answer(ticket: TicketJson[] | undefined, potAmount = 40, status = 200) {
   return GetTicketResponse.fromResult({
