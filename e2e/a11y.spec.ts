@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { lowContrastTexts } from './contrast';
-import { logIn, submitLogin } from './journeys';
+import { logIn, pauseClockSoon, submitLogin } from './journeys';
 
 // Evaluated rather than added as a script tag: the service's pages allow no inline script, and
 // the audit must not need a weaker policy than the app runs under.
@@ -267,7 +267,7 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   await expect(ad).toBeVisible();
   // Hold the clock while auditing: a slow audit must neither outlast the video's countdown nor
   // the two seconds of the toast that comes with the reward.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClockSoon(page);
   await check('simulated-video');
   await page.clock.runFor(5000);
   await expect(ad).toContainText('Reward earned');

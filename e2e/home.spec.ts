@@ -4,7 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { logIn, shot } from './journeys';
+import { logIn, pauseClockSoon, shot } from './journeys';
 
 const email = 'tess@example.com';
 const password = 'secret1';
@@ -135,7 +135,7 @@ test('the keep-going toast shows when the video closes, however long after the r
   await expect(ad).toContainText('Reward earned');
   await expectFace(page, '1 Ticket', 'green');
   // From here on the page's timers run only as the test says, however busy the machine.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await pauseClockSoon(page, 500);
   // The user stays on the finished video longer than a toast lasts.
   await page.clock.runFor(4000);
   await ad.getByRole('button', { name: 'Close ad' }).click();

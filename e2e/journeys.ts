@@ -57,3 +57,20 @@ export function drawnOnTop(element: Locator): Promise<boolean> {
     return hit !== null && node.contains(hit);
   });
 }
+
+/**
+ * Stops the page's installed clock a moment from now. The page's clock keeps running while the
+ * request to stop it travels, so on a busy machine the moment can already be past when it
+ * arrives: then it asks again for a moment ahead of the new time.
+ */
+export async function pauseClockSoon(page: Page, aheadMs = 100): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/to the past/.test(String(error))) throw error;
+    }
+  }
+}
