@@ -41,6 +41,14 @@ afterEach(() => {
 
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const dialogTitle = () => screen.queryByTestId('wait-dialog-title');
+/** Taps a rung and its dialog's action, then the video's reward comes in with the network gone. */
+function earnOffline(rung: string, action: string) {
+  tap(rung);
+  tap(action);
+  connectivity.emit('none');
+  act(() => home.ads.reward());
+  act(() => home.ads.dismiss());
+}
 
 describe('the screen', () => {
   test('seven grey rungs and $0 until the first answer, then the answer', async () => {
@@ -354,11 +362,7 @@ describe('the videos', () => {
       home = await mountHome({ answers: [waiting()] });
       home.ads.loadNext();
       await home.advance(1000);
-      tap('3 Tickets');
-      tap('Watch Video');
-      connectivity.emit('none');
-      act(() => home.ads.reward());
-      act(() => home.ads.dismiss());
+      earnOffline('3 Tickets', 'Watch Video');
       expect(screen.getByText(kept)).toBeOnTheScreen();
       expect(dialogTitle()).toBeOnTheScreen();
       act(() => connectivity.emit('wifi'));
@@ -372,11 +376,7 @@ describe('the videos', () => {
       home = await mountHome({ answers: [waiting()] });
       home.ads.loadNext();
       await home.advance(1000);
-      tap('3 Tickets');
-      tap('Watch Video');
-      connectivity.emit('none');
-      act(() => home.ads.reward());
-      act(() => home.ads.dismiss());
+      earnOffline('3 Tickets', 'Watch Video');
       tap('Cancel');
       tap('Winners');
       act(() => connectivity.emit('wifi'));
@@ -389,11 +389,7 @@ describe('the videos', () => {
       home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
       home.ads.loadNext();
       await home.advance(0);
-      tap('1 Ticket');
-      tap('Unlock Tickets');
-      connectivity.emit('none');
-      act(() => home.ads.reward());
-      act(() => home.ads.dismiss());
+      earnOffline('1 Ticket', 'Unlock Tickets');
       home.toasts.shown.length = 0;
       screen.unmount();
       expect(home.toasts.shown).toEqual([lost]);
