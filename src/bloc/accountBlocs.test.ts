@@ -1,93 +1,46 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { config } from '../config';
 import { setCurrentTranslations, tableFor } from '../localization/Translations';
-import { setConnectivity } from '../platform/connectivity';
 import { setCredentials } from '../platform/credentials';
 import { setPreferences } from '../platform/preferences';
 import { setPush } from '../platform/push';
-import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
 import { CredentialsFake } from '../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../platform/testing/PreferencesFake';
 import { PushFake } from '../platform/testing/PushFake';
-import { setApiEnvironment } from '../service/ApiEnvironment';
-import { appApiEnvironment } from '../service/AppApiEnvironment';
 import { User, userDetailKey } from '../service/model/User';
-import { Reachability } from '../service/Reachability';
 import { ChangePasswordBloc } from './ChangePasswordBloc';
 import { LoginBloc } from './LoginBloc';
 import { SignUpBloc } from './SignUpBloc';
+import { type Answer, type Sent, standInPerFile } from '../testing/ServiceStandIn';
 import { UpdateUserBloc } from './UpdateUserBloc';
 
-// ---- a stand-in for the service on 127.0.0.1 ------------------------------------------------
-
-interface Received {
-  method: string;
-  url: string;
-  type: string;
-  body: string;
-}
-
-let answer: { http: number; body: object } = { http: 200, body: { status: 200, message: 'OK' } };
-const received: Received[] = [];
-const server = http.createServer((req, res) => {
-  let body = '';
-  req.setEncoding('utf8');
-  req.on('data', (chunk: string) => (body += chunk));
-  req.on('end', () => {
-    const type = req.headers['content-type'] ?? '';
-    received.push({ method: req.method ?? '', url: req.url ?? '', type, body });
-    res.writeHead(answer.http, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(answer.body));
-  });
-});
+const { service } = standInPerFile();
+/** What the stand-in answers to every request. */
+let answer: Answer;
 
 /** The fields of a multipart form, in the order they were sent. */
-function formFields(request: Received): [string, string][] {
-  const boundary = /boundary=(.+)$/.exec(request.type)![1];
-  return request.body
+function formFields(request: Sent): [string, string][] {
+  const boundary = /boundary=(.+)$/.exec(request.contentType)![1];
+  return request.text
     .split(`--${boundary}`)
     .map((part) => /name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*)\r\n$/.exec(part))
     .filter((m): m is RegExpExecArray => m !== null)
     .map((m) => [m[1], m[2]]);
 }
 
-const last = () => received[received.length - 1];
-const json = () => JSON.parse(last().body) as Record<string, unknown>;
-const settings = { ...config };
-const connectivity = new ConnectivityFake('wifi');
-setConnectivity(connectivity);
+const last = () => service.sent[service.sent.length - 1];
+const json = () => last().body as Record<string, unknown>;
 setPush(new PushFake('device-token'));
 let prefs: PreferencesFake;
 
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  settings.apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  setApiEnvironment({ ...appApiEnvironment, settings });
-  await new Reachability().setUpConnectivity();
-});
-
-afterAll(async () => {
-  setApiEnvironment(undefined);
-  await new Promise((resolve) => server.close(resolve));
-});
-
 beforeEach(() => {
-  received.length = 0;
-  answer = { http: 200, body: { status: 200, message: 'OK' } };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  setCurrentTranslations(tableFor('en'));
+  answer = { status: 200, message: 'OK' };
+  service.on('', () => answer);
   prefs = new PreferencesFake();
   setPreferences(prefs);
   setCredentials(new CredentialsFake());
   for (const key of Object.keys(User.currentUser)) delete (User.currentUser as never)[key];
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  setCurrentTranslations(null);
-});
+afterEach(() => setCurrentTranslations(null));
 
 const userRecord = {
   _id: 'u1',
@@ -218,13 +171,13 @@ describe('the form checks', () => {
 
 describe('the requests', () => {
   it('logs in with the typed values and has stored the user when the answer arrives', async () => {
-    answer = { http: 200, body: { status: 200, message: 'Welcome', data: userRecord } };
+    answer = { status: 200, message: 'Welcome', data: userRecord };
     const bloc = new LoginBloc();
     bloc.emailChange('ann@example.com');
     bloc.passwordChange('secret1');
     const response = await bloc.callLogInApi();
 
-    expect(last()).toMatchObject({ method: 'POST', url: '/v1/auth/login' });
+    expect(last()).toMatchObject({ method: 'POST', path: 'auth/login' });
     expect(json()).toMatchObject({ email: 'ann@example.com', password: 'secret1' });
     expect(response).toMatchObject({ status: 200, message: 'Welcome' });
     expect(User.currentUser.access_token).toBe('tok-1');
@@ -234,7 +187,7 @@ describe('the requests', () => {
   });
 
   it('sends untouched login fields as empty texts and passes a refusal on', async () => {
-    answer = { http: 400, body: { status: 400, message: 'Incorrect email address or password.' } };
+    answer = { http: 400, status: 400, message: 'Incorrect email address or password.' };
     const response = await new LoginBloc().callLogInApi();
     expect(json()).toMatchObject({ email: '', password: '' });
     expect(response).toMatchObject({
@@ -245,14 +198,14 @@ describe('the requests', () => {
   });
 
   it('signs up with a multipart form of the four fields', async () => {
-    answer = { http: 200, body: { status: 200, message: 'Created', data: userRecord } };
+    answer = { status: 200, message: 'Created', data: userRecord };
     const bloc = new SignUpBloc();
     bloc.emailChange('ann@example.com');
     bloc.firstNameChange('Ann Marie');
     bloc.password('secret1');
     const response = await bloc.callSignUpApi();
 
-    expect(last().url).toBe('/v1/auth/signup');
+    expect(last().path).toBe('auth/signup');
     expect(Object.fromEntries(formFields(last()))).toMatchObject({
       email: 'ann@example.com',
       password: 'secret1',
@@ -267,33 +220,33 @@ describe('the requests', () => {
     ['login', () => new LoginBloc()],
     ['sign-up', () => new SignUpBloc()],
   ])('asks for a reset of the %s dialog’s address', async (_name, make) => {
-    answer = { http: 200, body: { status: 200, message: 'Link sent', data: { sent: true } } };
+    answer = { status: 200, message: 'Link sent', data: { sent: true } };
     const bloc = make();
     bloc.emailChange('other@example.com');
     bloc.forgotEmailController.text = 'ann@example.com';
     const response = await bloc.callForgotPasswordApi();
-    expect(last().url).toBe('/v1/auth/forgotPassword');
+    expect(last().path).toBe('auth/forgotPassword');
     expect(json()).toEqual({ email: 'ann@example.com' });
     expect(response).toMatchObject({ status: 200, message: 'Link sent', data: { sent: true } });
   });
 
   it('changes the password sending only the old and the new one', async () => {
-    answer = { http: 200, body: { status: 200, message: 'Changed' } };
+    answer = { status: 200, message: 'Changed' };
     const bloc = new ChangePasswordBloc();
     bloc.passwordChange('secret1');
     bloc.newPasswordChange('secret2');
     bloc.reEnterPasswordChange('secret2');
     const response = await bloc.callChangePasswordApi();
-    expect(last().url).toBe('/v1/api/changePassword');
+    expect(last().path).toBe('api/changePassword');
     expect(json()).toEqual({ oldPassword: 'secret1', newPassword: 'secret2' });
     expect(response).toMatchObject({ status: 200, message: 'Changed' });
   });
 
   it('fetches the profile and updates it from the controllers', async () => {
-    answer = { http: 200, body: { status: 200, message: 'Success', data: userRecord } };
+    answer = { status: 200, message: 'Success', data: userRecord };
     const bloc = new UpdateUserBloc();
     const fetched = await bloc.getUserProfileApi();
-    expect(last()).toMatchObject({ method: 'GET', url: '/v1/api/getUser' });
+    expect(last()).toMatchObject({ method: 'GET', path: 'api/getUser' });
     expect(fetched.user).toBe(User.currentUser);
     expect(fetched.user).toMatchObject({ firstName: 'Ann', lastName: 'Lee' });
 
@@ -301,11 +254,12 @@ describe('the requests', () => {
     bloc.firstNameController.text = 'Anna';
     bloc.lastNameController.text = 'Lee-Smith';
     answer = {
-      http: 200,
-      body: { status: 200, message: 'Updated', data: { ...userRecord, firstName: 'Anna' } },
+      status: 200,
+      message: 'Updated',
+      data: { ...userRecord, firstName: 'Anna' },
     };
     const updated = await bloc.updateUserApi();
-    expect(last().url).toBe('/v1/api/update');
+    expect(last().path).toBe('api/update');
     expect(formFields(last())).toEqual([
       ['email', 'ann@example.com'],
       ['password', ''],
@@ -317,7 +271,7 @@ describe('the requests', () => {
   });
 
   it('carries no user when the profile fetch fails', async () => {
-    answer = { http: 422, body: { status: 422, message: 'Nope' } };
+    answer = { http: 422, status: 422, message: 'Nope' };
     const response = await new UpdateUserBloc().getUserProfileApi();
     expect(response).toMatchObject({ status: 422, message: 'Nope' });
     expect(response.user).toBeUndefined();

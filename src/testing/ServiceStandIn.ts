@@ -17,11 +17,16 @@ export interface Sent {
   method: string;
   /** The path after "/v1/", e.g. "api/getHistory". */
   path: string;
+  /** The body read as JSON, or its text when it is not JSON (a multipart form). */
   body: unknown;
+  contentType: string;
+  /** The body as sent. */
+  text: string;
 }
 
-/** An envelope to send as JSON, or a raw text body. */
-export type Answer = { status: number; message?: string; data?: unknown } | { raw: string };
+/** An envelope to send as JSON (with HTTP status `http`, 200 unless told), or a raw text body. */
+export type Answer =
+  { status: number; message?: string; data?: unknown; http?: number } | { raw: string };
 
 export type Route = (body: unknown, sent: Sent) => Answer | Promise<Answer>;
 
@@ -40,14 +45,21 @@ export class ServiceStandIn {
       } catch {
         // kept as text
       }
-      const sent = { method: req.method ?? '', path, body };
+      const contentType = req.headers['content-type'] ?? '';
+      const sent = { method: req.method ?? '', path, body, contentType, text };
       this.sent.push(sent);
       const route = [...this.routes].find(([prefix]) => path.startsWith(prefix))?.[1];
       const answer: Answer = route
         ? await route(body, sent)
         : { status: 404, message: `No route ${path}` };
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-      res.end('raw' in answer ? answer.raw : JSON.stringify({ message: '', ...answer }));
+      if ('raw' in answer) {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(answer.raw);
+        return;
+      }
+      const { http: status = 200, ...envelope } = answer;
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ message: '', ...envelope }));
     });
   });
 
