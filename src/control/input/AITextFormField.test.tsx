@@ -23,6 +23,7 @@ function Field(props: Partial<AITextFormFieldProps> & { hint?: string }) {
 }
 
 const input = (label = 'Field') => screen.getByLabelText(label);
+const flat = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean));
 
 describe('AITextFormField', () => {
   it('filters typed text and reports only the filtered text', async () => {
@@ -111,6 +112,40 @@ describe('AITextFormField', () => {
     expect(input('Email Address')).toHaveStyle({ fontFamily: 'ARIAL' });
     await userEvent.setup().type(input('Email Address'), 'x');
     expect(input('Email Address')).toHaveStyle(textStyle);
+  });
+
+  it("keeps one height, at least a thumb's, from the hint to the typed text", async () => {
+    // The hint's font is smaller here, as a different family draws smaller.
+    render(
+      <AITextFormField
+        decoration={{
+          hintText: 'Field',
+          hintStyle: { ...hintStyle, fontSize: 12 },
+          contentPadding: { paddingTop: 10, paddingBottom: 10 },
+        }}
+        onEditingComplete={() => {}}
+        style={{ ...textStyle, fontSize: 20 }}
+        textFieldType={TextFieldType.none}
+      />,
+    );
+    const before = flat(input().props.style).height;
+    await userEvent.setup().type(input(), 'a');
+    expect(flat(input().props.style).height).toBe(before);
+    expect(before).toBe(Math.ceil(20 + 20 * 1.45));
+  });
+
+  it("is never lower than a thumb's 44 points", () => {
+    const small = { paddingTop: 2, paddingBottom: 2 };
+    render(<Field decoration={{ hintText: 'Field', contentPadding: small }} />);
+    expect(flat(input().props.style).height).toBe(44);
+  });
+
+  it('says "go" on the action button of a form\'s last field', () => {
+    const send = jest.fn();
+    render(<Field textInputAction="go" onEditingComplete={send} />);
+    expect(input().props.returnKeyType).toBe('go');
+    fireEvent(input(), 'submitEditing');
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   it('moves the focus as the screen says when the action button is pressed', () => {

@@ -8,10 +8,12 @@
 //   (colour, family and size of the hint) and `contentPadding` (the inner padding, for the account
 //   forms `UIHelper.inputPadding3`). The field draws no border; the screen's box around it does.
 // - `style` (required): the style of the entered text.
-// - `onEditingComplete` (required): called when the keyboard's action button ("next" for every
-//   kind) is pressed. The field neither moves the focus nor hides the keyboard by itself: the
+// - `onEditingComplete` (required): called when the keyboard's action button (Enter in a
+//   browser) is pressed. The field neither moves the focus nor hides the keyboard by itself: the
 //   screen does what it wants there, for example `() => passwordFocus.current?.focus()` to go to
-//   the next field, or `Keyboard.dismiss` on the last one.
+//   the next field, or send the form from its last one.
+// - `textInputAction`: what the action button says, `'next'` (the default, another field
+//   follows) or `'go'` (it sends the form).
 // - `focusNode`: a ref (`useRef<TextInput>(null)`) that the field attaches to its input, the focus
 //   handle through which a screen focuses the field (`.focus()`), blurs it or reads `isFocused()`.
 // - `onChanged`: receives the text after the formatters, only when it changed (a rejected
@@ -22,9 +24,16 @@
 // - `enabled` (default true): a disabled field shows its text and can be neither edited nor
 //   focused.
 // - `testID` and `accessibilityLabel` (defaults to the hint text) for tests and screen readers.
+//
+// The field's height does not follow its font: the hint and the entered text have fonts of
+// different heights, and a field that grew with the first keystroke would move everything below
+// it. It is the padding plus one line of the larger of the two sizes, and never below a
+// thumb's 44 points. In a browser the text is at least 16 px, below which iOS Safari zooms the
+// page when the field takes the focus.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   TextInput,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
@@ -52,9 +61,20 @@ export interface InputDecoration {
   >;
 }
 
+/** What the keyboard's action button says and does. */
+export type TextInputAction = 'next' | 'go';
+
+/** The smallest height a thumb can hit, in points. */
+export const minFieldHeight = 44;
+/** The smallest text of an input in a browser, in CSS pixels. */
+export const minBrowserInputText = 16;
+const lineHeightRatio = 1.45;
+const defaultFontSize = 14;
+
 export interface AITextFormFieldProps {
   readonly decoration: InputDecoration;
   readonly onEditingComplete: () => void;
+  readonly textInputAction?: TextInputAction;
   readonly style: TextStyle;
   readonly textFieldType: TextFieldType;
   readonly controller?: TextEditingController;
@@ -68,6 +88,7 @@ export interface AITextFormFieldProps {
 export function AITextFormField({
   decoration,
   onEditingComplete,
+  textInputAction = 'next',
   style,
   textFieldType,
   controller,
@@ -130,6 +151,7 @@ export function AITextFormField({
   const { hintText, hintStyle, contentPadding } = decoration;
   // Placeholders take the input's font: while the hint shows, the input takes the hint's font.
   const hintFont = value.text === '' && hintStyle ? fontOf(hintStyle) : undefined;
+  const box = fieldBox(style, hintStyle, contentPadding, hintFont !== undefined);
 
   return (
     <TextInput
@@ -141,7 +163,7 @@ export function AITextFormField({
       onChangeText={handleChangeText}
       onSelectionChange={handleSelectionChange}
       onSubmitEditing={() => onEditingComplete()}
-      returnKeyType="next"
+      returnKeyType={textInputAction}
       submitBehavior="submit"
       // The web input honours only this one: the action button leaves the focus where it is.
       blurOnSubmit={false}
@@ -158,9 +180,31 @@ export function AITextFormField({
       allowFontScaling={false}
       placeholder={hintText}
       placeholderTextColor={hintStyle?.color as string | undefined}
-      style={[contentPadding, style, hintFont]}
+      style={[contentPadding, style, hintFont, box]}
     />
   );
+}
+
+/** The height of the field and, in a browser, the smallest font size of its text and hint. */
+function fieldBox(
+  style: TextStyle,
+  hintStyle: TextStyle | undefined,
+  padding: InputDecoration['contentPadding'],
+  showingHint: boolean,
+): TextStyle {
+  const minText = Platform.OS === 'web' ? minBrowserInputText : 0;
+  const textSize = Math.max(style.fontSize ?? defaultFontSize, minText);
+  const hintSize = Math.max(hintStyle?.fontSize ?? textSize, minText);
+  const vertical = Number(padding?.paddingTop ?? 0) + Number(padding?.paddingBottom ?? 0);
+  const height = Math.max(
+    minFieldHeight,
+    Math.ceil(vertical + Math.max(textSize, hintSize) * lineHeightRatio),
+  );
+  const box: TextStyle = { height };
+  // The size in effect is raised, never lowered.
+  const shown = showingHint ? hintStyle?.fontSize : style.fontSize;
+  if (minText > 0 && (shown ?? defaultFontSize) < minText) box.fontSize = minText;
+  return box;
 }
 
 function fontOf(style: TextStyle): TextStyle {

@@ -89,6 +89,28 @@ describe('AITextFormField in the browser', () => {
     expect(element.selectionStart).toBe(5);
   });
 
+  it('draws its text and hint at 16 px at least, so iOS Safari does not zoom on focus', () => {
+    const sizes = (style: { fontSize: number }, hint: { fontSize: number }) => {
+      act(() =>
+        page.root.render(
+          <AITextFormField
+            decoration={{ hintText: 'Field', hintStyle: hint }}
+            onEditingComplete={() => {}}
+            style={style}
+            textFieldType={TextFieldType.none}
+          />,
+        ),
+      );
+      const element = page.container.querySelector('input') as HTMLInputElement;
+      const hintSize = getComputedStyle(element).fontSize;
+      edit(element, 'a');
+      return [hintSize, getComputedStyle(element).fontSize];
+    };
+    expect(sizes({ fontSize: 13.5 }, { fontSize: 13.5 })).toEqual(['16px', '16px']);
+    act(() => page.root.render(<></>));
+    expect(sizes({ fontSize: 20 }, { fontSize: 18 })).toEqual(['18px', '20px']);
+  });
+
   it('disables a field that is not enabled, so it cannot take the focus', () => {
     const element = renderField(TextFieldType.email, jest.fn(), false);
     expect(element.disabled).toBe(true);
