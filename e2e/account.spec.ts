@@ -112,6 +112,63 @@ test('the forgot-password dialog’s message is drawn above the dialog and its b
   expect(await drawnOnTop(page.getByTestId('forgot-email'))).toBe(true);
 });
 
+test('Enter in the password field signs in, as the button does, after the form check', async ({
+  page,
+  service,
+}) => {
+  await service.signUpViaApi(email, password);
+  await page.goto('/');
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByTestId('snack-bar')).toHaveText('Please enter your email address.');
+  await page.getByTestId('login-email').fill(email);
+  // Enter in the e-mail field goes on to the password.
+  await page.getByTestId('login-email').press('Enter');
+  await expect(page.getByTestId('login-password')).toBeFocused();
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('typing moves nothing: fields and dialogs keep their size at 360 x 640', async ({
+  page,
+  service,
+}) => {
+  await service.signUpViaApi(email, password, 'Ann', 'Lee');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  const field = page.getByTestId('login-email');
+  const button = page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' });
+  const before = [await field.boundingBox(), await button.boundingBox()];
+  await field.pressSequentially('a');
+  expect([await field.boundingBox(), await button.boundingBox()]).toEqual(before);
+  await field.fill('');
+
+  await page.getByText('Forgot password').click();
+  const dialog = page.getByTestId('forgot-password-dialog');
+  const empty = await dialog.boundingBox();
+  await page.getByTestId('forgot-email').pressSequentially('ann@');
+  expect(await dialog.boundingBox()).toEqual(empty);
+  await dialog.getByRole('button', { name: 'Not Now' }).click();
+
+  // The profile's fields before its values arrive and after.
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+  let release: () => void = () => {};
+  await page.route('**/v1/api/getUser', async (route) => {
+    await new Promise<void>((done) => (release = done));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  const lastName = page.getByTestId('profile-last-name');
+  await expect(lastName).toHaveValue('');
+  const waiting = await lastName.boundingBox();
+  release();
+  await expect(lastName).toHaveValue('Lee');
+  expect(await lastName.boundingBox()).toEqual(waiting);
+});
+
 test('the profile shows the stored names and an update changes them on the service', async ({
   page,
   service,

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, type TextInput, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { AITextFormField } from '../../control/input/AITextFormField';
+import { AITextFormField, type TextInputAction } from '../../control/input/AITextFormField';
 import type { TextFieldType } from '../../control/input/TextFieldType';
 import { UIHelper } from '../../control/input/UIHelper';
 import { AppColor } from '../../utils/AppColor';
@@ -15,9 +15,12 @@ function hintStyle(): TextStyle {
 }
 
 /** The entered text of the account form fields. */
-function textStyle(): TextStyle {
-  return UITextStyle.regularTextStyle(AppColor.textFieldTitleColor, sp(16));
+function textStyle(color: string): TextStyle {
+  return UITextStyle.regularTextStyle(color, sp(16));
 }
+
+/** The box of a field that shows a value which cannot be changed. */
+const readOnlyBox = 'rgba(255, 255, 255, 0.72)';
 
 /** Where the field sits: on a screen (with its bottom margin) or in a forgot-password dialog. */
 export type AccountFieldPlace =
@@ -27,11 +30,18 @@ export interface AccountFieldProps {
   textFieldType: TextFieldType;
   hint: string;
   onEditingComplete: () => void;
+  /** `'go'` on a form's last field, whose action sends the form. */
+  textInputAction?: TextInputAction;
   place?: AccountFieldPlace;
   controller?: TextEditingController;
   onChanged?: (text: string) => void;
   focusNode?: Ref<TextInput>;
   enabled?: boolean;
+  /**
+   * Colour of the entered text (the fields' grey by default). A form that shows stored values
+   * draws them darker, so they do not read as hints.
+   */
+  textColor?: string;
   testID?: string;
 }
 
@@ -39,14 +49,17 @@ export interface AccountFieldProps {
 export function AccountField({
   place = { kind: 'screen', marginBottom: 20 },
   hint,
+  textColor = AppColor.textFieldTitleColor,
   ...field
 }: AccountFieldProps) {
   const box: ViewStyle =
     place.kind === 'screen'
       ? { borderRadius: 7, marginBottom: h(place.marginBottom) }
       : { borderRadius: place.radius, borderWidth: 1, borderColor: AppColor.blackColor };
+  // A field that cannot be edited shows it: a dimmed box, its value in the fields' grey.
+  const readOnly = field.enabled === false;
   return (
-    <View style={[styles.fieldBox, box]}>
+    <View style={[styles.fieldBox, box, readOnly && styles.readOnly]}>
       <AITextFormField
         {...field}
         decoration={{
@@ -54,7 +67,7 @@ export function AccountField({
           hintStyle: hintStyle(),
           contentPadding: UIHelper.inputPadding3,
         }}
-        style={textStyle()}
+        style={textStyle(readOnly ? AppColor.textFieldTitleColor : textColor)}
       />
     </View>
   );
@@ -62,4 +75,5 @@ export function AccountField({
 
 const styles = StyleSheet.create({
   fieldBox: { backgroundColor: AppColor.whiteColor, overflow: 'hidden' },
+  readOnly: { backgroundColor: readOnlyBox },
 });

@@ -78,7 +78,9 @@ export function ChangePasswordScreen() {
           hint: t.accountReEnterPasswordHint,
           onChanged: bloc.reEnterPasswordChange,
           focusNode: reEnterPasswordFocus,
-          onEditingComplete: Keyboard.dismiss,
+          // Enter, or the keyboard's go key, sends the form as the button does.
+          textInputAction: 'go',
+          onEditingComplete: () => void _handleChangePasswordEvent(),
           testID: 're-enter-password',
         })}
         <PictureButton

@@ -61,7 +61,9 @@ export function ForgotPasswordDialog({
       textFieldType={TextFieldType.email}
       hint={t.accountEmailAddress}
       controller={controller}
-      onEditingComplete={Keyboard.dismiss}
+      // Enter, or the keyboard's go key, sends the address as "Submit" does.
+      textInputAction="go"
+      onEditingComplete={onSubmit}
       place={{ kind: 'dialog', radius: material ? 7 : 3 }}
       testID="forgot-email"
     />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { Picture } from '../../control/Picture';
 import { LoginBloc } from '../../bloc/LoginBloc';
@@ -73,7 +73,9 @@ export function LoginScreen() {
           hint: t.accountPassword,
           onChanged: bloc.passwordChange,
           focusNode: passwordFocus,
-          onEditingComplete: Keyboard.dismiss,
+          // Enter, or the keyboard's go key, sends the form as the button does.
+          textInputAction: 'go',
+          onEditingComplete: () => void _handleLoginEvent(),
           testID: 'login-password',
         })}
         <PictureButton

@@ -6,6 +6,7 @@ import { TextFieldType } from '../../control/input/TextFieldType';
 import { PictureButton } from '../../control/PictureButton';
 import type { ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
+import { AppColor } from '../../utils/AppColor';
 import { AppImage } from '../../utils/AppImage';
 import { Logger } from '../../utils/Logger';
 import { useNavigator, useRouteKey } from '../../utils/navigation/NavigatorView';
@@ -41,7 +42,14 @@ export function MyProfileScreen() {
       controller: TextEditingController;
       enabled: boolean;
     },
-  ) => <AccountField {...props} place={{ kind: 'screen', marginBottom: 27 }} />;
+  ) => (
+    // The fields show stored values: drawn dark, not in the grey that reads as a hint.
+    <AccountField
+      {...props}
+      place={{ kind: 'screen', marginBottom: 27 }}
+      textColor={AppColor.darkTextColor}
+    />
+  );
 
   const _handleGetUserProfileCallEvent = async () => {
     Keyboard.dismiss();
@@ -117,7 +125,9 @@ export function MyProfileScreen() {
           controller: bloc.lastNameController,
           enabled: true,
           focusNode: lastNameFocus,
-          onEditingComplete: Keyboard.dismiss,
+          // Enter, or the keyboard's go key, sends the form as the button does.
+          textInputAction: 'go',
+          onEditingComplete: () => void _handleUpdateUserProfileCallEvent(),
           testID: 'profile-last-name',
         })}
         <View style={{ height: h(4) }} />

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { SignUpBloc } from '../../bloc/SignUpBloc';
 import { AppText } from '../../control/AppText';
@@ -96,7 +96,9 @@ export function SignUpScreen() {
           hint: t.accountPassword,
           onChanged: bloc.password,
           focusNode: passwordFocus,
-          onEditingComplete: Keyboard.dismiss,
+          // Enter, or the keyboard's go key, sends the form as the button does.
+          textInputAction: 'go',
+          onEditingComplete: () => void _handleSignUpEvent(),
           testID: 'sign-up-password',
         })}
         <PictureButton

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { AppText } from '../../control/AppText';
 import {
@@ -16,6 +16,7 @@ import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
 import { PushFake } from '../../platform/testing/PushFake';
 import { AppRepository } from '../../service/AppRepository';
 import { User } from '../../service/model/User';
+import { AppColor } from '../../utils/AppColor';
 import { Reachability } from '../../service/Reachability';
 import { BaseResponse } from '../../service/service_helper/BaseResponse';
 import { ForgotPasswordResponse } from '../../service/service_helper/ForgotPasswordResponse';
@@ -511,5 +512,109 @@ describe('ChangePasswordScreen', () => {
     await settled();
     expect(names()).toEqual([RouteName.setting, RouteName.changePassword]);
     expect(fields.map(valueOf)).toEqual(['secret1', 'secret2', 'secret2']);
+  });
+});
+
+// ---- the keyboard's go key -----------------------------------------------------------------------
+
+describe("the go key on a form's last field", () => {
+  const go = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  it.each<[string, AppRouteName[], string, string]>([
+    ['login', [RouteName.login], 'Password', 'Please enter your email address.'],
+    [
+      'sign-up',
+      [RouteName.login, RouteName.signUp],
+      'Password',
+      'Please enter your email address.',
+    ],
+    [
+      'change password',
+      [RouteName.setting, RouteName.changePassword],
+      'Re enter Password',
+      'Please enter old password.',
+    ],
+  ])('of the %s form checks it first, as its button does', async (_n, stack, last, message) => {
+    const sent = [
+      jest.spyOn(repo, 'loginApi'),
+      jest.spyOn(repo, 'signUpApi'),
+      jest.spyOn(repo, 'changePasswordApi'),
+    ];
+    await open(stack);
+    expect(screen.getByLabelText(last).props.returnKeyType).toBe('go');
+    go(last);
+    await snackBar(message);
+    for (const spy of sent) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('of the login form sends it', async () => {
+    const login = jest.spyOn(repo, 'loginApi').mockResolvedValue(new LoginResponse(200, 'ok'));
+    await open([RouteName.login]);
+    type('Email Address', 'ann@example.com');
+    type('Password', 'secret1');
+    go('Password');
+    await waitFor(() => expect(names()).toEqual([RouteName.home]));
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('of the profile sends the update', async () => {
+    jest
+      .spyOn(repo, 'getUserProfileApi')
+      .mockResolvedValue(
+        new UpdateUserResponse(
+          200,
+          'ok',
+          Object.assign(new User(), { email: 'a@b.cd', firstName: 'Ann', lastName: 'Lee' }),
+        ),
+      );
+    const update = jest
+      .spyOn(repo, 'updateUserApi')
+      .mockResolvedValue(new UpdateUserResponse(400, 'Not now.'));
+    await open([RouteName.setting, RouteName.myProfile]);
+    await waitFor(() => expect(valueOf('Last Name')).toBe('Lee'));
+    await settled();
+    go('Last Name');
+    await snackBar('Not now.');
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('of the forgot-password dialog sends the address', async () => {
+    const reset = jest
+      .spyOn(repo, 'forgotPasswordApi')
+      .mockResolvedValue(new ForgotPasswordResponse(400, 'No such address.'));
+    await open([RouteName.login]);
+    fireEvent.press(screen.getByText('Forgot password'));
+    const field = await screen.findByTestId('forgot-email');
+    fireEvent.changeText(field, 'ann@example.com');
+    fireEvent(field, 'submitEditing');
+    await snackBar('No such address.');
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the profile look', () => {
+  it('draws stored names dark and the e-mail, which cannot change, in a dimmed box', async () => {
+    jest
+      .spyOn(repo, 'getUserProfileApi')
+      .mockResolvedValue(
+        new UpdateUserResponse(
+          200,
+          'ok',
+          Object.assign(new User(), { email: 'a@b.cd', firstName: 'Ann', lastName: 'Lee' }),
+        ),
+      );
+    await open([RouteName.setting, RouteName.myProfile]);
+    await waitFor(() => expect(valueOf('First Name')).toBe('Ann'));
+    const flat = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
+    // The box around the field: its nearest ancestor with a background.
+    const box = (label: string) => {
+      let node = screen.getByLabelText(label).parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+      return StyleSheet.flatten(node?.props.style) ?? {};
+    };
+    expect(flat('First Name').color).toBe(AppColor.darkTextColor);
+    expect(flat('Email Address').color).toBe(AppColor.textFieldTitleColor);
+    expect(box('First Name').backgroundColor).toBe(AppColor.whiteColor);
+    expect(box('Email Address').backgroundColor).not.toBe(AppColor.whiteColor);
   });
 });
