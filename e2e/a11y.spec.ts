@@ -1,8 +1,9 @@
 // Accessibility of every screen and dialog of the journeys: axe-core finds no critical or serious
-// violation, every control has a name, every text stays whole and inside the window, and every
-// text stands out from what is drawn behind it (4.5 : 1, 3 : 1 for large text), at the smallest
-// (360 x 640) and the design (428 x 926) window. Screenshots of both sizes go to
-// test-results/a11y/, the findings to test-results/a11y/report.md.
+// violation, every control has a name and a hit area of at least 44 x 44, every input has text
+// of at least 16 px, every text stays whole and inside the window, and every text stands out
+// from what is drawn behind it (4.5 : 1, 3 : 1 for large text), at the smallest (360 x 640) and
+// the design (428 x 926) window, in English and again in Chinese. Screenshots of both sizes go
+// to test-results/a11y/, the findings to test-results/a11y/report.md.
 import type { Frame, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -125,6 +126,48 @@ function unnamedControls(page: Page): Promise<string[]> {
   );
 }
 
+/** The smallest hit area a thumb can hit, in CSS pixels (points), and the smallest input text. */
+const minTarget = 44;
+const minInputText = 16;
+
+/**
+ * Controls smaller than a thumb's hit area, and inputs whose text is small enough for iOS Safari
+ * to zoom the page on focus. A control counts with its whole box: padding that enlarges it
+ * counts, a drawn picture inside a larger box is not what is hit.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ minTarget, minInputText }) => {
+      const found: string[] = [];
+      const controls = document.querySelectorAll(
+        '[role="button"], button, a[href], input, textarea, [role="link"]',
+      );
+      for (const element of Array.from(controls)) {
+        // Only what a person can see and reach: the top route, not those under a page or hidden.
+        if (element.closest('[aria-hidden="true"]')) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const name =
+          element.getAttribute('aria-label') ||
+          (element as HTMLInputElement).placeholder ||
+          element.textContent?.trim().slice(0, 30) ||
+          element.tagName;
+        if (box.width < minTarget - 0.5 || box.height < minTarget - 0.5) {
+          found.push(`"${name}" is ${box.width.toFixed(0)} x ${box.height.toFixed(0)}`);
+        }
+        if (/^(INPUT|TEXTAREA)$/.test(element.tagName)) {
+          const size = parseFloat(style.fontSize);
+          if (size < minInputText) found.push(`"${name}" has ${size.toFixed(1)} px text`);
+        }
+      }
+      return found;
+    },
+    { minTarget, minInputText },
+  );
+}
+
 /** Audits what the page shows now at both window sizes, then goes back to the design size. */
 async function audit(page: Page, view: string) {
   mkdirSync(outDir, { recursive: true });
@@ -159,6 +202,9 @@ async function audit(page: Page, view: string) {
     }
     for (const control of await unnamedControls(page)) {
       findings.push({ view, size: label, text: `control without a name: ${control}` });
+    }
+    for (const target of await smallTargets(page)) {
+      findings.push({ view, size: label, text: `below a thumb's size: ${target}` });
     }
   }
   await page.setViewportSize(sizes[0]);
@@ -398,4 +444,85 @@ test('the withdrawal, the winner banner and the expired session', async ({ page,
   await expect(page.getByTestId('login-screen')).toBeVisible();
 
   expect(findingsOf(views)).toEqual([]);
+});
+
+test.describe('in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the screens and the dialogs with Chinese texts', async ({ page, service }) => {
+    test.setTimeout(120_000);
+    const views: string[] = [];
+    const check = async (view: string) => {
+      views.push(`${view}-zh`);
+      await audit(page, `${view}-zh`);
+    };
+    await service.pot(1250);
+    // Today's ladder starts again: the tests before played it.
+    await service.seed({ winners: 3, email, tickets: [{ email, completed: 0 }] });
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await check('login');
+    await page.getByTestId('login-screen').getByText('Forgot password').click();
+    await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
+    await check('forgot-password-dialog');
+    await page.getByRole('button', { name: 'Not Now' }).click();
+    await page.getByTestId('login-screen').getByText('Sign Up', { exact: true }).click();
+    await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+    await check('sign-up');
+    await page.getByTestId('sign-up-screen').getByRole('button', { name: 'Sign in' }).click();
+
+    await logIn(page, email, password);
+    await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
+    await check('home');
+    await page.getByRole('button', { name: '10 Tickets', exact: true }).click();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await check('previous-rung-dialog');
+    await page.getByRole('button', { name: '好' }).click();
+    await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    await check('unlock-dialog');
+    await page.getByRole('button', { name: '取消' }).click();
+    // The first rung done and a long video of the second ten seconds ago: a wait runs.
+    await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 10 }] });
+    await page.reload();
+    const first = page.getByRole('button', { name: '1 Ticket', exact: true });
+    await expect(first.getByTestId('rung-face-green')).toHaveCount(1);
+    // The wait counts from its first tick, a second after the answer.
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+    await expect(page.getByTestId('wait-dialog')).toBeVisible();
+    await check('wait-dialog');
+    await page.getByRole('button', { name: '取消' }).click();
+
+    await page.getByTestId('home-screen').getByRole('button', { name: '设置' }).click();
+    const settings = page.getByTestId('setting-screen');
+    await expect(settings).toBeVisible();
+    await check('settings');
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await check('logout-dialog');
+    await page.getByRole('button', { name: '否' }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await expect(page.getByTestId('profile-first-name')).toHaveValue('Ada');
+    await check('my-profile');
+    await page.getByTestId('my-profile-screen').getByRole('button', { name: '关闭' }).click();
+    await settings.getByRole('button', { name: 'Change password' }).click();
+    await check('change-password');
+    await page.getByTestId('change-password-screen').getByRole('button', { name: '关闭' }).click();
+    await settings.getByRole('button', { name: 'My Winnings', exact: true }).click();
+    await expect(page.getByTestId('history-screen').getByText('Ada').first()).toBeVisible();
+    await check('history');
+    await page.getByTestId('history-screen').getByRole('button', { name: '关闭' }).click();
+    await settings.getByRole('button', { name: 'Winners', exact: true }).click();
+    await expect(page.getByTestId('winners-screen').getByText('Ada').first()).toBeVisible();
+    await check('winners');
+    await page.getByTestId('winners-screen').getByRole('button', { name: '关闭' }).click();
+    await settings.getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('home-screen').getByRole('button', { name: '规则' }).click();
+    await expect(
+      page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
+    ).toBeVisible();
+    await check('rules-page');
+
+    expect(findingsOf(views)).toEqual([]);
+  });
 });

@@ -1,27 +1,31 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppImage } from '../utils/AppImage';
 import { w } from '../utils/ScreenUtil';
+import { minTouchTarget } from './hitArea';
 import { Picture } from './Picture';
 
 export interface CloseButtonProps {
   /** The accessible name ("Close" in the app's language). */
   label: string;
   onPress: () => void;
-  /** Space around the cross, part of the button. */
-  style?: StyleProp<ViewStyle>;
 }
 
-/** The cross at the top left of a page that closes it. */
-export function CloseButton({ label, onPress, style }: CloseButtonProps) {
+/**
+ * The cross that closes a page, at the top left corner of the row it starts: one size and one
+ * place on every page. The button is the square around the cross, 10 design units of space on
+ * each side and never below a thumb's 44 points, so the cross sits as far from the corner on
+ * every page.
+ */
+export function CloseButton({ label, onPress }: CloseButtonProps) {
   const cross = w(23);
+  const side = Math.max(minTouchTarget, cross + 2 * w(10));
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={12}
-      style={style}
+      style={[styles.button, { width: side, height: side }]}
       testID="close-button"
     >
       <Picture
@@ -32,3 +36,7 @@ export function CloseButton({ label, onPress, style }: CloseButtonProps) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+});

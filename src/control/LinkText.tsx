@@ -1,9 +1,10 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppColor } from '../utils/AppColor';
 import { sp } from '../utils/ScreenUtil';
 import { UITextStyle } from '../utils/UITextStyle';
 import { AppText } from './AppText';
+import { hitAreaAround } from './hitArea';
 
 export interface LinkTextProps {
   children: string;
@@ -12,13 +13,24 @@ export interface LinkTextProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** A link-like text in the app's blue. */
+/** Line height of a link, by its font size: enough for the tallest of the app's fonts. */
+const lineHeightRatio = 1.45;
+
+/**
+ * A link-like text in the app's blue. Its line is drawn as before; the tap area around it is a
+ * thumb's height.
+ */
 export function LinkText({ children, onPress, style }: LinkTextProps) {
+  const look = StyleSheet.flatten([
+    UITextStyle.regularTextStyle(AppColor.blueColor, sp(18)),
+    style,
+  ]);
+  const lineHeight = Math.ceil((look.fontSize ?? 14) * lineHeightRatio);
   return (
     <AppText
       accessibilityRole="link"
       onPress={onPress}
-      style={[UITextStyle.regularTextStyle(AppColor.blueColor, sp(18)), style]}
+      style={[look, { lineHeight }, hitAreaAround(lineHeight)]}
       suppressHighlighting
     >
       {children}

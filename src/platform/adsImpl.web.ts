@@ -78,6 +78,9 @@ function simulatedAd(seconds: number): RewardedAd {
           position: 'absolute',
           top: '16px',
           right: '16px',
+          // A thumb's 44 px at least.
+          minWidth: '44px',
+          minHeight: '44px',
           padding: '10px 16px',
           fontSize: '16px',
           borderRadius: '8px',

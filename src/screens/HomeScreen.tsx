@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '../control/Picture';
 import { HomeBloc, type KeptReward, ladderTicketCounts } from '../bloc/HomeBloc';
 import { AppText } from '../control/AppText';
+import { hitAreaAround } from '../control/hitArea';
 import { Scaffold, type ScaffoldHandle } from '../control/Scaffold';
 import { config } from '../config';
 import { Translations } from '../localization/Translations';
@@ -333,18 +334,23 @@ export function HomeScreen() {
             style={{ width: pictureButton, height: pictureButton }}
           />
         </Pressable>
+        {/* The pill is drawn as it is; the button around it is a thumb's height. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={table.homeCharities}
           onPress={() => void urlLauncherCharities().catch(reportLaunchFailure)}
-          style={[
-            styles.charities,
-            { paddingHorizontal: w(22), height: h(40), borderRadius: h(20) },
-          ]}
+          style={hitAreaAround(h(40))}
         >
-          <AppText style={UITextStyle.semiBoldTextStyle(AppColor.whiteColor, sp(16))}>
-            {table.homeCharities}
-          </AppText>
+          <View
+            style={[
+              styles.charities,
+              { paddingHorizontal: w(22), height: h(40), borderRadius: h(20) },
+            ]}
+          >
+            <AppText style={UITextStyle.semiBoldTextStyle(AppColor.whiteColor, sp(16))}>
+              {table.homeCharities}
+            </AppText>
+          </View>
         </Pressable>
         <Pressable
           accessibilityRole="button"

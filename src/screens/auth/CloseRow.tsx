@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CloseButton } from '../../control/CloseButton';
-import { h, w } from '../../utils/ScreenUtil';
+import { h } from '../../utils/ScreenUtil';
 
 /** The row at the top of the profile and change-password screens, the close button at its left. */
 export function CloseRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <View style={[styles.closeRow, { paddingHorizontal: w(20), paddingVertical: h(16) }]}>
+    <View style={[styles.closeRow, { marginBottom: h(10) }]}>
       <CloseButton label={label} onPress={onPress} />
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { SignUpBloc } from '../../bloc/SignUpBloc';
 import { AppText } from '../../control/AppText';
+import { minTouchTarget } from '../../control/hitArea';
 import { LinkText } from '../../control/LinkText';
 import { PictureButton } from '../../control/PictureButton';
 import { TextFieldType } from '../../control/input/TextFieldType';
@@ -146,6 +147,8 @@ const styles = StyleSheet.create({
   signIn: {
     alignSelf: 'center',
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: minTouchTarget,
     borderRadius: 20,
     backgroundColor: AppColor.signInButtonColor,
   },

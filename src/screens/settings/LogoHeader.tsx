@@ -19,7 +19,7 @@ export function LogoHeader({ onClose, closeLabel }: LogoHeaderProps) {
   return (
     <View>
       <View style={styles.topRow}>
-        <CloseButton label={closeLabel} onPress={onClose} style={{ padding: w(10) }} />
+        <CloseButton label={closeLabel} onPress={onClose} />
       </View>
       <Picture
         source={AppImage.source(AppImage.logo)}

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { SettingBloc } from '../../bloc/SettingBloc';
 import { AppText } from '../../control/AppText';
 import { CloseButton } from '../../control/CloseButton';
+import { minTouchTarget } from '../../control/hitArea';
 import { LinkText } from '../../control/LinkText';
 import { Scaffold, type ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
@@ -66,11 +67,7 @@ export function SettingScreen() {
     >
       <ScrollView contentContainerStyle={{ paddingBottom: h(30) }}>
         <View style={styles.topRow}>
-          <CloseButton
-            label={table.closeButtonLabel}
-            onPress={() => navigator.pop()}
-            style={{ padding: w(10) }}
-          />
+          <CloseButton label={table.closeButtonLabel} onPress={() => navigator.pop()} />
         </View>
         <View
           style={[
@@ -145,7 +142,13 @@ function BtnAdaptor({ label, onPress }: { label: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center' },
   panel: { backgroundColor: 'rgba(0,0,0,0.55)', borderRadius: 16 },
-  entry: { backgroundColor: AppColor.whiteColor, borderRadius: 999, alignItems: 'center' },
+  entry: {
+    backgroundColor: AppColor.whiteColor,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: minTouchTarget,
+  },
   centred: { textAlign: 'center' },
   // The notice is dark text: a light card keeps it readable over the background picture.
   links: {
