@@ -69,6 +69,10 @@ const designColours: Record<string, string> = {
   Submit: "the forgot-password dialog's button colour",
   Cancel: "the iOS-style alert's action colours on its translucent white",
   'Watch Video': "the iOS-style alert's action blue on its translucent white",
+  // The same buttons in Chinese.
+  上传: "the forgot-password dialog's button colour",
+  取消: "the iOS-style alert's action colours on its translucent white",
+  观看视频: "the iOS-style alert's action blue on its translucent white",
 };
 
 const hideText = `*, *::before, *::after, ::placeholder { color: transparent !important;
