@@ -76,10 +76,10 @@ function buildSqlite(raw, n) {
       .run(n, passwordHash, now, now);
     raw
       .prepare(
-        `${seq} INSERT INTO sessions (token_hash, user_id, created_at)
-         SELECT sha256hex('tok-' || i), printf('u%023d', i), ? FROM n`,
+        `${seq} INSERT INTO sessions (token_hash, user_id, created_at, started_ms, seen_ms)
+         SELECT sha256hex('tok-' || i), printf('u%023d', i), ?, ?, ? FROM n`,
       )
-      .run(n, now);
+      .run(n, now, Date.now(), Date.now());
     raw
       .prepare(
         `${seq} INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag,
@@ -152,10 +152,11 @@ async function buildPostgres(url, n) {
       [n, passwordHash, now],
     );
     await q(
-      `INSERT INTO sessions (token_hash, user_id, created_at)
-       SELECT encode(sha256(('tok-' || i)::bytea), 'hex'), 'u' || lpad(i::text, 23, '0'), $2
+      `INSERT INTO sessions (token_hash, user_id, created_at, started_ms, seen_ms)
+       SELECT encode(sha256(('tok-' || i)::bytea), 'hex'), 'u' || lpad(i::text, 23, '0'), $2, $3,
+         $3
        FROM generate_series(0, $1 - 1) AS i`,
-      [n, now],
+      [n, now, Date.now()],
     );
     await q(
       `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
@@ -449,7 +450,9 @@ function report(engine, results) {
   for (const name of names) {
     const cells = results.map(([, r]) => {
       const m = r[name];
-      return `${Math.round(m.rps)}, ${m.p50} ms, ${m.p99} ms${m.errors ? ` (${m.errors} errors)` : ''}`;
+      const notes = [m.errors && `${m.errors} errors`, m.non2xx && `${m.non2xx} not 2xx`];
+      const noted = notes.filter(Boolean).join(', ');
+      return `${Math.round(m.rps)}, ${m.p50} ms, ${m.p99} ms${noted ? ` (${noted})` : ''}`;
     });
     const rps = (last[name].rps / first[name].rps).toFixed(2);
     const p99 = (last[name].p99 / Math.max(first[name].p99, 1)).toFixed(2);
@@ -471,42 +474,52 @@ function report(engine, results) {
   }
 }
 
-console.log(
-  `bench/scale: sizes ${sizes.join(', ')}; ${seconds} s per endpoint, ${connections} connections; ` +
-    `today ${today}.`,
-);
-for (const engine of engines) {
-  const results = [];
-  if (engine === 'sqlite') {
-    const dir = process.env.SCALE_DIR ?? mkdtempSync(join(tmpdir(), 'raffle-scale-'));
-    try {
-      for (const n of sizes) {
-        const path = join(dir, `scale-${n}.db`);
-        rmSync(path, { force: true });
-        results.push([n, await measureSize(engine, n, { DATABASE_PATH: path, DATABASE_URL: '' })]);
-        for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+async function main() {
+  console.log(
+    `bench/scale: sizes ${sizes.join(', ')}; ${seconds} s per endpoint, ${connections} connections; ` +
+      `today ${today}.`,
+  );
+  for (const engine of engines) {
+    const results = [];
+    if (engine === 'sqlite') {
+      const dir = process.env.SCALE_DIR ?? mkdtempSync(join(tmpdir(), 'raffle-scale-'));
+      try {
+        for (const n of sizes) {
+          const path = join(dir, `scale-${n}.db`);
+          rmSync(path, { force: true });
+          results.push([
+            n,
+            await measureSize(engine, n, { DATABASE_PATH: path, DATABASE_URL: '' }),
+          ]);
+          for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+        }
+      } finally {
+        if (!process.env.SCALE_DIR) rmSync(dir, { recursive: true, force: true });
       }
-    } finally {
-      if (!process.env.SCALE_DIR) rmSync(dir, { recursive: true, force: true });
-    }
-  } else if (engine === 'postgres') {
-    if (!postgresBinaries()) {
-      console.log('\nPostgreSQL was not found (apt-get install -y postgresql): SQLite only.');
-      continue;
-    }
-    const server = await startPostgres();
-    try {
-      for (const n of sizes) {
-        const admin = new pg.Client({ connectionString: server.url });
-        await admin.connect();
-        await admin.query(`CREATE DATABASE scale_${n}`);
-        await admin.end();
-        const url = server.url.replace(/\/postgres$/, `/scale_${n}`);
-        results.push([n, await measureSize(engine, n, { DATABASE_URL: url })]);
+    } else if (engine === 'postgres') {
+      if (!postgresBinaries()) {
+        console.log('\nPostgreSQL was not found (apt-get install -y postgresql): SQLite only.');
+        continue;
       }
-    } finally {
-      await server.stop();
+      const server = await startPostgres();
+      try {
+        for (const n of sizes) {
+          const admin = new pg.Client({ connectionString: server.url });
+          await admin.connect();
+          await admin.query(`CREATE DATABASE scale_${n}`);
+          await admin.end();
+          const url = server.url.replace(/\/postgres$/, `/scale_${n}`);
+          results.push([n, await measureSize(engine, n, { DATABASE_URL: url })]);
+        }
+      } finally {
+        await server.stop();
+      }
     }
+    if (results.length > 0) report(engine, results);
   }
-  if (results.length > 0) report(engine, results);
 }
+
+// Run as a command; imported, it lends its database builders and loads to other measurements.
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+
+export { buildPostgres, buildSqlite, endpoints, load, tokenOf };
