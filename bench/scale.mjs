@@ -6,8 +6,9 @@
 //
 // Settings: SCALE_SIZES (users per database, default 1000,100000,1000000), SCALE_ENGINES
 // (sqlite,postgres; PostgreSQL is left out with a line when the machine has none), SCALE_SECONDS
-// (per endpoint, default 5), SCALE_CONNECTIONS (default 50), SCALE_DIR (where the SQLite files
-// go, default a temporary folder).
+// (per endpoint, default 5), SCALE_WARMUP (seconds of unmeasured load before each, default 1),
+// SCALE_CONNECTIONS (default 50), SCALE_DRAW_CLIENTS (clients asking for getTodayTicket during
+// the draws, default 4), SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
 // Each database has N users, each with a session, ten tickets (two unlocked today: 4 of the
 // day's tickets each, so 4 N tickets in the day's draw, and one ticket on each of the eight days
@@ -15,10 +16,11 @@
 // holds a tenth of the wins: the history list of a user with many wins. Every user has a balance
 // and a linked payout account, and password "secret123".
 //
-// Printed per engine: requests per second, p50 and p99 of each endpoint at each size and the
-// growth factors from the smallest to the largest size, the idle service's CPU use, the draw's
-// time and memory (the draw command, then in the service while getTodayTicket is loaded), and on
-// PostgreSQL two service processes against one.
+// Printed per engine: requests per second, p50, p99 and the service's CPU time per request of
+// each endpoint at each size (after a short unmeasured run) and the growth factors from the
+// smallest to the largest size, the idle service's CPU use, the draw's time and memory (the draw
+// command, then in the service while a few clients ask for getTodayTicket: their p50 and p99
+// during the draws and apart from them), and on PostgreSQL two service processes against one.
 import autocannon from 'autocannon';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -35,6 +37,7 @@ const sizes = (process.env.SCALE_SIZES ?? '1000,100000,1000000').split(',').map(
 const engines = (process.env.SCALE_ENGINES ?? 'sqlite,postgres').split(',');
 const seconds = Number(process.env.SCALE_SECONDS ?? 5);
 const connections = Number(process.env.SCALE_CONNECTIONS ?? 50);
+const warmUp = Number(process.env.SCALE_WARMUP ?? 1);
 const PASSWORD = 'secret123';
 const DAY_MS = 86_400_000;
 
@@ -215,7 +218,11 @@ async function buildPostgres(url, n) {
 
 // ---- Running a service on a database ---------------------------------------------------------
 
-const startService = (env) => startServiceProcess({ env });
+// Every login of the load comes from 127.0.0.1: the account limits are raised out of the way.
+const startService = (env) =>
+  startServiceProcess({
+    env: { RATE_LIMIT_PER_IP: '100000000', RATE_LIMIT_PER_ACCOUNT: '100000000', ...env },
+  });
 
 /** CPU time of a process so far, in ms (user + system, from /proc). */
 function cpuMs(pid) {
@@ -223,6 +230,22 @@ function cpuMs(pid) {
     .split(') ')[1]
     .split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+/**
+ * Waits until the service has no work left (under a tenth of a core for 200 ms, 15 s at most):
+ * requests that a load left in flight (logins queued for the password hash) would otherwise
+ * be counted against the next endpoint.
+ */
+async function settle(service) {
+  const until = performance.now() + 15_000;
+  let last = cpuMs(service.pid);
+  while (performance.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const now = cpuMs(service.pid);
+    if (now - last < 20) return;
+    last = now;
+  }
 }
 
 async function idleCpu(service) {
@@ -362,32 +385,56 @@ function drawCommand(env) {
   return { seconds: elapsed, mb: kb / 1024, drawMs, line };
 }
 
-/** Draws inside the service while getTodayTicket is loaded: the draws' times and the load's p99. */
-async function drawUnderLoad(service, n) {
-  const times = [];
+/** The value at fraction `q` of sorted numbers. */
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * Draws inside the service while a few clients ask for getTodayTicket back to back (few, so that
+ * the machine's own queueing does not hide the draw's effect): the draws' median time, and the
+ * p50 and p99 of the requests that overlapped a draw against those of the same run that did not.
+ */
+async function drawUnderLoad(service, n, clients = Number(process.env.SCALE_DRAW_CLIENTS ?? 4)) {
+  const draws = [];
+  const requests = [];
   let running = true;
-  const draws = (async () => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    while (running && times.length < 10) {
+  const worker = async (w) => {
+    for (let i = w; running; i += clients) {
       const started = performance.now();
-      await fetch(`${service.url}dev/draw`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
+      const answer = await fetch(`${service.url}v1/api/getTodayTicket`, {
+        headers: { authorization: tokenOf((i * 7919) % Math.min(n, 10_000)) },
       });
-      times.push(performance.now() - started);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await answer.arrayBuffer();
+      requests.push({ started, ended: performance.now(), ok: answer.ok });
     }
-  })();
-  const result = await load(service.url, (i) => ({
-    method: 'GET',
-    path: '/v1/api/getTodayTicket',
-    token: tokenOf((i * 7919) % Math.min(n, 10_000)),
-  }));
+  };
+  const workers = Array.from({ length: clients }, (_, w) => worker(w));
+  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  await pause(1500);
+  for (let i = 0; i < 10; i += 1) {
+    const started = performance.now();
+    await fetch(`${service.url}dev/draw`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    draws.push({ started, ended: performance.now() });
+    await pause(700);
+  }
   running = false;
-  await draws;
-  times.sort((a, b) => a - b);
-  return { drawMs: times[Math.floor(times.length / 2)], ...result };
+  await Promise.all(workers);
+  const overlaps = (r) => draws.some((d) => r.started < d.ended && r.ended > d.started);
+  const summary = (list) => {
+    const ms = list.map((r) => r.ended - r.started).sort((a, b) => a - b);
+    return { count: ms.length, p50: quantile(ms, 0.5), p99: quantile(ms, 0.99) };
+  };
+  const drawMs = draws.map((d) => d.ended - d.started).sort((a, b) => a - b);
+  return {
+    clients,
+    drawMs: quantile(drawMs, 0.5),
+    failed: requests.filter((r) => !r.ok).length,
+    during: summary(requests.filter(overlaps)),
+    apart: summary(requests.filter((r) => !overlaps(r))),
+  };
 }
 
 // ---- The run ---------------------------------------------------------------------------------
@@ -406,7 +453,19 @@ async function measureSize(engine, n, env) {
   const rows = {};
   try {
     rows.idleCpu = await idleCpu(service);
-    for (const [name, make] of endpoints(n)) rows[name] = await load(service.url, make);
+    for (const [name, make] of endpoints(n)) {
+      // A short unmeasured run first: a database just built starts with cold caches. The
+      // measured run goes on from where it stopped (each payout and new rung happens once).
+      let k = 0;
+      const next = () => make(k++);
+      await load(service.url, next, { seconds: warmUp });
+      await settle(service);
+      const before = cpuMs(service.pid);
+      rows[name] = await load(service.url, next);
+      const answered = rows[name].rps * seconds;
+      await settle(service);
+      rows[name].cpuMs = answered > 0 ? (cpuMs(service.pid) - before) / answered : NaN;
+    }
     rows.drawLoad = await drawUnderLoad(service, n);
   } finally {
     await service.stop();
@@ -437,13 +496,22 @@ async function twoInstances(env, n) {
 /** The last page of a list of `count` rows, 10 a page. */
 const lastPage = (count) => Math.max(1, Math.ceil(count / 10));
 
+/** getTodayTicket during the draws and apart from them, as a line. */
+function drawEffect(d) {
+  const part = (p) => `p50 ${fmt(p.p50)}, p99 ${fmt(p.p99)} (${p.count} requests)`;
+  return (
+    `getTodayTicket from ${d.clients} clients while a draw ran: ${part(d.during)}; ` +
+    `apart from the draws: ${part(d.apart)}${d.failed ? `; ${d.failed} not 2xx` : ''}`
+  );
+}
+
 function report(engine, results) {
   console.log(`\n## ${engine}\n`);
   const sizesText = results.map(([n]) => n.toLocaleString('en'));
   console.log(
-    `| endpoint | ${sizesText.map((n) => `${n} users: req/s, p50, p99`).join(' | ')} | req/s ${sizesText[0]} → ${sizesText.at(-1)} | p99 ${sizesText[0]} → ${sizesText.at(-1)} |`,
+    `| endpoint | ${sizesText.map((n) => `${n} users: req/s, p50, p99, CPU`).join(' | ')} | req/s ${sizesText[0]} → ${sizesText.at(-1)} | p99 ${sizesText[0]} → ${sizesText.at(-1)} | CPU ${sizesText[0]} → ${sizesText.at(-1)} |`,
   );
-  console.log(`|${' --- |'.repeat(results.length + 3)}`);
+  console.log(`|${' --- |'.repeat(results.length + 4)}`);
   const names = endpoints(1).map(([name]) => name);
   const first = results[0][1];
   const last = results.at(-1)[1];
@@ -452,12 +520,18 @@ function report(engine, results) {
       const m = r[name];
       const notes = [m.errors && `${m.errors} errors`, m.non2xx && `${m.non2xx} not 2xx`];
       const noted = notes.filter(Boolean).join(', ');
-      return `${Math.round(m.rps)}, ${m.p50} ms, ${m.p99} ms${noted ? ` (${noted})` : ''}`;
+      const cpu = `${m.cpuMs.toFixed(1)} ms`;
+      return `${Math.round(m.rps)}, ${m.p50} ms, ${m.p99} ms, ${cpu}${noted ? ` (${noted})` : ''}`;
     });
     const rps = (last[name].rps / first[name].rps).toFixed(2);
     const p99 = (last[name].p99 / Math.max(first[name].p99, 1)).toFixed(2);
-    console.log(`| ${name} | ${cells.join(' | ')} | ${rps}× | ${p99}× |`);
+    const cpu = (last[name].cpuMs / first[name].cpuMs).toFixed(2);
+    console.log(`| ${name} | ${cells.join(' | ')} | ${rps}× | ${p99}× | ${cpu}× |`);
   }
+  console.log(
+    "\nCPU: the service process's CPU time per answered request (less sensitive to the load of " +
+      'a shared machine than req/s and latency).',
+  );
   console.log(
     `\nDeep pages: winners ${results.map(([n]) => lastPage(n)).join(', ')}; ` +
       `history ${results.map(([n]) => lastPage(Math.floor(n / 10))).join(', ')}.`,
@@ -466,7 +540,7 @@ function report(engine, results) {
     console.log(
       `${n.toLocaleString('en')} users: built in ${fmt(r.buildMs)}; idle CPU ${r.idleCpu.toFixed(2)}% of a core; ` +
         `draw command ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most; ` +
-        `POST /dev/draw answered in ${fmt(r.drawLoad.drawMs)} (median) while getTodayTicket ran ${Math.round(r.drawLoad.rps)} req/s, p99 ${r.drawLoad.p99} ms` +
+        `POST /dev/draw answered in ${fmt(r.drawLoad.drawMs)} (median); ${drawEffect(r.drawLoad)}` +
         (r.instances
           ? `; getTodayTicket on one process ${Math.round(r.instances.one)} req/s, on two ${Math.round(r.instances.two)} req/s (${(r.instances.two / r.instances.one).toFixed(2)}×)`
           : ''),
@@ -522,4 +596,4 @@ async function main() {
 // Run as a command; imported, it lends its database builders and loads to other measurements.
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
 
-export { buildPostgres, buildSqlite, endpoints, load, tokenOf };
+export { buildPostgres, buildSqlite, drawEffect, drawUnderLoad, endpoints, load, tokenOf };
