@@ -87,7 +87,7 @@ async function servers() {
     token,
     bytes: Buffer.byteLength(sampleText),
     verifiedUrl: verified.url,
-    claims: verified.claims,
+    players: verified.tokens,
   });
   process.on('message', (message) => {
     if (message === 'cpu') process.send({ cpu: process.cpuUsage() });
@@ -154,14 +154,9 @@ async function verifiedService(dir, sink) {
     }
     tokens.push(token);
   }
-  // Rung by rung across all players: a player's next video goes out long after the last one.
-  const claims = [];
-  for (const ticketNo of [1, 3, 5, 10, 25, 50, 100]) {
-    for (const token of tokens) claims.push({ token, ticketNo });
-  }
   return {
     url,
-    claims,
+    tokens,
     close: async () => {
       await app.close();
       await network.close();
@@ -169,34 +164,45 @@ async function verifiedService(dir, sink) {
   };
 }
 
-/** Each claim once, `connections` at a time. */
-function claimLoad(url, claims) {
-  let next = 0;
+const RUNGS = [1, 3, 5, 10, 25, 50, 100];
+
+/**
+ * Every player's ladder once, `connections` players at a time: each connection plays one player's
+ * seven rungs in order, each video reported once the answer to the one before has come, as the
+ * app does, and then takes the next player.
+ */
+function claimLoad(url, players) {
+  let nextPlayer = 0;
   return new Promise((resolve, reject) => {
     autocannon(
       {
         url,
         connections,
-        amount: claims.length,
-        requests: [
-          {
-            method: 'POST',
-            path: '/v1/api/createTicket',
-            setupRequest: (request) => {
-              const claim = claims[next % claims.length];
-              next += 1;
-              return {
-                ...request,
-                headers: {
-                  authorization: claim.token,
-                  'content-type': 'application/json',
-                  language: 'en',
-                },
-                body: JSON.stringify({ ticketNo: claim.ticketNo, noOfVideo: 1 }),
-              };
-            },
+        amount: players.length * RUNGS.length,
+        // An answer that takes long under this load counts in the latency; a request given up
+        // and sent again would report the player's next video before this one was answered.
+        timeout: 60,
+        // One request per rung: autocannon keeps a connection's context for the rungs of one
+        // round and starts it afresh (a new player) with the first.
+        requests: RUNGS.map((ticketNo, rung) => ({
+          method: 'POST',
+          path: '/v1/api/createTicket',
+          setupRequest: (request, context) => {
+            if (rung === 0) {
+              context.token = players[nextPlayer % players.length];
+              nextPlayer += 1;
+            }
+            return {
+              ...request,
+              headers: {
+                authorization: context.token,
+                'content-type': 'application/json',
+                language: 'en',
+              },
+              body: JSON.stringify({ ticketNo, noOfVideo: 1 }),
+            };
           },
-        ],
+        })),
       },
       (error, result) => (error ? reject(error) : resolve(result)),
     );
@@ -271,7 +277,7 @@ async function main() {
   );
   const claims = summary(
     'POST /v1/api/createTicket, verified',
-    await measured(child, () => claimLoad(info.verifiedUrl, info.claims)),
+    await measured(child, () => claimLoad(info.verifiedUrl, info.players)),
   );
   child.disconnect();
 
@@ -287,9 +293,10 @@ async function main() {
   const ratio = service.rps / bare.rps;
   console.log(`Throughput ratio service / bare: ${ratio.toFixed(2)} (target at least 0.50)`);
   console.log(`CPU time per request, bare / service: ${(bare.cpu / service.cpu).toFixed(2)}`);
+  const videos = info.players.length * RUNGS.length;
   console.log(
-    `createTicket with reward verification: ${info.claims.length} videos, each paid for with a ` +
-      `verified reward; ${claims.errors} refused or failed`,
+    `createTicket with reward verification: ${videos} videos, each paid for with a verified ` +
+      `reward; ${claims.errors} refused or failed`,
   );
   const ok = service.errors === 0 && bare.errors === 0 && claims.errors === 0 && ratio >= 0.5;
   console.log(ok ? 'Target met.' : 'Target NOT met.');
