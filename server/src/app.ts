@@ -136,7 +136,7 @@ export async function buildService(
     { parseAs: 'string' },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  await securityHeaders(app, config);
+  securityHeaders(app, config);
   if (config.development || config.appOrigins.length > 0) {
     // The app may be served from other origins (in development, the Expo dev server on another
     // port of this machine).
