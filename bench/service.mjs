@@ -31,9 +31,12 @@ async function servers() {
 
   const dir = mkdtempSync(join(tmpdir(), 'raffle-bench-'));
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  // In production mode, as deployed: development mode adds two store reads to every request for
+  // its test aids (injected faults, the movable clock). Rewards are not asked for here, so that
+  // the set-up below can climb the ladder; reading today's tickets does not touch them.
   const app = await buildService(
     {
-      ...configFromEnv({ NODE_ENV: 'development' }),
+      ...configFromEnv({ NODE_ENV: 'production', REWARD_VERIFICATION: 'off' }),
       databasePath: join(dir, 'raffle.db'),
       webRoot: null,
       logLevel: process.env.BENCH_LOG_LEVEL ?? 'info',
@@ -64,11 +67,7 @@ async function servers() {
   // A ladder with two rungs done and the third in progress.
   await post('api/createTicket', { ticketNo: 1, noOfVideo: 1 });
   await post('api/createTicket', { ticketNo: 3, noOfVideo: 1 });
-  await fetch(`${serviceUrl}/dev/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seconds: 301 }),
-  });
+  await app.clock.shift(301);
   await post('api/createTicket', { ticketNo: 3, noOfVideo: 2 });
   const sample = await fetch(`${serviceUrl}/v1/api/getTodayTicket`, {
     headers: { authorization: token },
