@@ -47,6 +47,15 @@ async function unlock(page: Page, label: string, title: string, testInfo?: TestI
 
 const waitTitle = (page: Page) => page.getByTestId('wait-dialog-title');
 
+/** With the page's clock installed, logs in and starts the video that unlocks the first rung. */
+async function startFirstVideo(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await logIn(page, email, password);
+  await rung(page, '1 Ticket').click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
+}
+
 test('unlocking rungs with videos, the wait, the short video and the five minutes', async ({
   page,
   service,
@@ -125,11 +134,7 @@ test('the keep-going toast shows when the video closes, however long after the r
   page,
   browserErrors,
 }, testInfo) => {
-  await page.clock.install();
-  await page.goto('/');
-  await logIn(page, email, password);
-  await rung(page, '1 Ticket').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
+  await startFirstVideo(page);
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await page.clock.runFor(5000);
   await expect(ad).toContainText('Reward earned');
@@ -155,11 +160,7 @@ test('a reward earned offline is kept and sent when the network is back', async 
   page,
   context,
 }, testInfo) => {
-  await page.clock.install();
-  await page.goto('/');
-  await logIn(page, email, password);
-  await rung(page, '1 Ticket').click();
-  await page.getByTestId('alert-dialog').getByRole('button', { name: 'Unlock Tickets' }).click();
+  await startFirstVideo(page);
   await context.setOffline(true);
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await page.clock.runFor(5000);
