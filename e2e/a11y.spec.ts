@@ -450,7 +450,7 @@ test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('the screens and the dialogs with Chinese texts', async ({ page, service }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const views: string[] = [];
     const check = async (view: string) => {
       views.push(`${view}-zh`);
@@ -459,9 +459,20 @@ test.describe('in Chinese', () => {
     await service.pot(1250);
     // Today's ladder starts again: the tests before played it.
     await service.seed({ winners: 3, email, tickets: [{ email, completed: 0 }] });
+    // The browser's own timers for the audits while the clock is held (the toast below).
+    await page.addInitScript(() => {
+      Object.assign(window, { realTimers: { setTimeout, clearTimeout } });
+    });
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await check('login');
+    await page.getByTestId('login-screen').getByRole('button', { name: 'Sign in' }).click();
+    // Held while auditing both sizes: the snack bar goes after a few seconds.
+    await pauseClockSoon(page);
+    await expect(page.getByTestId('snack-bar')).toContainText('请输入您的邮箱地址');
+    await check('login-snack-bar');
+    await page.clock.resume();
     await page.getByTestId('login-screen').getByText('Forgot password').click();
     await expect(page.getByTestId('forgot-password-dialog')).toBeVisible();
     await check('forgot-password-dialog');
@@ -469,6 +480,12 @@ test.describe('in Chinese', () => {
     await page.getByTestId('login-screen').getByText('Sign Up', { exact: true }).click();
     await expect(page.getByTestId('sign-up-screen')).toBeVisible();
     await check('sign-up');
+    await page.getByTestId('sign-up-screen').getByText('Terms of Use', { exact: true }).click();
+    await expect(
+      page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
+    ).toBeVisible();
+    await check('terms-page');
+    await page.getByTestId('cms-screen').getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('sign-up-screen').getByRole('button', { name: 'Sign in' }).click();
 
     await logIn(page, email, password);
@@ -481,7 +498,17 @@ test.describe('in Chinese', () => {
     await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await check('unlock-dialog');
-    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: 'Unlock Tickets' }).click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(ad).toBeVisible();
+    await page.clock.runFor(5000);
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    // Held while auditing: the toast has two seconds.
+    await pauseClockSoon(page);
+    await expect(page.getByTestId('toast')).toContainText('继续收集奖券');
+    await check('toast');
+    await page.clock.resume();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     // The first rung done and a long video of the second ten seconds ago: a wait runs.
     await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 10 }] });
     await page.reload();
@@ -516,12 +543,27 @@ test.describe('in Chinese', () => {
     await expect(page.getByTestId('winners-screen').getByText('Ada').first()).toBeVisible();
     await check('winners');
     await page.getByTestId('winners-screen').getByRole('button', { name: '关闭' }).click();
+    await settings.getByText('Privacy Policy', { exact: true }).click();
+    await expect(
+      page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
+    ).toBeVisible();
+    await check('privacy-page');
+    await page.getByTestId('cms-screen').getByRole('button', { name: '关闭' }).click();
     await settings.getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('home-screen').getByRole('button', { name: '规则' }).click();
     await expect(
       page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
     ).toBeVisible();
     await check('rules-page');
+    await page.getByTestId('cms-screen').getByRole('button', { name: '关闭' }).click();
+
+    await service.faults({ path: 'api/getUser', kind: 'json-401' });
+    await page.getByTestId('home-screen').getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await expect(page.getByText('会话已过期，请再次登录')).toBeVisible();
+    await check('session-expired-alert');
+    await page.getByRole('button', { name: '好' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
 
     expect(findingsOf(views)).toEqual([]);
   });
