@@ -71,3 +71,27 @@ test.each([
   expect(() => createSoundPlayer().play(7)).not.toThrow();
   await flush();
 });
+
+test('a sound whose media cannot start in a browser (its file not loaded, offline) is caught, not left unhandled', async () => {
+  // The browser's player starts its media element and drops the promise that says it failed.
+  const start = jest.fn(() => Promise.reject(new Error('NotSupportedError')));
+  const media = { play: start };
+  create.mockReturnValue({
+    ...fakePlayer(),
+    media,
+    play: jest.fn(() => {
+      media.play();
+    }),
+  });
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    createSoundPlayer().play(7);
+    await flush();
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});

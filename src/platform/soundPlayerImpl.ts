@@ -21,6 +21,7 @@ export function createSoundPlayer(): SoundPlayer {
           let player = players.get(sound);
           if (!player) {
             player = createAudioPlayer(sound);
+            catchMediaStart(player, failed);
             players.set(sound, player);
           }
           const started = player;
@@ -33,5 +34,22 @@ export function createSoundPlayer(): SoundPlayer {
         // anything else is logged, the tap that asked for the sound goes on.
         .catch(failed);
     },
+  };
+}
+
+/**
+ * In a browser the player starts its media element and drops the promise that start returns, so
+ * a sound whose file could not be loaded (the network went away first) rejects where nobody
+ * listens. Where the player has such an element, its start is caught and logged like any other
+ * failure to play.
+ */
+function catchMediaStart(player: AudioPlayer, failed: (error: unknown) => void): void {
+  const media = (player as { media?: { play?: () => unknown } }).media;
+  const start = media?.play;
+  if (!media || typeof start !== 'function') return;
+  media.play = () => {
+    const started = start.call(media);
+    if (started instanceof Promise) started.catch(failed);
+    return started;
   };
 }
