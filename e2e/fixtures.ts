@@ -56,29 +56,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import pg from 'pg';
+
+import { createDatabase } from '../server/test/pgDatabase';
 
 import { CredentialScan, describeFindings, SecretRegistry } from './hygiene';
 
 const repoRoot = resolve(__dirname, '..');
-
-/** A new database on the PostgreSQL server at `admin`: its address and a function that drops it. */
-async function createDatabase(admin: string) {
-  const name = `e2e_${Math.random().toString(36).slice(2, 12)}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`DROP DATABASE ${name} WITH (FORCE)`) };
-}
 
 export interface ApiAnswer {
   http: number;
@@ -121,7 +104,7 @@ export class Service {
     this.dir = mkdtempSync(join(tmpdir(), 'raffle-e2e-'));
     // E2E_DATABASE_URL names a PostgreSQL server: the service gets a database of its own there.
     if (process.env.E2E_DATABASE_URL)
-      this.database = await createDatabase(process.env.E2E_DATABASE_URL);
+      this.database = await createDatabase(process.env.E2E_DATABASE_URL, 'e2e_');
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
       cwd: repoRoot,
       env: {

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildService } from '../src/app.ts';
 import { configFromEnv, type ServiceConfig } from '../src/config.ts';
+import { createDatabase } from './pgDatabase.ts';
 
 export interface Answer {
   http: number;
@@ -50,22 +50,8 @@ export const engine = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 /**
  * A new, empty database on the test PostgreSQL server: its address, and a function that drops it.
  */
-export async function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const admin = process.env.TEST_DATABASE_URL!;
-  const name = `t_${Math.random().toString(36).slice(2, 12)}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: admin });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`DROP DATABASE ${name} WITH (FORCE)`) };
+export function freshDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  return createDatabase(process.env.TEST_DATABASE_URL!, 't_');
 }
 
 export async function startService(overrides: Partial<ServiceConfig> = {}): Promise<TestService> {
