@@ -46,6 +46,30 @@ export async function openPotAmount(svc: Services): Promise<number> {
   );
 }
 
+/** Times the draw starts again when its winner's ticket went away before it was recorded. */
+const ATTEMPTS = 3;
+
+/**
+ * The winning number and its holder among the day's unlocked tickets, looked for with plain reads
+ * outside any transaction: on SQLite a transaction holds the service's one connection, and every
+ * request beside the draw would wait for all of its reads. Reading the winner's rows here also
+ * brings them into the cache, so the transaction that records the win is short.
+ */
+async function findWinner(db: Db, day: string, pick: (end: number) => number) {
+  const { total: totalWeight, end } = await ticketDay(db, day);
+  if (totalWeight === 0) return null;
+  let ticket: { user_id: string } | undefined;
+  let number = 0;
+  for (let i = 0; !ticket && i < MAX_PICKS; i += 1) {
+    number = pick(end);
+    ticket = await ticketHolding(db, day, number);
+  }
+  if (!ticket) throw new Error(`No unlocked ticket found among the numbers of ${day}`);
+  const userId = ticket.user_id;
+  await userById(db, userId);
+  return { number, userId, totalWeight, weight: await unlockedOfUser(db, userId, day) };
+}
+
 /**
  * Draws the current pot among today's unlocked tickets, each one a chance: every unlocked ticket
  * holds numbers of its day, so the draw is one random number (`pick(end)`, from 0 to below the
@@ -57,36 +81,39 @@ export async function runDraw(
   svc: Services,
   pick: (end: number) => number = (end) => randomInt(end),
 ): Promise<DrawResult | null> {
-  const result = await svc.store.write(async (db) => {
-    const day = svc.clock.day();
-    // One draw at a time, whichever instance or command runs it.
-    const draw = (await draws.openDraw(db, true)) ?? (await currentDraw(svc, db));
-    const { total: totalWeight, end } = await ticketDay(db, day);
-    if (totalWeight === 0) return null;
-    let winner: { user_id: string } | undefined;
-    for (let i = 0; !winner && i < MAX_PICKS; i += 1)
-      winner = await ticketHolding(db, day, pick(end));
-    if (!winner) throw new Error(`No unlocked ticket found among the numbers of ${day}`);
-
-    const now = svc.clock.iso();
-    const drawName = `Daily draw ${day}`;
-    if (!(await draws.closeDraw(db, draw.id, drawName, now, now))) {
-      throw new Error('The draw was closed by another draw meanwhile');
-    }
-    const winId = newId();
-    await draws.insertWin(db, { id: winId, user_id: winner.user_id, draw_id: draw.id, now });
-    await addBalance(db, winner.user_id, draw.pot_amount, now);
-    await currentDraw(svc, db);
-    const user = (await userById(db, winner.user_id))!;
-    return {
-      winId,
-      drawName,
-      amount: draw.pot_amount,
-      user,
-      weight: await unlockedOfUser(db, user.id, day),
-      totalWeight,
-    };
-  });
+  const day = svc.clock.day();
+  let result: Omit<DrawResult, 'pushedStreams'> | null | undefined;
+  for (let attempt = 1; result === undefined; attempt += 1) {
+    const found = await findWinner(svc.store.db, day, pick);
+    if (!found) return null;
+    result = await svc.store.write(async (db) => {
+      // One draw at a time, whichever instance or command runs it.
+      const draw = (await draws.openDraw(db, true)) ?? (await currentDraw(svc, db));
+      // The winning ticket can only have gone with its user's day (a reset of it).
+      const holder = await ticketHolding(db, day, found.number);
+      if (holder?.user_id !== found.userId) {
+        if (attempt < ATTEMPTS) return undefined;
+        throw new Error(`The winning ticket of ${day} went away while the draw was made`);
+      }
+      const now = svc.clock.iso();
+      const drawName = `Daily draw ${day}`;
+      if (!(await draws.closeDraw(db, draw.id, drawName, now, now))) {
+        throw new Error('The draw was closed by another draw meanwhile');
+      }
+      const winId = newId();
+      await draws.insertWin(db, { id: winId, user_id: found.userId, draw_id: draw.id, now });
+      await addBalance(db, found.userId, draw.pot_amount, now);
+      await currentDraw(svc, db);
+      return {
+        winId,
+        drawName,
+        amount: draw.pot_amount,
+        user: (await userById(db, found.userId))!,
+        weight: found.weight,
+        totalWeight: found.totalWeight,
+      };
+    });
+  }
   if (!result) return null;
 
   const lang = langOf(result.user.language);

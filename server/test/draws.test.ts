@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { runDraw } from '../src/draws.ts';
 import { payoutsOfUser } from '../src/store/draws.ts';
-import { ticketDay } from '../src/store/tickets.ts';
+import { deleteTicketsOfDay, ticketDay } from '../src/store/tickets.ts';
 import { startService, type TestService } from './helpers.ts';
 
 /** Opens the push stream of a token; `next()` resolves with the next message. */
@@ -130,6 +130,42 @@ describe('draws and winners', () => {
       1250,
       'the next draw opens with the configured pot',
     );
+  });
+
+  test('a request that comes while the draw looks for its winner is answered meanwhile', async () => {
+    await s.post('dev/seed', {
+      users: [
+        { email: 'first@example.com', password: 'secret1' },
+        { email: 'gone@example.com', password: 'secret1' },
+      ],
+      tickets: [
+        { email: 'first@example.com', completed: 1 },
+        { email: 'gone@example.com', completed: 2 },
+      ],
+    });
+    // gone@'s numbers, 1 to 4, stay taken when its day is reset: a draw of one of them draws again.
+    const gone = await s.post('v1/auth/login', { email: 'gone@example.com', password: 'secret1' });
+    const goneId = gone.body.data._id;
+    await deleteTicketsOfDay(s.app.store.db, goneId, s.app.clock.day());
+    const { token } = await s.signUp('player@example.com');
+
+    let answered = false;
+    let misses = 0;
+    const result = await runDraw(s.app, () => {
+      if (misses === 0) {
+        void s.app
+          .inject({ url: '/v1/api/getTodayTicket', headers: { authorization: token } })
+          .then((answer) => {
+            assert.equal(answer.statusCode, 200);
+            answered = true;
+          });
+      }
+      // Numbers without a ticket until the player has the answer (or far past any wait).
+      return answered || ++misses >= 900 ? 0 : 2;
+    });
+    assert.equal(result!.user.email, 'first@example.com');
+    assert.ok(answered, 'answered before the draw ended');
+    assert.ok(misses < 50, `answered after ${misses} draws of an empty number`);
   });
 
   test('the draw command of a separate process reaches the running service’s push stream', async () => {
