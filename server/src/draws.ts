@@ -1,5 +1,6 @@
 // Draws, wins and the payout.
 import { randomInt } from 'node:crypto';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { ApiError } from './errors.ts';
 import { langOf, t } from './messages.ts';
 import { newId } from './security.ts';
@@ -61,6 +62,9 @@ async function findWinner(db: Db, day: string, pick: (end: number) => number) {
   let ticket: { user_id: string } | undefined;
   let number = 0;
   for (let i = 0; !ticket && i < MAX_PICKS; i += 1) {
+    // Each further draw waits for a turn of the event loop: a run of queries answered at once
+    // would keep the other requests from it.
+    if (i > 0) await nextTurn();
     number = pick(end);
     ticket = await ticketHolding(db, day, number);
   }
