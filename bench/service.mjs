@@ -4,8 +4,11 @@
 // Prints requests per second, p50 and p99 latency and the errors of each, and the ratio of the
 // first two throughputs.
 //
-//   node bench/service.mjs   (BENCH_SECONDS, BENCH_CONNECTIONS change the defaults; BENCH_PROFILE=1
-//                             writes a CPU profile of the servers to /tmp/prof)
+//   node bench/service.mjs   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WARMUP change the defaults;
+//                             BENCH_PROFILE=1 writes a CPU profile of the servers to /tmp/prof)
+//
+// Each server first takes the same load unmeasured for BENCH_WARMUP seconds (default 3): the
+// figures are those of a running service, not of one whose code is still being compiled.
 //
 // The two servers run in a child process so that the load generator does not share their CPU.
 // The service logs every request at info level, as it does when run, into a sink
@@ -21,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const warmUp = Number(process.env.BENCH_WARMUP ?? 3);
 
 async function servers() {
   const { register } = await import('tsx/esm/api');
@@ -208,9 +212,9 @@ function claimLoad(url, players) {
   });
 }
 
-function load(url, headers) {
+function load(url, headers, duration = seconds) {
   return new Promise((resolve, reject) => {
-    autocannon({ url, connections, duration: seconds, headers }, (error, result) =>
+    autocannon({ url, connections, duration, headers }, (error, result) =>
       error ? reject(error) : resolve(result),
     );
   });
@@ -259,21 +263,29 @@ async function main() {
     child.once('exit', (code) => reject(new Error(`servers exited with ${code}`)));
   });
   console.log(
-    `Body of api/getTodayTicket: ${info.bytes} bytes. ${connections} connections, ${seconds} s each.`,
+    `Body of api/getTodayTicket: ${info.bytes} bytes. ${connections} connections, ${seconds} s ` +
+      `each, after ${warmUp} s of the same load unmeasured.`,
   );
+  const todayUrl = `${info.serviceUrl}/v1/api/getTodayTicket`;
+  const todayHeaders = { authorization: info.token, language: 'en' };
+  if (warmUp > 0) await load(todayUrl, todayHeaders, warmUp);
   const service = summary(
     'GET /v1/api/getTodayTicket',
-    await measured(child, () =>
-      load(`${info.serviceUrl}/v1/api/getTodayTicket`, {
-        authorization: info.token,
-        language: 'en',
-      }),
-    ),
+    await measured(child, () => load(todayUrl, todayHeaders)),
   );
+  if (warmUp > 0) await load(`${info.bareUrl}/bare`, {}, warmUp);
   const bare = summary(
     'bare Fastify JSON route',
     await measured(child, () => load(`${info.bareUrl}/bare`, {})),
   );
+  // The claims use up the players' rewards: the verified service is warmed with reads instead.
+  if (warmUp > 0) {
+    await load(
+      `${info.verifiedUrl}/v1/api/getTodayTicket`,
+      { authorization: info.players[0] },
+      warmUp,
+    );
+  }
   const claims = summary(
     'POST /v1/api/createTicket, verified',
     await measured(child, () => claimLoad(info.verifiedUrl, info.players)),
