@@ -12,6 +12,7 @@ import { hashPassword } from '../src/security.ts';
 import { countHit, purgeCounts, takeBackHit } from '../src/store/limits.ts';
 import {
   engine,
+  formOf,
   freshDatabase,
   startProcess,
   startService,
@@ -148,15 +149,12 @@ describe(`limits on two instances on one ${engine} store`, () => {
 
   test('requests alternated between the instances are counted once', async () => {
     const [a, b] = instances;
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
+    const form = formOf({
       email: 'both@example.com',
       password: 'right-password',
       firstName: 'Bo',
       lastName: 'Th',
-    })) {
-      form.append(key, value);
-    }
+    });
     assert.equal(
       (await fetch(new URL('v1/auth/signup', a.url), { method: 'POST', body: form })).status,
       200,

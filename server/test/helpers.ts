@@ -44,6 +44,13 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/** A multipart form of the fields, as the app sends its sign-up. */
+export function formOf(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  return form;
+}
+
 /** The engine the tests run on. */
 export const engine = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
 
@@ -90,9 +97,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
       headers['content-type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(options.json);
     } else if (options.form) {
-      const form = new FormData();
-      for (const [key, value] of Object.entries(options.form)) form.append(key, value);
-      body = form;
+      body = formOf(options.form);
     } else if (options.body !== undefined) {
       body = options.body;
       if (options.contentType) headers['content-type'] = options.contentType;

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { engine, freshDatabase, startProcess, type ServiceProcess } from './helpers.ts';
+import { engine, formOf, freshDatabase, startProcess, type ServiceProcess } from './helpers.ts';
 
 function client(service: ServiceProcess) {
   return async (method: string, path: string, body?: unknown, token?: string) => {
@@ -72,15 +72,12 @@ test(`two instances on one ${engine} store behave as one service`, async () => {
   const [onA, onB] = [client(a), client(b)];
   const log = (line: string) => console.log(`  ${line}`);
   try {
-    const form = new FormData();
-    for (const [key, value] of Object.entries({
+    const form = formOf({
       email: 'two@example.com',
       password: 'secret123',
       firstName: 'Two',
       lastName: 'Places',
-    })) {
-      form.append(key, value);
-    }
+    });
     const signUp = await onA('POST', 'v1/auth/signup', form);
     const { access_token: token, _id: id } = signUp.body.data;
     assert.equal((await onB('GET', 'v1/api/getUser', undefined, token)).http, 200);
