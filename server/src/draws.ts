@@ -74,57 +74,74 @@ async function findWinner(db: Db, day: string, pick: (end: number) => number) {
   return { number, userId, totalWeight, weight: await unlockedOfUser(db, userId, day) };
 }
 
+type Winner = NonNullable<Awaited<ReturnType<typeof findWinner>>>;
+
+/**
+ * Closes the open draw with its win for `winner` and credits the pot, in one transaction; answers
+ * undefined when the winning ticket went away meanwhile (the draw is then made again).
+ */
+function recordWin(svc: Services, day: string, winner: Winner, lastAttempt: boolean) {
+  return svc.store.write(async (db) => {
+    // One draw at a time, whichever instance or command runs it.
+    const draw = (await draws.openDraw(db, true)) ?? (await currentDraw(svc, db));
+    // The winning ticket can only have gone with its user's day (a reset of it).
+    const holder = await ticketHolding(db, day, winner.number);
+    if (holder?.user_id !== winner.userId) {
+      if (!lastAttempt) return undefined;
+      throw new Error(`The winning ticket of ${day} went away while the draw was made`);
+    }
+    const now = svc.clock.iso();
+    const drawName = `Daily draw ${day}`;
+    if (!(await draws.closeDraw(db, draw.id, drawName, now, now))) {
+      throw new Error('The draw was closed by another draw meanwhile');
+    }
+    const winId = newId();
+    await draws.insertWin(db, { id: winId, user_id: winner.userId, draw_id: draw.id, now });
+    await addBalance(db, winner.userId, draw.pot_amount, now);
+    return { winId, drawName, amount: draw.pot_amount };
+  });
+}
+
 /**
  * Draws the current pot among today's unlocked tickets, each one a chance: every unlocked ticket
  * holds numbers of its day, so the draw is one random number (`pick(end)`, from 0 to below the
  * end of the numbers taken) and the ticket holding it. Records the win, credits the winner's
  * balance, opens the next draw and sends the winner a push message of type "winner". Returns null
  * when nobody holds a ticket today (the draw stays open).
+ *
+ * The work goes in short steps with turns of the event loop between them, so that requests that
+ * come meanwhile are served between the steps rather than after the whole draw.
  */
 export async function runDraw(
   svc: Services,
   pick: (end: number) => number = (end) => randomInt(end),
 ): Promise<DrawResult | null> {
   const day = svc.clock.day();
-  let result: Omit<DrawResult, 'pushedStreams'> | null | undefined;
-  for (let attempt = 1; result === undefined; attempt += 1) {
-    const found = await findWinner(svc.store.db, day, pick);
-    if (!found) return null;
-    result = await svc.store.write(async (db) => {
-      // One draw at a time, whichever instance or command runs it.
-      const draw = (await draws.openDraw(db, true)) ?? (await currentDraw(svc, db));
-      // The winning ticket can only have gone with its user's day (a reset of it).
-      const holder = await ticketHolding(db, day, found.number);
-      if (holder?.user_id !== found.userId) {
-        if (attempt < ATTEMPTS) return undefined;
-        throw new Error(`The winning ticket of ${day} went away while the draw was made`);
-      }
-      const now = svc.clock.iso();
-      const drawName = `Daily draw ${day}`;
-      if (!(await draws.closeDraw(db, draw.id, drawName, now, now))) {
-        throw new Error('The draw was closed by another draw meanwhile');
-      }
-      const winId = newId();
-      await draws.insertWin(db, { id: winId, user_id: found.userId, draw_id: draw.id, now });
-      await addBalance(db, found.userId, draw.pot_amount, now);
-      await currentDraw(svc, db);
-      return {
-        winId,
-        drawName,
-        amount: draw.pot_amount,
-        user: (await userById(db, found.userId))!,
-        weight: found.weight,
-        totalWeight: found.totalWeight,
-      };
-    });
+  for (let attempt = 1; ; attempt += 1) {
+    const winner = await findWinner(svc.store.db, day, pick);
+    if (!winner) return null;
+    await nextTurn();
+    const recorded = await recordWin(svc, day, winner, attempt === ATTEMPTS);
+    if (!recorded) continue;
+    await nextTurn();
+    // The next draw opens on its own; whatever reads the pot first would open it as well.
+    await svc.store.write((db) => currentDraw(svc, db));
+    const user = (await userById(svc.store.db, winner.userId))!;
+    const result = { ...recorded, user, weight: winner.weight, totalWeight: winner.totalWeight };
+    return { ...result, pushedStreams: await announce(svc, result) };
   }
-  if (!result) return null;
+}
 
+/** Sends the winner the push message of type "winner"; answers the streams it reached. */
+async function announce(
+  svc: Services,
+  result: { winId: string; drawName: string; amount: number; user: UserRow },
+): Promise<number> {
   const lang = langOf(result.user.language);
   const title = t(lang, 'winnerTitle');
   const body = t(lang, 'winnerBody', { amount: result.amount, draw: result.drawName });
   const tokens = await pushTokensOfUser(svc.store.db, result.user.id);
-  const pushedStreams = await svc.push.send(tokens, {
+  return svc.push.send(tokens, {
     data: {
       type: 'winner',
       _id: result.winId,
@@ -135,7 +152,6 @@ export async function runDraw(
     },
     notification: { title, body },
   });
-  return { ...result, pushedStreams };
 }
 
 /** Pays the caller's whole balance to the linked payout account, once. */
