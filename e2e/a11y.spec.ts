@@ -212,6 +212,52 @@ async function audit(page: Page, view: string) {
   audited.push({ view, violations: counted, minor });
 }
 
+/**
+ * From the settings screen (open, with a seeded history and winners list of Ada): the change of
+ * password, the two lists and the privacy policy, each audited and closed, then the settings
+ * closed and the rules audited from the home screen. `names` are the close and rules buttons'
+ * names in the page's language.
+ */
+async function walkFromSettings(
+  page: Page,
+  check: (view: string) => Promise<void>,
+  names: { close: string; rules: string },
+) {
+  const settings = page.getByTestId('setting-screen');
+  const close = (screen: string) =>
+    page.getByTestId(screen).getByRole('button', { name: names.close }).click();
+  const contentHeading = page
+    .frameLocator('[data-testid="cms-page"] iframe')
+    .getByRole('heading')
+    .first();
+
+  await settings.getByRole('button', { name: 'Change password' }).click();
+  await expect(page.getByTestId('change-password-screen')).toBeVisible();
+  await check('change-password');
+  await close('change-password-screen');
+
+  for (const [button, screen, view] of [
+    ['My Winnings', 'history-screen', 'history'],
+    ['Winners', 'winners-screen', 'winners'],
+  ]) {
+    await settings.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByTestId(screen).getByText('Ada').first()).toBeVisible();
+    await check(view);
+    await close(screen);
+  }
+
+  await settings.getByText('Privacy Policy', { exact: true }).click();
+  await expect(contentHeading).toBeVisible();
+  await check('privacy-page');
+  await close('cms-screen');
+  await settings.getByRole('button', { name: names.close }).click();
+
+  await page.getByTestId('home-screen').getByRole('button', { name: names.rules }).click();
+  await expect(contentHeading).toBeVisible();
+  await check('rules-page');
+  await close('cms-screen');
+}
+
 test.beforeAll(async ({ service }) => {
   await service.reset();
   await service.signUpViaApi(email, password, 'Ada', 'Lovelace');
@@ -370,35 +416,7 @@ test('the settings and the screens behind them', async ({ page, service }) => {
   await check('profile-updated-alert');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await settings.getByRole('button', { name: 'Change password' }).click();
-  await expect(page.getByTestId('change-password-screen')).toBeVisible();
-  await check('change-password');
-  await page.getByTestId('change-password-screen').getByRole('button', { name: 'Close' }).click();
-
-  await settings.getByRole('button', { name: 'My Winnings', exact: true }).click();
-  await expect(page.getByTestId('history-screen').getByText('Ada').first()).toBeVisible();
-  await check('history');
-  await page.getByTestId('history-screen').getByRole('button', { name: 'Close' }).click();
-
-  await settings.getByRole('button', { name: 'Winners', exact: true }).click();
-  await expect(page.getByTestId('winners-screen').getByText('Ada').first()).toBeVisible();
-  await check('winners');
-  await page.getByTestId('winners-screen').getByRole('button', { name: 'Close' }).click();
-
-  await settings.getByText('Privacy Policy', { exact: true }).click();
-  await expect(
-    page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
-  ).toBeVisible();
-  await check('privacy-page');
-  await page.getByTestId('cms-screen').getByRole('button', { name: 'Close' }).click();
-  await settings.getByRole('button', { name: 'Close' }).click();
-
-  await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
-  await expect(
-    page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
-  ).toBeVisible();
-  await check('rules-page');
-  await page.getByTestId('cms-screen').getByRole('button', { name: 'Close' }).click();
+  await walkFromSettings(page, check, { close: 'Close', rules: 'Rules' });
 
   expect(findingsOf(views)).toEqual([]);
 });
@@ -532,30 +550,7 @@ test.describe('in Chinese', () => {
     await expect(page.getByTestId('profile-first-name')).toHaveValue('Ada');
     await check('my-profile');
     await page.getByTestId('my-profile-screen').getByRole('button', { name: '关闭' }).click();
-    await settings.getByRole('button', { name: 'Change password' }).click();
-    await check('change-password');
-    await page.getByTestId('change-password-screen').getByRole('button', { name: '关闭' }).click();
-    await settings.getByRole('button', { name: 'My Winnings', exact: true }).click();
-    await expect(page.getByTestId('history-screen').getByText('Ada').first()).toBeVisible();
-    await check('history');
-    await page.getByTestId('history-screen').getByRole('button', { name: '关闭' }).click();
-    await settings.getByRole('button', { name: 'Winners', exact: true }).click();
-    await expect(page.getByTestId('winners-screen').getByText('Ada').first()).toBeVisible();
-    await check('winners');
-    await page.getByTestId('winners-screen').getByRole('button', { name: '关闭' }).click();
-    await settings.getByText('Privacy Policy', { exact: true }).click();
-    await expect(
-      page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
-    ).toBeVisible();
-    await check('privacy-page');
-    await page.getByTestId('cms-screen').getByRole('button', { name: '关闭' }).click();
-    await settings.getByRole('button', { name: '关闭' }).click();
-    await page.getByTestId('home-screen').getByRole('button', { name: '规则' }).click();
-    await expect(
-      page.frameLocator('[data-testid="cms-page"] iframe').getByRole('heading').first(),
-    ).toBeVisible();
-    await check('rules-page');
-    await page.getByTestId('cms-screen').getByRole('button', { name: '关闭' }).click();
+    await walkFromSettings(page, check, { close: '关闭', rules: '规则' });
 
     await service.faults({ path: 'api/getUser', kind: 'json-401' });
     await page.getByTestId('home-screen').getByRole('button', { name: '设置' }).click();
