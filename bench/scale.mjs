@@ -249,10 +249,12 @@ async function settle(service) {
 }
 
 async function idleCpu(service) {
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // Left alone for a few seconds first: the first ones after start-up still compile code and
+  // run the first housekeeping. Over 10 s, one clock tick of /proc (10 ms) is 0.1% of a core.
+  await new Promise((resolve) => setTimeout(resolve, 3000));
   const before = cpuMs(service.pid);
-  await new Promise((resolve) => setTimeout(resolve, 5000));
-  return ((cpuMs(service.pid) - before) / 5000) * 100;
+  await new Promise((resolve) => setTimeout(resolve, 10_000));
+  return ((cpuMs(service.pid) - before) / 10_000) * 100;
 }
 
 /** autocannon over `make(i)` requests: the i-th request of the run. */
