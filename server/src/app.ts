@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { prepareStore } from './bootstrap.ts';
 import type { ServiceConfig } from './config.ts';
+import { forgetPot } from './draws.ts';
 import { ApiError } from './errors.ts';
 import { securityHeaders } from './headers.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
@@ -237,6 +238,12 @@ export async function buildService(
     await app.register(async (dev) => {
       // Only JSON, and never from a page of another site: a form on some web page must not be
       // able to reset or seed the database.
+      // Seeding, resets, draws and the pot route change the pot behind its cache: the answer
+      // leaves once the change is made, and the next read of the pot sees it.
+      dev.addHook('onSend', (_request, _reply, _payload, done) => {
+        forgetPot(app);
+        done();
+      });
       dev.addHook('onRequest', (request, _reply, done) => {
         if (fromAnotherSite(config, request)) return done(new ApiError(403, 'crossSite'));
         const type = String(request.headers['content-type'] ?? '');

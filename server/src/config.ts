@@ -17,6 +17,11 @@ export interface ServiceConfig {
   /** Long videos needed to complete each rung, one number per rung. */
   videosPerRung: number[];
   potAmount: number;
+  /**
+   * How long an instance may answer the open pot from its last read of it. A change made by this
+   * instance is seen at once; one made by another instance (or the draw command) within this time.
+   */
+  potCacheMs: number;
   /** Folder of the app's web build; null serves no web app. */
   webRoot: string | null;
   /** Pino log level, or 'silent'. */
@@ -127,6 +132,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     development,
     videosPerRung: parseVideosPerRung(env.RAFFLE_VIDEOS_PER_RUNG ?? '1,2,3,4,5,6,7'),
     potAmount: positiveInt('RAFFLE_POT_AMOUNT', env.RAFFLE_POT_AMOUNT ?? '1250'),
+    potCacheMs: positiveInt('POT_CACHE_MS', env.POT_CACHE_MS ?? '1000'),
     webRoot: resolve(repoRoot, env.WEB_ROOT ?? 'dist'),
     logLevel: env.LOG_LEVEL ?? 'info',
     rewardVerification: verification,

@@ -39,12 +39,28 @@ export async function currentDraw(svc: Services, db: Db): Promise<DrawRow> {
   return (await draws.openDraw(db))!;
 }
 
-/** The amount in the open draw's pot. */
+/** The open pot as each store last read it, and when (`performance.now()`). */
+const potReads = new WeakMap<object, { amount: number; at: number }>();
+
+/**
+ * The amount in the open draw's pot. Every answer about the ladder shows it, and it changes about
+ * once a day, so it is read again only after `potCacheMs`; this instance's own changes to it
+ * (a draw, the development routes) call `forgetPot`.
+ */
 export async function openPotAmount(svc: Services): Promise<number> {
-  return (
+  const last = potReads.get(svc.store);
+  if (last && performance.now() - last.at < svc.config.potCacheMs) return last.amount;
+  const at = performance.now();
+  const amount =
     (await draws.openPot(svc.store.db)) ??
-    (await svc.store.write((db) => currentDraw(svc, db))).pot_amount
-  );
+    (await svc.store.write((db) => currentDraw(svc, db))).pot_amount;
+  potReads.set(svc.store, { amount, at });
+  return amount;
+}
+
+/** Makes the next `openPotAmount` read the store. */
+export function forgetPot(svc: Services): void {
+  potReads.delete(svc.store);
 }
 
 /** Times the draw starts again when its winner's ticket went away before it was recorded. */
@@ -123,6 +139,7 @@ export async function runDraw(
     await nextTurn();
     const recorded = await recordWin(svc, day, winner, attempt === ATTEMPTS);
     if (!recorded) continue;
+    forgetPot(svc);
     await nextTurn();
     // The next draw opens on its own; whatever reads the pot first would open it as well.
     await svc.store.write((db) => currentDraw(svc, db));

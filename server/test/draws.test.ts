@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { runDraw } from '../src/draws.ts';
-import { payoutsOfUser } from '../src/store/draws.ts';
+import { payoutsOfUser, setPot } from '../src/store/draws.ts';
 import { deleteTicketsOfDay, ticketDay } from '../src/store/tickets.ts';
 import { startService, type TestService } from './helpers.ts';
 
@@ -166,6 +166,31 @@ describe('draws and winners', () => {
     assert.equal(result!.user.email, 'first@example.com');
     assert.ok(answered, 'answered before the draw ended');
     assert.ok(misses < 50, `answered after ${misses} draws of an empty number`);
+  });
+
+  test('the open pot is read again after its cache time: another instance’s change shows within it', async () => {
+    const bound = 1000;
+    const own = await startService({ potCacheMs: bound });
+    try {
+      const { token } = await own.signUp('pot@example.com');
+      const pot = async () => (await own.get('v1/api/getTodayTicket', token)).body.data.potAmount;
+      assert.equal(await pot(), 1250);
+      await own.post('dev/pot', { amount: 700 });
+      assert.equal(await pot(), 700, 'a change made through this instance shows at once');
+
+      // Another instance (the store written behind this one's back) changes the pot.
+      const changed = performance.now();
+      await setPot(own.app.store.db, 900, own.app.clock.iso());
+      assert.equal(await pot(), 700, 'answered from the last read for a while');
+      let seen = 700;
+      while (seen !== 900) {
+        assert.ok(performance.now() - changed < bound + 500, `still ${seen} after the cache time`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        seen = await pot();
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   test('the draw command of a separate process reaches the running service’s push stream', async () => {
