@@ -236,14 +236,14 @@ export async function buildService(
   await app.register(rewardRoutes);
   if (config.development) {
     await app.register(async (dev) => {
-      // Only JSON, and never from a page of another site: a form on some web page must not be
-      // able to reset or seed the database.
       // Seeding, resets, draws and the pot route change the pot behind its cache: the answer
       // leaves once the change is made, and the next read of the pot sees it.
       dev.addHook('onSend', (_request, _reply, _payload, done) => {
         forgetPot(app);
         done();
       });
+      // Only JSON, and never from a page of another site: a form on some web page must not be
+      // able to reset or seed the database.
       dev.addHook('onRequest', (request, _reply, done) => {
         if (fromAnotherSite(config, request)) return done(new ApiError(403, 'crossSite'));
         const type = String(request.headers['content-type'] ?? '');
