@@ -9,7 +9,7 @@ import * as draws from './store/draws.ts';
 import type { Db } from './store/index.ts';
 import type { DrawRow, UserRow } from './store/schema.ts';
 import { ticketDay, ticketHolding, unlockedOfUser } from './store/tickets.ts';
-import { addBalance, clearBalance, lockUser, pushTokensOfUser, userById } from './store/users.ts';
+import { clearBalance, lockUser, pushTokensOfUser, userById } from './store/users.ts';
 
 /** Draws of a number that fell between ranges (tickets deleted by a reset of one user's day). */
 const MAX_PICKS = 1000;
@@ -24,18 +24,23 @@ export interface DrawResult {
   pushedStreams: number;
 }
 
-/** The open draw, created with the configured pot when there is none. */
-export async function currentDraw(svc: Services, db: Db): Promise<DrawRow> {
-  const open = await draws.openDraw(db);
-  if (open) return open;
-  await draws.insertDraw(db, {
+/** A new open draw with the configured pot. */
+function newDraw(svc: Services) {
+  return {
     id: newId(),
     name: 'Daily draw',
     pot_amount: svc.config.potAmount,
     open: 1,
     draw_date: '',
     now: svc.clock.iso(),
-  });
+  };
+}
+
+/** The open draw, created with the configured pot when there is none. */
+export async function currentDraw(svc: Services, db: Db): Promise<DrawRow> {
+  const open = await draws.openDraw(db);
+  if (open) return open;
+  await draws.insertDraw(db, newDraw(svc));
   return (await draws.openDraw(db))!;
 }
 
@@ -94,26 +99,37 @@ type Winner = NonNullable<Awaited<ReturnType<typeof findWinner>>>;
 
 /**
  * Closes the open draw with its win for `winner` and credits the pot, in one transaction; answers
- * undefined when the winning ticket went away meanwhile (the draw is then made again).
+ * undefined when the winning ticket went away meanwhile (the draw is then made again). Its
+ * statements are built before it (on SQLite every other request waits while it runs), with a turn
+ * of the event loop between, since building them the first time in a process takes a while.
  */
-function recordWin(svc: Services, day: string, winner: Winner, lastAttempt: boolean) {
+async function recordWin(svc: Services, day: string, winner: Winner, lastAttempt: boolean) {
+  const winId = newId();
+  const now = svc.clock.iso();
+  const drawName = `Daily draw ${day}`;
+  const statements = draws.drawStatements(svc.store.db, {
+    id: winId,
+    user_id: winner.userId,
+    day,
+    number: winner.number,
+    name: drawName,
+    now,
+  });
+  await nextTurn();
   return svc.store.write(async (db) => {
     // One draw at a time, whichever instance or command runs it.
-    const draw = (await draws.openDraw(db, true)) ?? (await currentDraw(svc, db));
+    const draw = (await statements.openDraw(db)) ?? (await currentDraw(svc, db));
     // The winning ticket can only have gone with its user's day (a reset of it).
-    const holder = await ticketHolding(db, day, winner.number);
+    const holder = await statements.holder(db);
     if (holder?.user_id !== winner.userId) {
       if (!lastAttempt) return undefined;
       throw new Error(`The winning ticket of ${day} went away while the draw was made`);
     }
-    const now = svc.clock.iso();
-    const drawName = `Daily draw ${day}`;
-    if (!(await draws.closeDraw(db, draw.id, drawName, now, now))) {
+    if (!(await statements.close(db, draw.id))) {
       throw new Error('The draw was closed by another draw meanwhile');
     }
-    const winId = newId();
-    await draws.insertWin(db, { id: winId, user_id: winner.userId, draw_id: draw.id, now });
-    await addBalance(db, winner.userId, draw.pot_amount, now);
+    await statements.placeWin(db, draw.id);
+    await statements.credit(db, draw.pot_amount);
     return { winId, drawName, amount: draw.pot_amount };
   });
 }
@@ -141,8 +157,9 @@ export async function runDraw(
     if (!recorded) continue;
     forgetPot(svc);
     await nextTurn();
-    // The next draw opens on its own; whatever reads the pot first would open it as well.
-    await svc.store.write((db) => currentDraw(svc, db));
+    // The next draw opens on its own, in one statement that does nothing when another instance
+    // opened it first; whatever reads the pot first would open it as well.
+    await draws.insertDraw(svc.store.db, newDraw(svc));
     const user = (await userById(svc.store.db, winner.userId))!;
     const result = { ...recorded, user, weight: winner.weight, totalWeight: winner.totalWeight };
     return { ...result, pushedStreams: await announce(svc, result) };

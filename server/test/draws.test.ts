@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { runDraw } from '../src/draws.ts';
-import { payoutsOfUser, setPot } from '../src/store/draws.ts';
+import { DefaultQueryExecutor } from 'kysely';
+import { currentDraw, runDraw } from '../src/draws.ts';
+import { openDraw, payoutsOfUser, setPot, userWinsPage } from '../src/store/draws.ts';
+import type { Db } from '../src/store/index.ts';
+import { userById } from '../src/store/users.ts';
 import { deleteTicketsOfDay, ticketDay } from '../src/store/tickets.ts';
 import { startService, type TestService } from './helpers.ts';
 
@@ -166,6 +169,54 @@ describe('draws and winners', () => {
     assert.equal(result!.user.email, 'first@example.com');
     assert.ok(answered, 'answered before the draw ended');
     assert.ok(misses < 50, `answered after ${misses} draws of an empty number`);
+  });
+
+  test('the draw’s transaction runs only statements built before it', async (t) => {
+    // On SQLite a transaction holds the service's one connection, and building a query costs
+    // more than running it (the first time in a process several times more): every request
+    // beside the draw would wait for that too.
+    await s.post('dev/seed', {
+      users: [{ email: 'held@example.com', password: 'secret1' }],
+      tickets: [{ email: 'held@example.com', completed: 2 }],
+    });
+    const { store } = s.app;
+    // The draw is open, as the first request that shows the pot leaves it.
+    await store.write((db) => currentDraw(s.app, db));
+    const built: string[] = [];
+    let inside = false;
+    const write = store.write.bind(store);
+    t.mock.method(store, 'write', <T>(work: (db: Db) => Promise<T>) =>
+      write(async (db) => {
+        inside = true;
+        try {
+          return await work(db);
+        } finally {
+          inside = false;
+        }
+      }),
+    );
+    const compile = DefaultQueryExecutor.prototype.compileQuery;
+    t.mock.method(
+      DefaultQueryExecutor.prototype,
+      'compileQuery',
+      function (this: DefaultQueryExecutor, ...args: Parameters<typeof compile>) {
+        const query = compile.apply(this, args);
+        if (inside) built.push(query.sql);
+        return query;
+      },
+    );
+    const result = await runDraw(s.app);
+    assert.equal(result!.user.email, 'held@example.com');
+    assert.equal(result!.weight, 4);
+    assert.deepEqual(built, [], 'built inside the transaction');
+    t.mock.restoreAll();
+    const history = await userWinsPage(store.db, result!.user.id, 1, 10);
+    assert.deepEqual(
+      history.rows.map((w) => [w.draw_name, w.pot_amount]),
+      [[result!.drawName, 1250]],
+    );
+    assert.equal((await userById(store.db, result!.user.id))!.balance, 1250);
+    assert.equal((await openDraw(store.db))?.pot_amount, 1250, 'the next draw is open');
   });
 
   test('the open pot is read again after its cache time: another instance’s change shows within it', async () => {

@@ -1,19 +1,26 @@
 // Draws, their wins and the payouts.
 import type { ExpressionBuilder } from 'kysely';
+import { ahead, slot } from './ahead.ts';
 import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
 import type { DrawRow, Database as Tables, WinRow } from './schema.ts';
+import { holding, ticketFrom } from './tickets.ts';
+import { creditQuery } from './users.ts';
 
-/** The open draw; `lock` holds it until the transaction ends (PostgreSQL). */
-export function openDraw(db: Db, lock = false): Promise<DrawRow | undefined> {
+function openDrawQuery(db: Db, lock: boolean) {
   const query = db
     .selectFrom('draws')
     .selectAll()
     .where('open', '=', 1)
     .orderBy('created_at', 'desc')
     .limit(1);
-  return (lock && engineOf(db) === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
+  return lock && engineOf(db) === 'postgres' ? query.forUpdate() : query;
+}
+
+/** The open draw; `lock` holds it until the transaction ends (PostgreSQL). */
+export function openDraw(db: Db, lock = false): Promise<DrawRow | undefined> {
+  return openDrawQuery(db, lock).executeTakeFirst();
 }
 
 const potOfOpenDraw = prepared((db: Db) =>
@@ -57,13 +64,16 @@ export async function closeDraw(
   drawDate: string,
   now: string,
 ): Promise<boolean> {
-  const result = await db
+  const result = await closeDrawQuery(db, id, name, drawDate, now).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+function closeDrawQuery(db: Db, id: string, name: string, drawDate: string, now: string) {
+  return db
     .updateTable('draws')
     .set({ open: 0, name, draw_date: drawDate, updated_at: now })
     .where('id', '=', id)
-    .where('open', '=', 1)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+    .where('open', '=', 1);
 }
 
 export async function setPot(db: Db, amount: number, now: string): Promise<void> {
@@ -74,77 +84,130 @@ export async function setPot(db: Db, amount: number, now: string): Promise<void>
     .execute();
 }
 
-/** Adds one to a counter and answers its new value. */
-async function bump(db: Db, name: string): Promise<number> {
-  const row = await db
-    .insertInto('counters')
-    .values({ name, value: 1 })
-    .onConflict((oc) =>
-      oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
-    )
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return Number(row.value);
+/**
+ * The statements that record a win in its place in both lists, compiled (see `insertWin`); the
+ * draw may be a slot, filled when they run.
+ */
+function winStatements(db: Db, win: { id: string; user_id: string; draw_id: string; now: string }) {
+  const newer = (eb: ExpressionBuilder<Tables, 'wins'>) =>
+    eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(win.now, win.id));
+  const nextOf = (userId?: string) => {
+    let query = db.selectFrom('wins').select(['seq', 'user_seq']).where(newer);
+    if (userId) query = query.where('user_id', '=', userId);
+    return ahead(query.orderBy('created_at').orderBy('id').limit(1));
+  };
+  const seq = slot<number>('seq');
+  const userSeq = slot<number>('userSeq');
+  return {
+    nextInAll: nextOf(),
+    nextOwn: nextOf(win.user_id),
+    // The counter of all wins, plus one.
+    bump: ahead(
+      db
+        .insertInto('counters')
+        .values({ name: 'wins', value: 1 })
+        .onConflict((oc) =>
+          oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })),
+        )
+        .returning('value'),
+    ),
+    countOwn: ahead(
+      db
+        .updateTable('users')
+        .set((eb) => ({ win_count: eb('win_count', '+', 1) }))
+        .where('id', '=', win.user_id)
+        .returning('win_count'),
+    ),
+    moveUpAll: ahead(
+      db
+        .updateTable('wins')
+        .set((eb) => ({ seq: eb('seq', '+', 1) }))
+        .where('seq', '>=', seq),
+    ),
+    moveUpOwn: ahead(
+      db
+        .updateTable('wins')
+        .set((eb) => ({ user_seq: eb('user_seq', '+', 1) }))
+        .where('user_id', '=', win.user_id)
+        .where('user_seq', '>=', userSeq),
+    ),
+    insert: ahead(
+      db.insertInto('wins').values({
+        id: win.id,
+        user_id: win.user_id,
+        draw_id: win.draw_id,
+        seq,
+        user_seq: userSeq,
+        created_at: win.now,
+        updated_at: win.now,
+      }),
+    ),
+  };
 }
 
 /**
- * Records a win in its place in both lists. A win newer than every other (a draw's) takes the
- * next place; an older one (seeded history) takes the place of the oldest newer win, and the wins
- * after it move up one.
+ * Runs `winStatements`. A win newer than every other (a draw's) takes the next place; an older
+ * one (seeded history) takes the place of the oldest newer win, and the wins after it move up one.
  */
+async function placeWin(
+  db: Db,
+  statements: ReturnType<typeof winStatements>,
+  slots: Record<string, unknown> = {},
+): Promise<void> {
+  const nextInAll = (await statements.nextInAll.run(db, slots)).rows[0];
+  const nextOwn = (await statements.nextOwn.run(db, slots)).rows[0];
+  let seq = Number((await statements.bump.run(db, slots)).rows[0].value);
+  let userSeq = Number((await statements.countOwn.run(db, slots)).rows[0].win_count);
+  if (nextInAll) {
+    seq = Number(nextInAll.seq);
+    await statements.moveUpAll.run(db, { ...slots, seq });
+  }
+  if (nextOwn) {
+    userSeq = Number(nextOwn.user_seq);
+    await statements.moveUpOwn.run(db, { ...slots, userSeq });
+  }
+  await statements.insert.run(db, { ...slots, seq, userSeq });
+}
+
+/** Records a win in its place in both lists (see `placeWin`). */
 export async function insertWin(
   db: Db,
   win: { id: string; user_id: string; draw_id: string; now: string },
 ): Promise<void> {
-  const newer = (eb: ExpressionBuilder<Tables, 'wins'>) =>
-    eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(win.now, win.id));
-  const nextOf = async (userId?: string) => {
-    let query = db.selectFrom('wins').select(['seq', 'user_seq']).where(newer);
-    if (userId) query = query.where('user_id', '=', userId);
-    return query.orderBy('created_at').orderBy('id').limit(1).executeTakeFirst();
+  await placeWin(db, winStatements(db, win));
+}
+
+/**
+ * The statements of a draw's transaction, built and compiled before it (see ./ahead.ts): the open
+ * draw (held until the transaction ends on PostgreSQL), the holder of the winning number, then
+ * the draw closed with its win for `win.user_id` and its pot credited to them.
+ */
+export function drawStatements(
+  db: Db,
+  win: { id: string; user_id: string; day: string; number: number; name: string; now: string },
+) {
+  const draw = slot<string>('draw');
+  const open = ahead(openDrawQuery(db, true));
+  const holder = ahead(ticketFrom(db, win.day, win.number));
+  const close = ahead(closeDrawQuery(db, draw, win.name, win.now, win.now));
+  const statements = winStatements(db, {
+    id: win.id,
+    user_id: win.user_id,
+    draw_id: draw,
+    now: win.now,
+  });
+  const credit = ahead(creditQuery(db, win.user_id, slot<number>('pot'), win.now));
+  return {
+    openDraw: async (trx: Db) => (await open.run(trx)).rows[0] as DrawRow | undefined,
+    holder: async (trx: Db) => holding((await holder.run(trx)).rows[0], win.number),
+    /** True when this call closed the draw (it was still open). */
+    close: async (trx: Db, drawId: string) =>
+      (await close.run(trx, { draw: drawId })).numAffectedRows === 1n,
+    placeWin: (trx: Db, drawId: string) => placeWin(trx, statements, { draw: drawId }),
+    credit: async (trx: Db, amount: number) => {
+      await credit.run(trx, { pot: amount });
+    },
   };
-  const nextInAll = await nextOf();
-  const nextOwn = await nextOf(win.user_id);
-  let seq = await bump(db, 'wins');
-  let userSeq = Number(
-    (
-      await db
-        .updateTable('users')
-        .set((eb) => ({ win_count: eb('win_count', '+', 1) }))
-        .where('id', '=', win.user_id)
-        .returning('win_count')
-        .executeTakeFirstOrThrow()
-    ).win_count,
-  );
-  if (nextInAll) {
-    seq = Number(nextInAll.seq);
-    await db
-      .updateTable('wins')
-      .set((eb) => ({ seq: eb('seq', '+', 1) }))
-      .where('seq', '>=', seq)
-      .execute();
-  }
-  if (nextOwn) {
-    userSeq = Number(nextOwn.user_seq);
-    await db
-      .updateTable('wins')
-      .set((eb) => ({ user_seq: eb('user_seq', '+', 1) }))
-      .where('user_id', '=', win.user_id)
-      .where('user_seq', '>=', userSeq)
-      .execute();
-  }
-  await db
-    .insertInto('wins')
-    .values({
-      id: win.id,
-      user_id: win.user_id,
-      draw_id: win.draw_id,
-      seq,
-      user_seq: userSeq,
-      created_at: win.now,
-      updated_at: win.now,
-    })
-    .execute();
 }
 
 function winSelect(db: Db) {

@@ -71,17 +71,27 @@ export async function ticketDay(db: Db, day: string) {
   return { total: Number(row?.total ?? 0), end: Number(row?.next_start ?? 0) };
 }
 
-/** The unlocked ticket of the day whose numbers hold `number`, if one does. */
-export async function ticketHolding(db: Db, day: string, number: number) {
-  const ticket = await db
+/** The ticket of the day whose numbers start last at or below `number` (see `holding`). */
+export function ticketFrom(db: Db, day: string, number: number) {
+  return db
     .selectFrom('tickets')
     .select(['user_id', 'range_start', 'ticket_no'])
     .where('day', '=', day)
     .where('range_start', '<=', number)
     .orderBy('range_start', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1);
+}
+
+type TicketFrom = Awaited<ReturnType<ReturnType<typeof ticketFrom>['executeTakeFirst']>>;
+
+/** The ticket that `ticketFrom` found, if its numbers hold `number`. */
+export function holding(ticket: TicketFrom, number: number): TicketFrom {
   return ticket && Number(ticket.range_start) + ticket.ticket_no > number ? ticket : undefined;
+}
+
+/** The unlocked ticket of the day whose numbers hold `number`, if one does. */
+export async function ticketHolding(db: Db, day: string, number: number) {
+  return holding(await ticketFrom(db, day, number).executeTakeFirst(), number);
 }
 
 /** How many tickets a user unlocked that day. */

@@ -86,16 +86,20 @@ export const linkPayoutAccount = (
   now: string,
 ) => changeUser(db, id, now, { stripe_id, payout_account });
 
-export async function addBalance(db: Db, id: string, amount: number, now: string): Promise<void> {
-  await db
+/** Adds `amount` to the user's balance. */
+export function creditQuery(db: Db, id: string, amount: number, now: string) {
+  return db
     .updateTable('users')
     .set((eb) => ({
       balance: eb('balance', '+', amount),
       updated_at: now,
       version: eb('version', '+', 1),
     }))
-    .where('id', '=', id)
-    .execute();
+    .where('id', '=', id);
+}
+
+export async function addBalance(db: Db, id: string, amount: number, now: string): Promise<void> {
+  await creditQuery(db, id, amount, now).execute();
 }
 
 /** Sets the balance to 0 when it is still `amount`; true when it was. */
