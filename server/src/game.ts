@@ -9,7 +9,7 @@ import type { TicketRow } from './store/schema.ts';
 import * as tickets from './store/tickets.ts';
 import { lockUser } from './store/users.ts';
 
-function completedRungs(rows: TicketRow[]): number {
+function completedRungs(rows: readonly TicketRow[]): number {
   let n = 0;
   while (n < rows.length && rows[n].rung === n && rows[n].flag === 1) n += 1;
   return n;
@@ -19,7 +19,7 @@ function completedRungs(rows: TicketRow[]): number {
  * Today's tickets in ladder order: every completed rung, then the ticket in progress (created
  * here, with no video yet, when the user opens a new rung). After the last rung there is none.
  */
-async function todayTickets(db: Db, userId: string, now: string): Promise<TicketRow[]> {
+async function todayTickets(db: Db, userId: string, now: string): Promise<readonly TicketRow[]> {
   const day = now.slice(0, 10);
   const rows = await tickets.ticketsOfDay(db, userId, day);
   const done = completedRungs(rows);

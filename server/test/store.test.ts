@@ -4,7 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { engine, freshDatabase, startService } from './helpers.ts';
+import Database from 'better-sqlite3';
+import { hashToken } from '../src/security.ts';
+import { sessionOf } from '../src/store/users.ts';
+import { engine, freshDatabase, startService, type TestService } from './helpers.ts';
 
 const cli = (args: string[], env: Record<string, string>) =>
   spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
@@ -71,6 +74,85 @@ test(
       assert.equal(created.http, 200, created.text);
       await new Promise((resolve) => holder.once('exit', resolve));
     } finally {
+      await s.close();
+    }
+  },
+);
+
+/** The queries a request makes the store run. */
+async function queriesOf(s: TestService, request: () => Promise<unknown>): Promise<string[]> {
+  const seen: string[] = [];
+  s.app.store.onQuery = (text) => seen.push(text);
+  try {
+    await request();
+  } finally {
+    s.app.store.onQuery = null;
+  }
+  return seen;
+}
+
+test(
+  'reads asked again while nothing changed are answered from memory, each change shows at once',
+  sqliteOnly,
+  async () => {
+    const s = await startService();
+    const other = new Database(s.config.databasePath);
+    try {
+      const today = async (token: string) => (await s.get('v1/api/getTodayTicket', token)).http;
+      const { token: first } = await s.signUp('again@example.com');
+      // The first request opens the first rung, a change; the second reads what it left.
+      assert.equal(await today(first), 200);
+      assert.equal(await today(first), 200);
+      const asked = await queriesOf(s, () => today(first));
+      assert.deepEqual(
+        asked.filter((text) => /from "(sessions|tickets)"/.test(text)),
+        [],
+        'the session and the tickets were read already',
+      );
+
+      // Each change ends the session of a user who has just been read, and the very next request
+      // must be refused.
+      const changes: [string, (tokenHash: string) => Promise<unknown>][] = [
+        [
+          'a commit of another connection to the file (another process)',
+          async (tokenHash) =>
+            other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+        ],
+        [
+          "a write through the store's own SQLite handle",
+          async (tokenHash) =>
+            s.app.store.sqlite!.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+        ],
+        [
+          "a write of the service's own",
+          async (tokenHash) =>
+            s.app.store.write((db) =>
+              db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute(),
+            ),
+        ],
+      ];
+      for (const [i, [change, apply]] of changes.entries()) {
+        const { token } = await s.signUp(`change${i}@example.com`);
+        assert.equal(await today(token), 200);
+        assert.equal(await today(token), 200);
+        await apply(hashToken(token));
+        assert.equal(await today(token), 401, change);
+      }
+
+      // A transaction that reads its own change and is then rolled back leaves nothing behind.
+      const { token } = await s.signUp('undone@example.com');
+      assert.equal(await today(token), 200);
+      await assert.rejects(
+        s.app.store.write(async (db) => {
+          await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+          assert.equal(await sessionOf(db, hashToken(token)), undefined);
+          throw new Error('undone');
+        }),
+        /undone/,
+      );
+      assert.equal(await today(token), 200, 'the rolled back deletion is not seen');
+    } finally {
+      other.close();
       await s.close();
     }
   },

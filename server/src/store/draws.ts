@@ -239,7 +239,7 @@ function winSelect(db: Db) {
 
 export interface WinsPage {
   total: number;
-  rows: WinRow[];
+  rows: readonly WinRow[];
 }
 
 /** The place of the newest win on a page, newest first: the total less the rows before it. */

@@ -20,6 +20,7 @@ import { dirname } from 'node:path';
 import type { PoolConfig } from 'pg';
 import type { Engine } from './engine.ts';
 import { migrations } from './migrations/index.ts';
+import { cacheReads } from './prepared.ts';
 import type { Database as Tables } from './schema.ts';
 
 export type Db = Kysely<Tables>;
@@ -159,6 +160,10 @@ export class Store {
       const { db, raw } = openSqlite(settings.databasePath, log);
       this.db = db;
       this.sqlite = raw;
+      // Two statements: the count of changes needs no read of the file, and is the cheaper one.
+      const changes = raw.prepare('SELECT total_changes()').pluck();
+      const commits = raw.prepare('PRAGMA data_version').pluck();
+      cacheReads(db, () => [changes.get() as number, commits.get() as number]);
     }
   }
 

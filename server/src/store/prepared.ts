@@ -1,17 +1,83 @@
 // Queries of the busiest routes, built and compiled once per store instead of once per request:
-// building and compiling a query costs more than SQLite takes to answer it.
-import type { Compilable, CompiledQuery } from 'kysely';
+// building and compiling a query costs more than SQLite takes to answer it. On SQLite their
+// answers are also kept until anything in the database changes.
+import { SelectQueryNode, type Compilable, type CompiledQuery } from 'kysely';
 import type { Db } from './index.ts';
+
+/**
+ * Marks of a database's content: both numbers stay the same exactly while nothing has been
+ * written to it, by this connection or any other (SQLite: `total_changes()` counts this
+ * connection's changes, committed or not, and `data_version` moves with every commit of another
+ * connection).
+ */
+export type ContentVersion = () => readonly [number, number];
+
+/** Answers kept at most, over all queries of a store; beyond that the cache starts afresh. */
+const MAX_ANSWERS = 10_000;
+
+/**
+ * Answers of the prepared reads of one store's builder, valid while the content version is the
+ * one they were read at. Every call reads the version first, so that a change made by any process
+ * shows on the very next read; only the answers of the store's own builder are kept (a read in a
+ * transaction may see writes that are rolled back later).
+ */
+class ReadCache {
+  private changes = -1;
+  private commits = -1;
+  /** Moves on whenever the version is seen to have changed. */
+  private epoch = 0;
+  private readonly answers = new Map<string, readonly unknown[]>();
+
+  constructor(private readonly version: ContentVersion) {}
+
+  /** Checks the version; answers the epoch that answers read from now on belong to. */
+  sync(): number {
+    const [changes, commits] = this.version();
+    if (changes !== this.changes || commits !== this.commits) {
+      this.changes = changes;
+      this.commits = commits;
+      this.epoch += 1;
+      this.answers.clear();
+    }
+    return this.epoch;
+  }
+
+  get(key: string): readonly unknown[] | undefined {
+    return this.answers.get(key);
+  }
+
+  /**
+   * Keeps an answer read after `sync` gave `epoch`. An answer read meanwhile may be newer than
+   * the version checked, never older; once the version is seen to move it is dropped with the rest.
+   */
+  put(epoch: number, key: string, rows: readonly unknown[]): void {
+    if (epoch !== this.epoch) return;
+    if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
+    for (const row of rows) Object.freeze(row);
+    this.answers.set(key, Object.freeze(rows));
+  }
+}
+
+const caches = new WeakMap<object, ReadCache>();
+
+/** Lets the prepared reads of `db` (a store's own builder, not a transaction) keep answers. */
+export function cacheReads(db: Db, version: ContentVersion): void {
+  caches.set(db, new ReadCache(version));
+}
+
+let queries = 0;
 
 /**
  * A query compiled on first use with stand-ins for its arguments, then run with the real ones.
  * `build` must use each argument as a plain value (a `where` operand, a `limit`), so that it ends
- * up among the compiled query's parameters.
+ * up among the compiled query's parameters. Arguments are strings or numbers. Its rows are shared
+ * between callers and must not be changed.
  */
-export function prepared<A extends unknown[], R>(
+export function prepared<A extends (string | number)[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
-): (db: Db, ...args: A) => Promise<R[]> {
+): (db: Db, ...args: A) => Promise<readonly R[]> {
   const compiled = new WeakMap<object, { query: CompiledQuery<R>; slots: number[] }>();
+  const id = `${(queries += 1)}\u0000`;
   return async (db, ...args) => {
     // One compilation per engine: a transaction shares its adapter with the store's builder.
     const key = db.getExecutor().adapter;
@@ -25,6 +91,14 @@ export function prepared<A extends unknown[], R>(
     }
     const { query, slots } = entry;
     const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i]));
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    const cache = SelectQueryNode.is(query.query) ? caches.get(db) : undefined;
+    if (!cache) return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    const epoch = cache.sync();
+    const answerKey = id + args.join('\u0000');
+    const kept = cache.get(answerKey);
+    if (kept) return kept as readonly R[];
+    const { rows } = await db.executeQuery<R>({ ...query, parameters });
+    cache.put(epoch, answerKey, rows);
+    return rows;
   };
 }

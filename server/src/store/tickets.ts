@@ -4,15 +4,15 @@ import { prepared } from './prepared.ts';
 import type { NewTicket, TicketRow } from './schema.ts';
 
 /** The user's tickets of that day, in ladder order. */
-export const ticketsOfDay: (db: Db, userId: string, day: string) => Promise<TicketRow[]> = prepared(
-  (db: Db, userId: string, day: string) =>
+export const ticketsOfDay: (db: Db, userId: string, day: string) => Promise<readonly TicketRow[]> =
+  prepared((db: Db, userId: string, day: string) =>
     db
       .selectFrom('tickets')
       .selectAll()
       .where('user_id', '=', userId)
       .where('day', '=', day)
       .orderBy('rung'),
-);
+  );
 
 export function ticketById(db: Db, id: string): Promise<TicketRow | undefined> {
   return db.selectFrom('tickets').selectAll().where('id', '=', id).executeTakeFirst();
