@@ -1,14 +1,19 @@
-// Benchmark of the local service: 10 seconds with 100 connections against api/getTodayTicket,
-// then against a bare Fastify route answering a JSON body of the same size, then api/createTicket
-// on a service with reward verification required (every video paid for with a verified reward).
-// Prints requests per second, p50 and p99 latency and the errors of each, and the ratio of the
-// first two throughputs.
+// Benchmark of the local service: api/getTodayTicket with 100 connections, against a bare Fastify
+// route answering a JSON body of the same size, then api/createTicket on a service with reward
+// verification required (every video paid for with a verified reward). Prints requests per
+// second, p50 and p99 latency, the CPU time per request and the errors of each, and the ratio of
+// the first two throughputs.
 //
-//   node bench/service.mjs   (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WARMUP change the defaults;
-//                             BENCH_PROFILE=1 writes a CPU profile of the servers to /tmp/prof)
+//   node bench/service.mjs   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_WARMUP change
+//                             the defaults; BENCH_PROFILE=1 writes a CPU profile of the servers
+//                             to /tmp/prof)
 //
 // Each server first takes the same load unmeasured for BENCH_WARMUP seconds (default 3): the
-// figures are those of a running service, not of one whose code is still being compiled.
+// figures are those of a running service, not of one whose code is still being compiled. The
+// service and the bare route are then measured in turn, BENCH_ROUNDS rounds (default 7) of
+// BENCH_SECONDS (default 3) each: this machine's speed moves by half within a minute, so a ratio
+// of two figures taken a quarter of a minute apart measures that as much as the service. Each
+// figure is the median of its rounds; the ratio is the median of the rounds' ratios.
 //
 // The two servers run in a child process so that the load generator does not share their CPU.
 // The service logs every request at info level, as it does when run, into a sink
@@ -22,7 +27,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const warmUp = Number(process.env.BENCH_WARMUP ?? 3);
 
@@ -234,15 +240,23 @@ async function measured(child, run) {
   return { ...result, cpuPerRequest: micros / Math.max(1, result.requests.total) };
 }
 
-function summary(name, result) {
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The medians of a route's rounds, its errors in all, and its throughput of each round. */
+function summary(name, results) {
+  const of = (figure) => median(results.map(figure));
   return {
     name,
-    cpu: result.cpuPerRequest,
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-    bytes: result.throughput.average,
+    cpu: of((r) => r.cpuPerRequest),
+    rps: of((r) => r.requests.average),
+    p50: of((r) => r.latency.p50),
+    p99: of((r) => r.latency.p99),
+    errors: results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0),
+    perRound: results.map((r) => r.requests.average),
   };
 }
 
@@ -263,21 +277,25 @@ async function main() {
     child.once('exit', (code) => reject(new Error(`servers exited with ${code}`)));
   });
   console.log(
-    `Body of api/getTodayTicket: ${info.bytes} bytes. ${connections} connections, ${seconds} s ` +
-      `each, after ${warmUp} s of the same load unmeasured.`,
+    `Body of api/getTodayTicket: ${info.bytes} bytes. ${connections} connections; the service ` +
+      `and the bare route in turn, ${rounds} rounds of ${seconds} s each, after ${warmUp} s of ` +
+      'the same load unmeasured.',
   );
   const todayUrl = `${info.serviceUrl}/v1/api/getTodayTicket`;
   const todayHeaders = { authorization: info.token, language: 'en' };
-  if (warmUp > 0) await load(todayUrl, todayHeaders, warmUp);
-  const service = summary(
-    'GET /v1/api/getTodayTicket',
-    await measured(child, () => load(todayUrl, todayHeaders)),
-  );
-  if (warmUp > 0) await load(`${info.bareUrl}/bare`, {}, warmUp);
-  const bare = summary(
-    'bare Fastify JSON route',
-    await measured(child, () => load(`${info.bareUrl}/bare`, {})),
-  );
+  const bareUrl = `${info.bareUrl}/bare`;
+  if (warmUp > 0) {
+    await load(todayUrl, todayHeaders, warmUp);
+    await load(bareUrl, {}, warmUp);
+  }
+  const serviceRounds = [];
+  const bareRounds = [];
+  for (let round = 0; round < rounds; round += 1) {
+    serviceRounds.push(await measured(child, () => load(todayUrl, todayHeaders)));
+    bareRounds.push(await measured(child, () => load(bareUrl, {})));
+  }
+  const service = summary('GET /v1/api/getTodayTicket', serviceRounds);
+  const bare = summary('bare Fastify JSON route', bareRounds);
   // The claims use up the players' rewards: the verified service is warmed with reads instead.
   if (warmUp > 0) {
     await load(
@@ -286,10 +304,9 @@ async function main() {
       warmUp,
     );
   }
-  const claims = summary(
-    'POST /v1/api/createTicket, verified',
+  const claims = summary('POST /v1/api/createTicket, verified', [
     await measured(child, () => claimLoad(info.verifiedUrl, info.players)),
-  );
+  ]);
   child.disconnect();
 
   const rows = [service, bare, claims].map((r) => ({
@@ -301,8 +318,12 @@ async function main() {
     errors: r.errors,
   }));
   console.table(rows);
-  const ratio = service.rps / bare.rps;
-  console.log(`Throughput ratio service / bare: ${ratio.toFixed(2)} (target at least 0.50)`);
+  const ratios = service.perRound.map((rps, i) => rps / bare.perRound[i]);
+  const ratio = median(ratios);
+  console.log(
+    `Throughput ratio service / bare: ${ratio.toFixed(2)} (target at least 0.50; rounds ` +
+      `${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+  );
   console.log(`CPU time per request, bare / service: ${(bare.cpu / service.cpu).toFixed(2)}`);
   const videos = info.players.length * RUNGS.length;
   console.log(
