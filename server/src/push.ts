@@ -5,7 +5,13 @@
 // rows added since the last one.
 import type { ServerResponse } from 'node:http';
 import type { Store } from './store/index.ts';
-import { insertOutbox, markDelivered, outboxAfter, pendingForToken } from './store/misc.ts';
+import {
+  claimDelivery,
+  insertOutbox,
+  outboxAfter,
+  pendingForToken,
+  releaseDelivery,
+} from './store/misc.ts';
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -21,21 +27,34 @@ export class PushHub {
   /** The newest outbox row this process has looked at. */
   private cursor = 0;
   private polling: Promise<void> | null = null;
+  private deliveries: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly store: Store) {}
 
   /** Queues a message for each token; answers how many streams of this process received it. */
-  async send(tokens: string[], message: PushMessage): Promise<number> {
+  send(tokens: string[], message: PushMessage): Promise<number> {
     const payload = JSON.stringify(message);
     const now = Date.now();
     const unique = [...new Set(tokens)];
-    await insertOutbox(
-      this.store.db,
-      unique.map((token) => ({ token, payload, created_at: now })),
-    );
-    let delivered = 0;
-    for (const token of unique) delivered += await this.deliverPending(token);
-    return delivered;
+    return this.oneAtATime(async () => {
+      await insertOutbox(
+        this.store.db,
+        unique.map((token) => ({ token, payload, created_at: now })),
+      );
+      let delivered = 0;
+      for (const token of unique) delivered += await this.deliverPending(token);
+      return delivered;
+    });
+  }
+
+  /**
+   * Runs the deliveries of this process one after another: a send, a stream that opens and the
+   * poll may each find the same undelivered message, and each would write it.
+   */
+  private oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.deliveries.then(work);
+    this.deliveries = run.catch(() => {});
+    return run;
   }
 
   /** Delivers every pending message of the token to its streams here. */
@@ -44,10 +63,21 @@ export class PushHub {
     if (!streams || streams.size === 0) return 0;
     let delivered = 0;
     for (const row of await pendingForToken(this.store.db, token, Date.now() - KEEP_MS)) {
-      delivered += this.write(row.token, row.payload);
-      await markDelivered(this.store.db, row.id);
+      delivered += await this.deliver(row);
     }
     return delivered;
+  }
+
+  /**
+   * Writes an undelivered message to its streams here; answers how many it reached. Another
+   * instance's poll may find the same message: only the one that marks it delivered writes it,
+   * and puts it back if its streams closed meanwhile.
+   */
+  private async deliver(row: { id: number; token: string; payload: string }): Promise<number> {
+    if (!this.streams.has(row.token) || !(await claimDelivery(this.store.db, row.id))) return 0;
+    const reached = this.write(row.token, row.payload);
+    if (reached === 0) await releaseDelivery(this.store.db, row.id);
+    return reached;
   }
 
   private write(token: string, payload: string): number {
@@ -59,19 +89,17 @@ export class PushHub {
 
   /** Delivers what other processes queued since the last look, for the streams held here. */
   poll(): Promise<void> {
-    this.polling ??= (async () => {
+    this.polling ??= this.oneAtATime(async () => {
       try {
         const rows = await outboxAfter(this.store.db, this.cursor);
         for (const row of rows) {
           this.cursor = Math.max(this.cursor, row.id);
-          if (row.delivered === 0 && this.write(row.token, row.payload) > 0) {
-            await markDelivered(this.store.db, row.id);
-          }
+          if (row.delivered === 0) await this.deliver(row);
         }
       } finally {
         this.polling = null;
       }
-    })();
+    });
     return this.polling;
   }
 
@@ -87,7 +115,7 @@ export class PushHub {
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
     stream.write(': connected\n\n');
-    await this.deliverPending(token);
+    await this.oneAtATime(() => this.deliverPending(token));
   }
 
   async start(pollMs = 500): Promise<void> {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
@@ -82,6 +83,36 @@ describe('development mode', () => {
     });
     const nobody = await s.post('dev/push', { data: {} });
     assert.equal(nobody.http, 400);
+  });
+
+  test('a message reaches its stream once, whichever delivery sees it first', async () => {
+    const written = new Map<string, string[]>();
+    const streamOf = (token: string) => {
+      const chunks: string[] = [];
+      written.set(token, chunks);
+      const stream = {
+        write: (chunk: string) => chunks.push(chunk) > 0,
+        on: () => stream,
+        end: () => {},
+      };
+      return stream as unknown as ServerResponse;
+    };
+    const messages = (token: string) =>
+      written.get(token)!.filter((chunk) => chunk.startsWith('data: ')).length;
+    const { push } = s.app;
+    // The poll for other processes' messages looks while this process sends one.
+    await push.attach('tok-open', streamOf('tok-open'));
+    for (let i = 0; i < 5; i += 1) {
+      await Promise.all([push.send(['tok-open'], { data: { n: String(i) } }), push.poll()]);
+    }
+    assert.equal(messages('tok-open'), 5);
+    // A stream opens while a message for it is being sent.
+    await Promise.all([
+      push.send(['tok-late'], { data: { n: 'late' } }),
+      push.attach('tok-late', streamOf('tok-late')),
+    ]);
+    await push.poll();
+    assert.equal(messages('tok-late'), 1);
   });
 
   test('reset empties the database, keeps the content pages and resets the clock', async () => {

@@ -47,8 +47,20 @@ export function outboxAfter(db: Db, id: number) {
     .execute();
 }
 
-export async function markDelivered(db: Db, id: number): Promise<void> {
-  await db.updateTable('outbox').set({ delivered: 1 }).where('id', '=', id).execute();
+/** Marks a message delivered; true when this call did (no other delivery had taken it). */
+export async function claimDelivery(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('outbox')
+    .set({ delivered: 1 })
+    .where('id', '=', id)
+    .where('delivered', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Puts a claimed message back: its stream closed before it could be written. */
+export async function releaseDelivery(db: Db, id: number): Promise<void> {
+  await db.updateTable('outbox').set({ delivered: 0 }).where('id', '=', id).execute();
 }
 
 export async function getMeta(db: Db, key: string): Promise<string | undefined> {
