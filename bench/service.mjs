@@ -26,6 +26,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { median } from './stats.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -239,12 +240,6 @@ async function measured(child, run) {
   const micros = after.user + after.system - before.user - before.system;
   return { ...result, cpuPerRequest: micros / Math.max(1, result.requests.total) };
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The medians of a route's rounds, its errors in all, and its throughput of each round. */
 function summary(name, results) {

@@ -56,6 +56,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, precompress } from '../scripts/build-web.mjs';
 import { startServiceProcess } from './serviceProcess.mjs';
+import { median, quantile } from './stats.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const bareRoot = join(root, 'bench/fixtures/bare');
@@ -375,14 +376,6 @@ function firstServiceRequest(entries) {
     .sort((x, y) => x.startTime - y.startTime)[0];
   return api ? { apiSent: api.startTime, apiAnswered: api.responseEnd } : {};
 }
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((x, y) => x - y);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
-};
-const median = (values) => quantile(values, 0.5);
 
 // ------------------------------------------------------------------------ module sizes
 
