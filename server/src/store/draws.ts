@@ -8,6 +8,7 @@ import type { DrawRow, Database as Tables, WinRow } from './schema.ts';
 import { holding, ticketFrom } from './tickets.ts';
 import { creditQuery } from './users.ts';
 
+/** The open draw's query; `lock` holds the row until the transaction ends (PostgreSQL). */
 function openDrawQuery(db: Db, lock: boolean) {
   const query = db
     .selectFrom('draws')
@@ -18,9 +19,9 @@ function openDrawQuery(db: Db, lock: boolean) {
   return lock && engineOf(db) === 'postgres' ? query.forUpdate() : query;
 }
 
-/** The open draw; `lock` holds it until the transaction ends (PostgreSQL). */
-export function openDraw(db: Db, lock = false): Promise<DrawRow | undefined> {
-  return openDrawQuery(db, lock).executeTakeFirst();
+/** The open draw. */
+export function openDraw(db: Db): Promise<DrawRow | undefined> {
+  return openDrawQuery(db, false).executeTakeFirst();
 }
 
 const potOfOpenDraw = prepared((db: Db) =>
@@ -56,18 +57,7 @@ export async function insertDraw(
     .execute();
 }
 
-/** Closes the draw if it is still open; true when this call closed it. */
-export async function closeDraw(
-  db: Db,
-  id: string,
-  name: string,
-  drawDate: string,
-  now: string,
-): Promise<boolean> {
-  const result = await closeDrawQuery(db, id, name, drawDate, now).executeTakeFirst();
-  return result.numUpdatedRows === 1n;
-}
-
+/** Closes the draw if it is still open (see `drawStatements`). */
 function closeDrawQuery(db: Db, id: string, name: string, drawDate: string, now: string) {
   return db
     .updateTable('draws')
