@@ -76,7 +76,10 @@ let queries = 0;
 export function prepared<A extends (string | number)[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
 ): (db: Db, ...args: A) => Promise<readonly R[]> {
-  const compiled = new WeakMap<object, { query: CompiledQuery<R>; slots: number[] }>();
+  const compiled = new WeakMap<
+    object,
+    { query: CompiledQuery<R>; slots: number[]; read: boolean }
+  >();
   const id = `${(queries += 1)}\u0000`;
   return async (db, ...args) => {
     // One compilation per engine: a transaction shares its adapter with the store's builder.
@@ -86,19 +89,18 @@ export function prepared<A extends (string | number)[], R>(
       const standIns = args.map((_, i) => `\u0000argument ${i}\u0000`);
       const query = build(db, ...(standIns as A)).compile();
       const slots = query.parameters.map((value) => standIns.indexOf(value as string));
-      entry = { query, slots };
+      entry = { query, slots, read: SelectQueryNode.is(query.query) };
       compiled.set(key, entry);
     }
-    const { query, slots } = entry;
-    const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i]));
-    const cache = SelectQueryNode.is(query.query) ? caches.get(db) : undefined;
-    if (!cache) return (await db.executeQuery<R>({ ...query, parameters })).rows;
-    const epoch = cache.sync();
-    const answerKey = id + args.join('\u0000');
-    const kept = cache.get(answerKey);
+    const { query, slots, read } = entry;
+    const cache = read ? caches.get(db) : undefined;
+    const epoch = cache?.sync() ?? 0;
+    const answerKey = cache ? id + args.join('\u0000') : '';
+    const kept = cache?.get(answerKey);
     if (kept) return kept as readonly R[];
+    const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i]));
     const { rows } = await db.executeQuery<R>({ ...query, parameters });
-    cache.put(epoch, answerKey, rows);
+    cache?.put(epoch, answerKey, rows);
     return rows;
   };
 }
