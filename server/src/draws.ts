@@ -8,8 +8,7 @@ import type { Services } from './services.ts';
 import * as draws from './store/draws.ts';
 import type { Db } from './store/index.ts';
 import type { DrawRow, UserRow } from './store/schema.ts';
-import { ticketDay, ticketHolding, unlockedOfUser } from './store/tickets.ts';
-import { clearBalance, lockUser, pushTokensOfUser, userById } from './store/users.ts';
+import { clearBalance, lockUser, userById } from './store/users.ts';
 
 /** Draws of a number that fell between ranges (tickets deleted by a reset of one user's day). */
 const MAX_PICKS = 1000;
@@ -71,28 +70,37 @@ export function forgetPot(svc: Services): void {
 /** Times the draw starts again when its winner's ticket went away before it was recorded. */
 const ATTEMPTS = 3;
 
+type Statements = ReturnType<typeof draws.drawStatements>;
+
 /**
  * The winning number and its holder among the day's unlocked tickets, looked for with plain reads
  * outside any transaction: on SQLite a transaction holds the service's one connection, and every
  * request beside the draw would wait for all of its reads. Reading the winner's rows here also
  * brings them into the cache, so the transaction that records the win is short.
  */
-async function findWinner(db: Db, day: string, pick: (end: number) => number) {
-  const { total: totalWeight, end } = await ticketDay(db, day);
+async function findWinner(
+  db: Db,
+  statements: Statements,
+  day: string,
+  pick: (end: number) => number,
+) {
+  const { total: totalWeight, end } = await statements.dayFigures(db);
   if (totalWeight === 0) return null;
   let ticket: { user_id: string } | undefined;
   let number = 0;
   for (let i = 0; !ticket && i < MAX_PICKS; i += 1) {
-    // Each further draw waits for a turn of the event loop: a run of queries answered at once
-    // would keep the other requests from it.
-    if (i > 0) await nextTurn();
+    // Each read waits for a turn of the event loop: a run of queries answered at once would
+    // keep the other requests from it.
+    await nextTurn();
     number = pick(end);
-    ticket = await ticketHolding(db, day, number);
+    ticket = await statements.holding(db, number);
   }
   if (!ticket) throw new Error(`No unlocked ticket found among the numbers of ${day}`);
   const userId = ticket.user_id;
-  await userById(db, userId);
-  return { number, userId, totalWeight, weight: await unlockedOfUser(db, userId, day) };
+  await nextTurn();
+  await statements.user(db, userId);
+  await nextTurn();
+  return { number, userId, totalWeight, weight: await statements.unlocked(db, userId) };
 }
 
 type Winner = NonNullable<Awaited<ReturnType<typeof findWinner>>>;
@@ -100,37 +108,39 @@ type Winner = NonNullable<Awaited<ReturnType<typeof findWinner>>>;
 /**
  * Closes the open draw with its win for `winner` and credits the pot, in one transaction; answers
  * undefined when the winning ticket went away meanwhile (the draw is then made again). Its
- * statements are built before it (on SQLite every other request waits while it runs), with a turn
- * of the event loop between, since building them the first time in a process takes a while.
+ * statements are compiled already (on SQLite every other request waits while it runs).
  */
-async function recordWin(svc: Services, day: string, winner: Winner, lastAttempt: boolean) {
-  const winId = newId();
-  const now = svc.clock.iso();
+async function recordWin(
+  svc: Services,
+  statements: Statements,
+  day: string,
+  winner: Winner,
+  lastAttempt: boolean,
+) {
   const drawName = `Daily draw ${day}`;
-  const statements = draws.drawStatements(svc.store.db, {
-    id: winId,
+  const win = {
+    id: newId(),
     user_id: winner.userId,
     day,
     number: winner.number,
     name: drawName,
-    now,
-  });
-  await nextTurn();
+    now: svc.clock.iso(),
+  };
   return svc.store.write(async (db) => {
     // One draw at a time, whichever instance or command runs it.
     const draw = (await statements.openDraw(db)) ?? (await currentDraw(svc, db));
     // The winning ticket can only have gone with its user's day (a reset of it).
-    const holder = await statements.holder(db);
+    const holder = await statements.holding(db, winner.number);
     if (holder?.user_id !== winner.userId) {
       if (!lastAttempt) return undefined;
       throw new Error(`The winning ticket of ${day} went away while the draw was made`);
     }
-    if (!(await statements.close(db, draw.id))) {
+    if (!(await statements.close(db, draw.id, win))) {
       throw new Error('The draw was closed by another draw meanwhile');
     }
-    await statements.placeWin(db, draw.id);
-    await statements.credit(db, draw.pot_amount);
-    return { winId, drawName, amount: draw.pot_amount };
+    await statements.placeWin(db, draw.id, win);
+    await statements.credit(db, draw.pot_amount, win);
+    return { winId: win.id, drawName, amount: draw.pot_amount };
   });
 }
 
@@ -149,32 +159,35 @@ export async function runDraw(
   pick: (end: number) => number = (end) => randomInt(end),
 ): Promise<DrawResult | null> {
   const day = svc.clock.day();
+  const statements = draws.drawStatements(svc.store.db, day);
   for (let attempt = 1; ; attempt += 1) {
-    const winner = await findWinner(svc.store.db, day, pick);
+    const winner = await findWinner(svc.store.db, statements, day, pick);
     if (!winner) return null;
     await nextTurn();
-    const recorded = await recordWin(svc, day, winner, attempt === ATTEMPTS);
+    const recorded = await recordWin(svc, statements, day, winner, attempt === ATTEMPTS);
     if (!recorded) continue;
     forgetPot(svc);
     await nextTurn();
     // The next draw opens on its own, in one statement that does nothing when another instance
     // opened it first; whatever reads the pot first would open it as well.
-    await draws.insertDraw(svc.store.db, newDraw(svc));
-    const user = (await userById(svc.store.db, winner.userId))!;
+    await statements.openNext(svc.store.db, newDraw(svc));
+    await nextTurn();
+    const user = (await statements.user(svc.store.db, winner.userId))!;
     const result = { ...recorded, user, weight: winner.weight, totalWeight: winner.totalWeight };
-    return { ...result, pushedStreams: await announce(svc, result) };
+    return { ...result, pushedStreams: await announce(svc, statements, result) };
   }
 }
 
 /** Sends the winner the push message of type "winner"; answers the streams it reached. */
 async function announce(
   svc: Services,
+  statements: Statements,
   result: { winId: string; drawName: string; amount: number; user: UserRow },
 ): Promise<number> {
   const lang = langOf(result.user.language);
   const title = t(lang, 'winnerTitle');
   const body = t(lang, 'winnerBody', { amount: result.amount, draw: result.drawName });
-  const tokens = await pushTokensOfUser(svc.store.db, result.user.id);
+  const tokens = await statements.pushTokens(svc.store.db, result.user.id);
   return svc.push.send(tokens, {
     data: {
       type: 'winner',

@@ -171,9 +171,9 @@ describe('draws and winners', () => {
     assert.ok(misses < 50, `answered after ${misses} draws of an empty number`);
   });
 
-  test('the draw’s transaction runs only statements built before it', async (t) => {
+  test('a draw compiles none of its statements: the service compiled them when it started', async (t) => {
     // On SQLite a transaction holds the service's one connection, and building a query costs
-    // more than running it (the first time in a process several times more): every request
+    // more than running it (the first time in a process tens of milliseconds): every request
     // beside the draw would wait for that too.
     await s.post('dev/seed', {
       users: [{ email: 'held@example.com', password: 'secret1' }],
@@ -195,20 +195,27 @@ describe('draws and winners', () => {
         }
       }),
     );
+    // The announcement is the push service's, shared with every other message.
+    let drawing = true;
+    const send = s.app.push.send.bind(s.app.push);
+    t.mock.method(s.app.push, 'send', (...args: Parameters<typeof send>) => {
+      drawing = false;
+      return send(...args);
+    });
     const compile = DefaultQueryExecutor.prototype.compileQuery;
     t.mock.method(
       DefaultQueryExecutor.prototype,
       'compileQuery',
       function (this: DefaultQueryExecutor, ...args: Parameters<typeof compile>) {
         const query = compile.apply(this, args);
-        if (inside) built.push(query.sql);
+        if (drawing) built.push(`${inside ? 'inside' : 'outside'} the transaction: ${query.sql}`);
         return query;
       },
     );
     const result = await runDraw(s.app);
     assert.equal(result!.user.email, 'held@example.com');
     assert.equal(result!.weight, 4);
-    assert.deepEqual(built, [], 'built inside the transaction');
+    assert.deepEqual(built, [], 'built while drawing');
     t.mock.restoreAll();
     const history = await userWinsPage(store.db, result!.user.id, 1, 10);
     assert.deepEqual(

@@ -1,5 +1,6 @@
 // The store as `app.store`: opened and migrated when the service starts, closed when it stops.
 import fp from 'fastify-plugin';
+import { drawPlan } from '../store/draws.ts';
 import { Store } from '../store/index.ts';
 
 declare module 'fastify' {
@@ -20,6 +21,8 @@ export const storePlugin = fp(
       await store.close();
       throw error;
     }
+    // The draw's statements, compiled before the first request (see `drawPlan`).
+    drawPlan(store.db);
     app.decorate('store', store);
     app.addHook('onClose', () => store.close());
   },

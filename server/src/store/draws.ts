@@ -4,9 +4,9 @@ import { ahead, slot } from './ahead.ts';
 import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
-import type { DrawRow, Database as Tables, WinRow } from './schema.ts';
-import { holding, ticketFrom } from './tickets.ts';
-import { creditQuery } from './users.ts';
+import type { DrawRow, Database as Tables, UserRow, WinRow } from './schema.ts';
+import { dayFigures, holding, ticketDayQuery, ticketFrom, unlockedQuery } from './tickets.ts';
+import { creditQuery, pushTokensQuery, userQuery } from './users.ts';
 
 /** The open draw's query; `lock` holds the row until the transaction ends (PostgreSQL). */
 function openDrawQuery(db: Db, lock: boolean) {
@@ -159,43 +159,132 @@ async function placeWin(
   await statements.insert.run(db, { ...slots, seq, userSeq });
 }
 
+/** The values a draw's statements are run with. */
+export interface DrawValues {
+  /** The win's id. */
+  id: string;
+  user_id: string;
+  day: string;
+  /** The winning number. */
+  number: number;
+  /** The closed draw's name. */
+  name: string;
+  now: string;
+}
+
+/** Every value of a draw's statements is a slot, so that one compilation serves every draw. */
+function buildDrawPlan(db: Db) {
+  const values = {
+    id: slot<string>('id'),
+    user_id: slot<string>('user_id'),
+    day: slot<string>('day'),
+    number: slot<number>('number'),
+    name: slot<string>('name'),
+    now: slot<string>('now'),
+  };
+  const draw = slot<string>('draw');
+  return {
+    day: ahead(ticketDayQuery(db, values.day)),
+    holder: ahead(ticketFrom(db, values.day, values.number)),
+    unlocked: ahead(unlockedQuery(db, values.user_id, values.day)),
+    user: ahead(userQuery(db, values.user_id)),
+    pushTokens: ahead(pushTokensQuery(db, values.user_id)),
+    open: ahead(openDrawQuery(db, true)),
+    close: ahead(closeDrawQuery(db, draw, values.name, values.now, values.now)),
+    wins: winStatements(db, {
+      id: values.id,
+      user_id: values.user_id,
+      draw_id: draw,
+      now: values.now,
+    }),
+    credit: ahead(creditQuery(db, values.user_id, slot<number>('pot'), values.now)),
+    openNext: ahead(
+      db
+        .insertInto('draws')
+        .values({
+          id: slot<string>('next'),
+          name: slot<string>('nextName'),
+          pot_amount: slot<number>('pot'),
+          open: 1,
+          draw_date: '',
+          created_at: values.now,
+          updated_at: values.now,
+        })
+        .onConflict((oc) => oc.doNothing()),
+    ),
+  };
+}
+
+type DrawPlan = ReturnType<typeof buildDrawPlan>;
+
+const drawPlans = new WeakMap<object, DrawPlan>();
+
+/**
+ * The statements of a draw, compiled once per engine (see ./ahead.ts); `drawStatements` compiles
+ * them at the latest. The service compiles them when it starts: on SQLite the other requests
+ * wait while a draw runs, and compiling them the first time in a process, while the builder's
+ * code is cold, takes tens of milliseconds.
+ */
+export function drawPlan(db: Db): DrawPlan {
+  // A transaction shares its adapter with the store's builder.
+  const key = db.getExecutor().adapter;
+  let plan = drawPlans.get(key);
+  if (!plan) {
+    plan = buildDrawPlan(db);
+    drawPlans.set(key, plan);
+  }
+  return plan;
+}
+
 /** Records a win in its place in both lists (see `placeWin`). */
 export async function insertWin(
   db: Db,
   win: { id: string; user_id: string; draw_id: string; now: string },
 ): Promise<void> {
-  await placeWin(db, winStatements(db, win));
+  await placeWin(db, drawPlan(db).wins, { ...win, draw: win.draw_id });
 }
 
 /**
- * The statements of a draw's transaction, built and compiled before it (see ./ahead.ts): the open
+ * A draw's statements with their values (see `drawPlan`). The reads that find the winner and
+ * announce the win run outside any transaction; the rest make the draw's transaction: the open
  * draw (held until the transaction ends on PostgreSQL), the holder of the winning number, then
  * the draw closed with its win for `win.user_id` and its pot credited to them.
  */
-export function drawStatements(
-  db: Db,
-  win: { id: string; user_id: string; day: string; number: number; name: string; now: string },
-) {
-  const draw = slot<string>('draw');
-  const open = ahead(openDrawQuery(db, true));
-  const holder = ahead(ticketFrom(db, win.day, win.number));
-  const close = ahead(closeDrawQuery(db, draw, win.name, win.now, win.now));
-  const statements = winStatements(db, {
-    id: win.id,
-    user_id: win.user_id,
-    draw_id: draw,
-    now: win.now,
-  });
-  const credit = ahead(creditQuery(db, win.user_id, slot<number>('pot'), win.now));
+export function drawStatements(db: Db, day: string) {
+  const plan = drawPlan(db);
   return {
-    openDraw: async (trx: Db) => (await open.run(trx)).rows[0] as DrawRow | undefined,
-    holder: async (trx: Db) => holding((await holder.run(trx)).rows[0], win.number),
+    /** How many tickets of the day are unlocked, and the end of the numbers taken so far. */
+    dayFigures: async (on: Db) => dayFigures((await plan.day.run(on, { day })).rows[0]),
+    /** The unlocked ticket of the day whose numbers hold `number`, if one does. */
+    holding: async (on: Db, number: number) =>
+      holding((await plan.holder.run(on, { day, number })).rows[0], number),
+    /** How many tickets a user unlocked that day. */
+    unlocked: async (on: Db, userId: string) =>
+      Number((await plan.unlocked.run(on, { user_id: userId, day })).rows[0]?.n ?? 0),
+    user: async (on: Db, userId: string) =>
+      (await plan.user.run(on, { user_id: userId })).rows[0] as UserRow | undefined,
+    pushTokens: async (on: Db, userId: string) =>
+      (await plan.pushTokens.run(on, { user_id: userId })).rows.map((row) => row.token),
+    openDraw: async (trx: Db) => (await plan.open.run(trx)).rows[0] as DrawRow | undefined,
     /** True when this call closed the draw (it was still open). */
-    close: async (trx: Db, drawId: string) =>
-      (await close.run(trx, { draw: drawId })).numAffectedRows === 1n,
-    placeWin: (trx: Db, drawId: string) => placeWin(trx, statements, { draw: drawId }),
-    credit: async (trx: Db, amount: number) => {
-      await credit.run(trx, { pot: amount });
+    close: async (trx: Db, drawId: string, win: DrawValues) =>
+      (await plan.close.run(trx, { ...win, draw: drawId })).numAffectedRows === 1n,
+    placeWin: (trx: Db, drawId: string, win: DrawValues) =>
+      placeWin(trx, plan.wins, { ...win, draw: drawId }),
+    credit: async (trx: Db, amount: number, win: DrawValues) => {
+      await plan.credit.run(trx, { ...win, pot: amount });
+    },
+    /** Opens the next draw, unless another instance opened it first. */
+    openNext: async (
+      on: Db,
+      next: { id: string; name: string; pot_amount: number; now: string },
+    ) => {
+      await plan.openNext.run(on, {
+        next: next.id,
+        nextName: next.name,
+        pot: next.pot_amount,
+        now: next.now,
+      });
     },
   };
 }

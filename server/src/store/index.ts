@@ -8,6 +8,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
+  CompiledQuery,
   sql,
   type DatabaseConnection,
   type KyselyConfig,
@@ -98,6 +99,11 @@ class QueuedSqliteDialect extends SqliteDialect {
     return new QueuedSqliteDriver(this.settings);
   }
 }
+
+// The statements around a transaction on SQLite, compiled once.
+const BEGIN = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
 
 /** Called with every query the store runs, when set (the query-plan test reads them). */
 export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
@@ -209,13 +215,13 @@ export class Store {
   async write<T>(work: (db: Db) => Promise<T>): Promise<T> {
     if (this.engine === 'sqlite') {
       return this.db.connection().execute(async (db) => {
-        await sql.raw('BEGIN IMMEDIATE').execute(db);
+        await db.executeQuery(BEGIN);
         try {
           const result = await work(db);
-          await sql.raw('COMMIT').execute(db);
+          await db.executeQuery(COMMIT);
           return result;
         } catch (error) {
-          if (this.sqlite!.inTransaction) await sql.raw('ROLLBACK').execute(db);
+          if (this.sqlite!.inTransaction) await db.executeQuery(ROLLBACK);
           throw error;
         }
       });

@@ -62,13 +62,17 @@ export async function takeRange(db: Db, day: string, count: number): Promise<num
 }
 
 /** How many tickets of the day are unlocked, and the end of the numbers taken so far. */
-export async function ticketDay(db: Db, day: string) {
-  const row = await db
-    .selectFrom('ticket_days')
-    .select(['total', 'next_start'])
-    .where('day', '=', day)
-    .executeTakeFirst();
+export function ticketDayQuery(db: Db, day: string) {
+  return db.selectFrom('ticket_days').select(['total', 'next_start']).where('day', '=', day);
+}
+
+/** The figures of `ticketDay`, from its row. */
+export function dayFigures(row: { total: number; next_start: number } | undefined) {
   return { total: Number(row?.total ?? 0), end: Number(row?.next_start ?? 0) };
+}
+
+export async function ticketDay(db: Db, day: string) {
+  return dayFigures(await ticketDayQuery(db, day).executeTakeFirst());
 }
 
 /** The ticket of the day whose numbers start last at or below `number` (see `holding`). */
@@ -89,21 +93,18 @@ export function holding(ticket: TicketFrom, number: number): TicketFrom {
   return ticket && Number(ticket.range_start) + ticket.ticket_no > number ? ticket : undefined;
 }
 
-/** The unlocked ticket of the day whose numbers hold `number`, if one does. */
-export async function ticketHolding(db: Db, day: string, number: number) {
-  return holding(await ticketFrom(db, day, number).executeTakeFirst(), number);
-}
-
 /** How many tickets a user unlocked that day. */
-export async function unlockedOfUser(db: Db, userId: string, day: string): Promise<number> {
-  const row = await db
+export function unlockedQuery(db: Db, userId: string, day: string) {
+  return db
     .selectFrom('tickets')
     .select((eb) => eb.fn.sum<number>('ticket_no').as('n'))
     .where('user_id', '=', userId)
     .where('day', '=', day)
-    .where('flag', '=', 1)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+    .where('flag', '=', 1);
+}
+
+export async function unlockedOfUser(db: Db, userId: string, day: string): Promise<number> {
+  return Number((await unlockedQuery(db, userId, day).executeTakeFirst())?.n ?? 0);
 }
 
 /**

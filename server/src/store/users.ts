@@ -4,8 +4,12 @@ import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
 import type { UserRow } from './schema.ts';
 
+export function userQuery(db: Db, id: string) {
+  return db.selectFrom('users').selectAll().where('id', '=', id);
+}
+
 export function userById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return userQuery(db, id).executeTakeFirst();
 }
 
 export function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
@@ -119,8 +123,9 @@ export async function clearBalance(
 }
 
 /** The push tokens of a user: the one given at sign-up or login, and each session's. */
-export async function pushTokensOfUser(db: Db, id: string): Promise<string[]> {
-  const rows = await db
+/** The push tokens of a user: the one of the account and those of its sessions. */
+export function pushTokensQuery(db: Db, id: string) {
+  return db
     .selectFrom('users')
     .select('fcm_token as token')
     .where('id', '=', id)
@@ -131,9 +136,11 @@ export async function pushTokensOfUser(db: Db, id: string): Promise<string[]> {
         .select('fcm_token as token')
         .where('user_id', '=', id)
         .where('fcm_token', '<>', ''),
-    )
-    .execute();
-  return rows.map((row) => row.token);
+    );
+}
+
+export async function pushTokensOfUser(db: Db, id: string): Promise<string[]> {
+  return (await pushTokensQuery(db, id).execute()).map((row) => row.token);
 }
 
 /**
