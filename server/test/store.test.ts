@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -75,6 +75,44 @@ test(
       await new Promise((resolve) => holder.once('exit', resolve));
     } finally {
       await s.close();
+    }
+  },
+);
+
+test(
+  'the log reaches the database file within moments, copied outside the service’s commits',
+  sqliteOnly,
+  async () => {
+    // SQLite's own checkpoint runs in the commit that takes the log past 1,000 pages, on the
+    // event loop, and leaves what comes after it in the log until the next 1,000.
+    const s = await startService();
+    const dir = mkdtempSync(join(tmpdir(), 'raffle-log-'));
+    try {
+      const raw = s.app.store.sqlite!;
+      const insert = raw.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+      for (let i = 0; i < 1500; i += 1) insert.run(`filler ${i}`, 'x'.repeat(3000));
+      insert.run('last', 'written');
+      const inFile = () => {
+        // The database file alone, without its log.
+        const copy = join(dir, `copy-${performance.now()}.db`);
+        copyFileSync(s.config.databasePath, copy);
+        const db = new Database(copy, { readonly: true });
+        try {
+          return db.prepare("SELECT value FROM meta WHERE key = 'last'").pluck().get();
+        } catch {
+          return undefined; // not even the schema is in the file yet
+        } finally {
+          db.close();
+        }
+      };
+      const deadline = performance.now() + 5000;
+      while (inFile() === undefined && performance.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(inFile(), 'written');
+    } finally {
+      await s.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   },
 );

@@ -21,6 +21,7 @@ import { dirname } from 'node:path';
 import type { PoolConfig } from 'pg';
 import type { Engine } from './engine.ts';
 import { migrations } from './migrations/index.ts';
+import { checkpointAside, type Checkpoints } from './checkpoints.ts';
 import { cacheReads } from './prepared.ts';
 import type { Database as Tables } from './schema.ts';
 
@@ -152,6 +153,8 @@ export class Store {
   readonly sqlite: Database.Database | null;
   /** Sees every query while set. */
   onQuery: QueryListener | null = null;
+  /** The thread that copies an SQLite file's log into it. */
+  private readonly checkpoints: Checkpoints | null = null;
 
   constructor(readonly settings: StoreSettings) {
     const log: KyselyConfig['log'] = (event) => {
@@ -169,6 +172,7 @@ export class Store {
       // Two statements: the count of changes needs no read of the file, and is the cheaper one.
       const changes = raw.prepare('SELECT total_changes()').pluck();
       const commits = raw.prepare('PRAGMA data_version').pluck();
+      if (settings.databasePath !== ':memory:') this.checkpoints = checkpointAside(raw);
       cacheReads(db, () => [changes.get() as number, commits.get() as number]);
     }
   }
@@ -237,6 +241,8 @@ export class Store {
   }
 
   async close(): Promise<void> {
+    // The thread's connection first: the last connection to close copies the rest of the log.
+    await this.checkpoints?.stop();
     await this.db.destroy();
   }
 }
