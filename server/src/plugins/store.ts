@@ -2,6 +2,7 @@
 import fp from 'fastify-plugin';
 import { drawPlan } from '../store/draws.ts';
 import { Store } from '../store/index.ts';
+import { readsAfresh } from '../store/prepared.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,6 +25,11 @@ export const storePlugin = fp(
     // The draw's statements, compiled before the first request (see `drawPlan`).
     drawPlan(store.db);
     app.decorate('store', store);
+    // Each request's first read sees every commit made before it came (see ../store/prepared.ts).
+    app.addHook('onRequest', (_request, _reply, done) => {
+      readsAfresh();
+      done();
+    });
     app.addHook('onClose', () => store.close());
   },
   { name: 'store', dependencies: ['config'] },

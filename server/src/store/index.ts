@@ -169,11 +169,13 @@ export class Store {
       const { db, raw } = openSqlite(settings.databasePath, log);
       this.db = db;
       this.sqlite = raw;
-      // Two statements: the count of changes needs no read of the file, and is the cheaper one.
       const changes = raw.prepare('SELECT total_changes()').pluck();
       const commits = raw.prepare('PRAGMA data_version').pluck();
       if (settings.databasePath !== ':memory:') this.checkpoints = checkpointAside(raw);
-      cacheReads(db, () => [changes.get() as number, commits.get() as number]);
+      cacheReads(db, {
+        changes: () => changes.get() as number,
+        commits: () => commits.get() as number,
+      });
     }
   }
 

@@ -6,24 +6,52 @@ import type { Db } from './index.ts';
 
 /**
  * Marks of a database's content: both numbers stay the same exactly while nothing has been
- * written to it, by this connection or any other (SQLite: `total_changes()` counts this
- * connection's changes, committed or not, and `data_version` moves with every commit of another
- * connection).
+ * written to it, by this connection or any other. On SQLite `changes` is `total_changes()`, which
+ * counts this connection's changes, committed or not, and costs no read of the file; `commits` is
+ * `data_version`, which moves with every commit of another connection and costs a look at the
+ * file's shared lock, about ten times as much.
  */
-export type ContentVersion = () => readonly [number, number];
+export interface ContentVersion {
+  changes(): number;
+  commits(): number;
+}
 
 /** Answers kept at most, over all queries of a store; beyond that the cache starts afresh. */
 const MAX_ANSWERS = 10_000;
 
 /**
+ * Counts the occasions on which other connections' commits must be asked for again: each request
+ * that comes in, and each turn of the event loop in which they were asked for.
+ */
+let turn = 0;
+let turnEnding = false;
+const endTurn = () => {
+  turn += 1;
+  turnEnding = false;
+};
+
+/**
+ * Called as each request comes in: its first read asks for the commits of other connections
+ * again, so that it sees every commit made before it came.
+ */
+export function readsAfresh(): void {
+  turn += 1;
+}
+
+/**
  * Answers of the prepared reads of one store's builder, valid while the content version is the
- * one they were read at. Every call reads the version first, so that a change made by any process
- * shows on the very next read; only the answers of the store's own builder are kept (a read in a
- * transaction may see writes that are rolled back later).
+ * one they were read at. Every call counts this connection's changes; the commits of other
+ * connections are asked for at the first read of each request, and then hold for its further
+ * reads until the event loop turns (every read of a request answers the file as it was at a
+ * moment after the request came in). So a change made by any process shows to the next request.
+ * Only the answers of the store's own builder are kept (a read in a transaction may see writes
+ * that are rolled back later).
  */
 class ReadCache {
   private changes = -1;
   private commits = -1;
+  /** The `turn` in which `commits` was asked for. */
+  private commitsTurn = -1;
   /** Moves on whenever the version is seen to have changed. */
   private epoch = 0;
   private readonly answers = new Map<string, readonly unknown[]>();
@@ -32,7 +60,16 @@ class ReadCache {
 
   /** Checks the version; answers the epoch that answers read from now on belong to. */
   sync(): number {
-    const [changes, commits] = this.version();
+    const changes = this.version.changes();
+    let commits = this.commits;
+    if (this.commitsTurn !== turn) {
+      commits = this.version.commits();
+      this.commitsTurn = turn;
+      if (!turnEnding) {
+        turnEnding = true;
+        setImmediate(endTurn);
+      }
+    }
     if (changes !== this.changes || commits !== this.commits) {
       this.changes = changes;
       this.commits = commits;
