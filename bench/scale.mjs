@@ -7,8 +7,8 @@
 // Settings: SCALE_SIZES (users per database, default 1000,100000,1000000), SCALE_ENGINES
 // (sqlite,postgres; PostgreSQL is left out with a line when the machine has none), SCALE_SECONDS
 // (per endpoint, default 5), SCALE_WARMUP (seconds of unmeasured load before each, default 1),
-// SCALE_CONNECTIONS (default 50), SCALE_DRAW_CLIENTS (clients asking for getTodayTicket during
-// the draws, default 4), SCALE_DIR (where the SQLite files go, default a temporary folder).
+// SCALE_CONNECTIONS (default 50), SCALE_DRAW_RATE (getTodayTicket requests a second during the
+// draws, default 100), SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
 // Each database has N users, each with a session, ten tickets (two unlocked today: 4 of the
 // day's tickets each, so 4 N tickets in the day's draw, and one ticket on each of the eight days
@@ -19,7 +19,7 @@
 // Printed per engine: requests per second, p50, p99 and the service's CPU time per request of
 // each endpoint at each size (after a short unmeasured run) and the growth factors from the
 // smallest to the largest size, the idle service's CPU use, the draw's time and memory (the draw
-// command, then in the service while a few clients ask for getTodayTicket: their p50 and p99
+// command, then in the service while getTodayTicket is asked at a steady rate: its p50 and p99
 // during the draws and apart from them), and on PostgreSQL two service processes against one.
 import autocannon from 'autocannon';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -391,26 +391,40 @@ function drawCommand(env) {
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 /**
- * Draws inside the service while a few clients ask for getTodayTicket back to back (few, so that
- * the machine's own queueing does not hide the draw's effect): the draws' median time, and the
- * p50 and p99 of the requests that overlapped a draw against those of the same run that did not.
+ * Draws inside the service while getTodayTicket is asked at a steady `rate` a second, each request
+ * sent when its turn comes whether or not the ones before it have been answered, and timed from
+ * that turn: so a draw that holds the service up shows in every request due meanwhile. (Clients
+ * asking back to back would measure the service's queue rather than the draw: at 1 M users a few
+ * of them keep it busy all the time.) Answers the draws' median time, and the p50 and p99 of the
+ * requests that overlapped a draw against those of the same run that did not.
  */
-async function drawUnderLoad(service, n, clients = Number(process.env.SCALE_DRAW_CLIENTS ?? 4)) {
+async function drawUnderLoad(service, n, rate = Number(process.env.SCALE_DRAW_RATE ?? 100)) {
   const draws = [];
   const requests = [];
   let running = true;
-  const worker = async (w) => {
-    for (let i = w; running; i += clients) {
-      const started = performance.now();
+  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const ask = async (i, due) => {
+    let ok = false;
+    try {
       const answer = await fetch(`${service.url}v1/api/getTodayTicket`, {
         headers: { authorization: tokenOf((i * 7919) % Math.min(n, 10_000)) },
       });
       await answer.arrayBuffer();
-      requests.push({ started, ended: performance.now(), ok: answer.ok });
+      ok = answer.ok;
+    } finally {
+      requests.push({ started: due, ended: performance.now(), ok });
     }
   };
-  const workers = Array.from({ length: clients }, (_, w) => worker(w));
-  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  const sent = [];
+  const sender = (async () => {
+    const start = performance.now();
+    for (let i = 0; running; i += 1) {
+      const due = start + (i * 1000) / rate;
+      const wait = due - performance.now();
+      if (wait > 0) await pause(wait);
+      sent.push(ask(i, due).catch(() => {}));
+    }
+  })();
   await pause(1500);
   for (let i = 0; i < 10; i += 1) {
     const started = performance.now();
@@ -423,7 +437,8 @@ async function drawUnderLoad(service, n, clients = Number(process.env.SCALE_DRAW
     await pause(700);
   }
   running = false;
-  await Promise.all(workers);
+  await sender;
+  await Promise.all(sent);
   const overlaps = (r) => draws.some((d) => r.started < d.ended && r.ended > d.started);
   const summary = (list) => {
     const ms = list.map((r) => r.ended - r.started).sort((a, b) => a - b);
@@ -431,7 +446,7 @@ async function drawUnderLoad(service, n, clients = Number(process.env.SCALE_DRAW
   };
   const drawMs = draws.map((d) => d.ended - d.started).sort((a, b) => a - b);
   return {
-    clients,
+    rate,
     drawMs: quantile(drawMs, 0.5),
     failed: requests.filter((r) => !r.ok).length,
     during: summary(requests.filter(overlaps)),
@@ -502,7 +517,7 @@ const lastPage = (count) => Math.max(1, Math.ceil(count / 10));
 function drawEffect(d) {
   const part = (p) => `p50 ${fmt(p.p50)}, p99 ${fmt(p.p99)} (${p.count} requests)`;
   return (
-    `getTodayTicket from ${d.clients} clients while a draw ran: ${part(d.during)}; ` +
+    `getTodayTicket at ${d.rate} requests a second, while a draw ran: ${part(d.during)}; ` +
     `apart from the draws: ${part(d.apart)}${d.failed ? `; ${d.failed} not 2xx` : ''}`
   );
 }
