@@ -37,24 +37,28 @@ export async function openPot(db: Db): Promise<number | undefined> {
   return (await potOfOpenDraw(db))[0]?.pot_amount;
 }
 
-export async function insertDraw(
-  db: Db,
-  draw: {
-    id: string;
-    name: string;
-    pot_amount: number;
-    open: number;
-    draw_date: string;
-    now: string;
-  },
-): Promise<void> {
+interface NewDraw {
+  id: string;
+  name: string;
+  pot_amount: number;
+  open: number;
+  draw_date: string;
+  now: string;
+}
+
+function insertDrawQuery(db: Db, draw: NewDraw) {
   const { now, ...values } = draw;
-  await db
-    .insertInto('draws')
-    .values({ ...values, created_at: now, updated_at: now })
-    // Another instance opened a draw first: that one is the open draw.
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+  return (
+    db
+      .insertInto('draws')
+      .values({ ...values, created_at: now, updated_at: now })
+      // Another instance opened a draw first: that one is the open draw.
+      .onConflict((oc) => oc.doNothing())
+  );
+}
+
+export async function insertDraw(db: Db, draw: NewDraw): Promise<void> {
+  await insertDrawQuery(db, draw).execute();
 }
 
 /** Closes the draw if it is still open (see `drawStatements`). */
@@ -199,18 +203,14 @@ function buildDrawPlan(db: Db) {
     }),
     credit: ahead(creditQuery(db, values.user_id, slot<number>('pot'), values.now)),
     openNext: ahead(
-      db
-        .insertInto('draws')
-        .values({
-          id: slot<string>('next'),
-          name: slot<string>('nextName'),
-          pot_amount: slot<number>('pot'),
-          open: 1,
-          draw_date: '',
-          created_at: values.now,
-          updated_at: values.now,
-        })
-        .onConflict((oc) => oc.doNothing()),
+      insertDrawQuery(db, {
+        id: slot<string>('next'),
+        name: slot<string>('nextName'),
+        pot_amount: slot<number>('pot'),
+        open: 1,
+        draw_date: '',
+        now: values.now,
+      }),
     ),
   };
 }

@@ -103,10 +103,6 @@ export function unlockedQuery(db: Db, userId: string, day: string) {
     .where('flag', '=', 1);
 }
 
-export async function unlockedOfUser(db: Db, userId: string, day: string): Promise<number> {
-  return Number((await unlockedQuery(db, userId, day).executeTakeFirst())?.n ?? 0);
-}
-
 /**
  * Counts a long video when the ticket still has `previous` of them; true when it did. A ticket
  * it unlocks gets its numbers (`range_start`).

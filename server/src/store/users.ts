@@ -123,7 +123,6 @@ export async function clearBalance(
 }
 
 /** The push tokens of a user: the one given at sign-up or login, and each session's. */
-/** The push tokens of a user: the one of the account and those of its sessions. */
 export function pushTokensQuery(db: Db, id: string) {
   return db
     .selectFrom('users')
