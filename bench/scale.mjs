@@ -7,24 +7,26 @@
 // Settings: SCALE_SIZES (users per database, default 1000,100000,1000000), SCALE_ENGINES
 // (sqlite,postgres; PostgreSQL is left out with a line when the machine has none), SCALE_SECONDS
 // (per endpoint, default 5), SCALE_WARMUP (seconds of unmeasured load before each, default 1),
-// SCALE_CONNECTIONS (default 50), SCALE_DRAW_RATE (getTodayTicket requests a second during the
-// draws, default 100), SCALE_DIR (where the SQLite files go, default a temporary folder).
+// SCALE_CONNECTIONS (default 50), SCALE_SESSIONS (signed-in clients the loads take turns with,
+// default 10,000, the same at every size), SCALE_DRAW_RATE (getTodayTicket requests a second
+// during the draws, default 100), SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
-// Each database has N users, each with a session, ten tickets (two unlocked today: 4 of the
-// day's tickets each, so 4 N tickets in the day's draw, and one ticket on each of the eight days
-// before) and N wins (each with its draw and its push message in the outbox). The first user
+// Each database has N users with ten tickets each (two unlocked today: 4 of the day's tickets
+// each, so 4 N tickets in the day's draw, and one ticket on each of the eight days before),
+// SCALE_SESSIONS sessions or N if more (session i is user i's, or user i mod N's: a small
+// database's users are signed in on several devices), and N wins (each with its draw and its push message in the outbox). The first user
 // holds a tenth of the wins: the history list of a user with many wins. Every user has a balance
 // and a linked payout account, and password "secret123".
 //
 // Printed per engine: requests per second, p50, p99 and the service's CPU time per request of
-// each endpoint at each size (after a short unmeasured run) and the growth factors from the
+// each endpoint at each size (measured after a short unmeasured run on the same connections) and the growth factors from the
 // smallest to the largest size, the idle service's CPU use, the draw's time and memory (the draw
 // command, then in the service while getTodayTicket is asked at a steady rate: its p50 and p99
 // during the draws and apart from them), and on PostgreSQL two service processes against one.
 import autocannon from 'autocannon';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +40,7 @@ const engines = (process.env.SCALE_ENGINES ?? 'sqlite,postgres').split(',');
 const seconds = Number(process.env.SCALE_SECONDS ?? 5);
 const connections = Number(process.env.SCALE_CONNECTIONS ?? 50);
 const warmUp = Number(process.env.SCALE_WARMUP ?? 1);
+const sessions = Number(process.env.SCALE_SESSIONS ?? 10_000);
 const PASSWORD = 'secret123';
 const DAY_MS = 86_400_000;
 
@@ -50,6 +53,12 @@ const passwordHash = await hashPassword(PASSWORD);
 const today = new Date().toISOString().slice(0, 10);
 const dayBefore = (n) => new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
 const tokenOf = (i) => `tok-${i}`;
+/**
+ * The session of the i-th request of a load that takes turns with the signed-in clients: the
+ * same clients at every size, so that only the data grows. (A session not seen for a minute is
+ * noted when it comes, a write, and the clients come back within a minute only where they are few.)
+ */
+const client = (i) => (i * 7919) % sessions;
 const idOf = (prefix, i) => `${prefix}${String(i).padStart(23, '0')}`;
 /** The wins' times: one a minute, the newest a minute ago. */
 const base = Date.now() - 60_000;
@@ -80,9 +89,9 @@ function buildSqlite(raw, n) {
     raw
       .prepare(
         `${seq} INSERT INTO sessions (token_hash, user_id, created_at, started_ms, seen_ms)
-         SELECT sha256hex('tok-' || i), printf('u%023d', i), ?, ?, ? FROM n`,
+         SELECT sha256hex('tok-' || i), printf('u%023d', i % ?), ?, ?, ? FROM n`,
       )
-      .run(n, now, Date.now(), Date.now());
+      .run(Math.max(n, sessions), n, now, Date.now(), Date.now());
     raw
       .prepare(
         `${seq} INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag,
@@ -156,10 +165,10 @@ async function buildPostgres(url, n) {
     );
     await q(
       `INSERT INTO sessions (token_hash, user_id, created_at, started_ms, seen_ms)
-       SELECT encode(sha256(('tok-' || i)::bytea), 'hex'), 'u' || lpad(i::text, 23, '0'), $2, $3,
-         $3
+       SELECT encode(sha256(('tok-' || i)::bytea), 'hex'), 'u' || lpad((i % $4)::text, 23, '0'),
+         $2, $3, $3
        FROM generate_series(0, $1 - 1) AS i`,
-      [n, now, Date.now()],
+      [Math.max(n, sessions), now, Date.now(), n],
     );
     await q(
       `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
@@ -226,9 +235,7 @@ const startService = (env) =>
 
 /** CPU time of a process so far, in ms (user + system, from /proc). */
 function cpuMs(pid) {
-  const fields = execFileSync('cat', [`/proc/${pid}/stat`], { encoding: 'utf8' })
-    .split(') ')[1]
-    .split(' ');
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
@@ -257,44 +264,95 @@ async function idleCpu(service) {
   return ((cpuMs(service.pid) - before) / 10_000) * 100;
 }
 
-/** autocannon over `make(i)` requests: the i-th request of the run. */
+/**
+ * autocannon over `make(i)` requests (the i-th request of the run): unmeasured for `warmUp`
+ * seconds and until every connection has had an answer, then measured for `seconds` on the same
+ * connections, with `onMeasure` called as the measured part starts. Answers counted are those
+ * that arrive in the measured part; `rampMs` is when the last connection had its first answer.
+ *
+ * A Node server that is busy takes in one waiting connection per turn of its event loop, so of
+ * 50 connections opened at once, those behind the first few get their first answer only seconds
+ * later (seen with a bare Node server as well): measured from the start, that ramp was the p99
+ * of every endpoint.
+ */
 async function load(url, make, options = {}) {
+  const warm = (options.warmUp ?? 0) * 1000;
+  const measured = (options.seconds ?? seconds) * 1000;
+  const count = options.connections ?? connections;
   let i = 0;
-  const result = await autocannon({
-    url,
-    connections: options.connections ?? connections,
-    duration: options.seconds ?? seconds,
-    requests: [
+  const latencies = [];
+  const clients = new Set();
+  let non2xx = 0;
+  let rampMs = NaN;
+  let from = Infinity;
+  let instance;
+  const started = performance.now();
+  const measure = () => {
+    if (from !== Infinity) return;
+    from = performance.now();
+    options.onMeasure?.();
+    setTimeout(() => instance.stop(), measured);
+  };
+  // 30 s at most for the ramp: past that the run is measured as it stands.
+  const timers = [
+    setTimeout(() => clients.size === count && measure(), warm),
+    setTimeout(measure, warm + 30_000),
+  ];
+  const result = await new Promise((resolve, reject) => {
+    instance = autocannon(
       {
-        setupRequest: (request) => {
-          const r = make(i++);
-          return {
-            ...request,
-            method: r.method,
-            path: r.path,
-            body: r.body === undefined ? undefined : JSON.stringify(r.body),
-            headers: {
-              ...request.headers,
-              'content-type': 'application/json',
-              ...(r.token ? { authorization: r.token } : {}),
+        url,
+        connections: count,
+        duration: (warm + 30_000 + measured) / 1000 + 1,
+        requests: [
+          {
+            setupRequest: (request) => {
+              const r = make(i++);
+              return {
+                ...request,
+                method: r.method,
+                path: r.path,
+                body: r.body === undefined ? undefined : JSON.stringify(r.body),
+                headers: {
+                  ...request.headers,
+                  'content-type': 'application/json',
+                  ...(r.token ? { authorization: r.token } : {}),
+                },
+              };
             },
-          };
-        },
+          },
+        ],
       },
-    ],
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    instance.on('response', (client, status, _bytes, ms) => {
+      const now = performance.now();
+      if (!clients.has(client)) {
+        clients.add(client);
+        if (clients.size === count) {
+          rampMs = now - started;
+          if (now - started >= warm) measure();
+        }
+      }
+      if (now < from) return;
+      latencies.push(ms);
+      if (status < 200 || status > 299) non2xx += 1;
+    });
   });
+  for (const timer of timers) clearTimeout(timer);
+  latencies.sort((a, b) => a - b);
   return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
+    answered: latencies.length,
+    rps: latencies.length / (measured / 1000),
+    p50: Math.round(quantile(latencies, 0.5) ?? NaN),
+    p99: Math.round(quantile(latencies, 0.99) ?? NaN),
+    rampMs,
+    non2xx,
     errors: result.errors + result.timeouts,
   };
 }
 
 function endpoints(n) {
-  const pool = Math.min(n, 10_000);
-  const user = (i) => (i * 7919) % pool;
   const ownWins = Math.floor(n / 10);
   return [
     [
@@ -302,10 +360,13 @@ function endpoints(n) {
       (i) => ({
         method: 'POST',
         path: '/v1/auth/login',
-        body: { email: `user${user(i)}@example.com`, password: PASSWORD },
+        body: { email: `user${client(i) % n}@example.com`, password: PASSWORD },
       }),
     ],
-    ['today', (i) => ({ method: 'GET', path: '/v1/api/getTodayTicket', token: tokenOf(user(i)) })],
+    [
+      'today',
+      (i) => ({ method: 'GET', path: '/v1/api/getTodayTicket', token: tokenOf(client(i)) }),
+    ],
     // Each request opens the 5-ticket rung of another user: every one is counted.
     [
       'create ticket',
@@ -321,7 +382,7 @@ function endpoints(n) {
       (i) => ({
         method: 'POST',
         path: '/v1/api/getWinners',
-        token: tokenOf(user(i)),
+        token: tokenOf(client(i)),
         body: { page: 1, limit: 10 },
       }),
     ],
@@ -330,7 +391,7 @@ function endpoints(n) {
       (i) => ({
         method: 'POST',
         path: '/v1/api/getWinners',
-        token: tokenOf(user(i)),
+        token: tokenOf(client(i)),
         body: { page: lastPage(n), limit: 10 },
       }),
     ],
@@ -366,8 +427,8 @@ function endpoints(n) {
       'link',
       (i) => ({
         method: 'GET',
-        path: `/v1/auth/accountLinkCreate/${idOf('u', user(i))}`,
-        token: tokenOf(user(i)),
+        path: `/v1/auth/accountLinkCreate/${idOf('u', client(i) % n)}`,
+        token: tokenOf(client(i)),
       }),
     ],
   ];
@@ -407,7 +468,7 @@ async function drawUnderLoad(service, n, rate = Number(process.env.SCALE_DRAW_RA
     let ok = false;
     try {
       const answer = await fetch(`${service.url}v1/api/getTodayTicket`, {
-        headers: { authorization: tokenOf((i * 7919) % Math.min(n, 10_000)) },
+        headers: { authorization: tokenOf(client(i)) },
       });
       await answer.arrayBuffer();
       ok = answer.ok;
@@ -471,15 +532,16 @@ async function measureSize(engine, n, env) {
   try {
     rows.idleCpu = await idleCpu(service);
     for (const [name, make] of endpoints(n)) {
-      // A short unmeasured run first: a database just built starts with cold caches. The
-      // measured run goes on from where it stopped (each payout and new rung happens once).
-      let k = 0;
-      const next = () => make(k++);
-      await load(service.url, next, { seconds: warmUp });
-      await settle(service);
-      const before = cpuMs(service.pid);
-      rows[name] = await load(service.url, next);
-      const answered = rows[name].rps * seconds;
+      // A short unmeasured part first: a database just built starts with cold caches, and the
+      // connections open meanwhile. Each payout and new rung happens once in the whole run.
+      let before = 0;
+      rows[name] = await load(service.url, make, {
+        warmUp,
+        onMeasure: () => {
+          before = cpuMs(service.pid);
+        },
+      });
+      const { answered } = rows[name];
       await settle(service);
       rows[name].cpuMs = answered > 0 ? (cpuMs(service.pid) - before) / answered : NaN;
     }
@@ -500,12 +562,15 @@ async function twoInstances(env, n) {
   const make = (i) => ({
     method: 'GET',
     path: '/v1/api/getTodayTicket',
-    token: tokenOf((i * 7919) % Math.min(n, 10_000)),
+    token: tokenOf(client(i)),
   });
   const one = await startService(env);
-  const single = await load(one.url, make);
+  const single = await load(one.url, make, { warmUp });
   const two = await startService(env);
-  const both = await Promise.all([load(one.url, make), load(two.url, make)]);
+  const both = await Promise.all([
+    load(one.url, make, { warmUp }),
+    load(two.url, make, { warmUp }),
+  ]);
   await Promise.all([one.stop(), two.stop()]);
   return { one: single.rps, two: both[0].rps + both[1].rps };
 }
@@ -554,8 +619,10 @@ function report(engine, results) {
       `history ${results.map(([n]) => lastPage(Math.floor(n / 10))).join(', ')}.`,
   );
   for (const [n, r] of results) {
+    const ramp = Math.max(...names.map((name) => r[name].rampMs));
     console.log(
       `${n.toLocaleString('en')} users: built in ${fmt(r.buildMs)}; idle CPU ${r.idleCpu.toFixed(2)}% of a core; ` +
+        `every connection answered after ${fmt(ramp)} at most (unmeasured); ` +
         `draw command ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most; ` +
         `POST /dev/draw answered in ${fmt(r.drawLoad.drawMs)} (median); ${drawEffect(r.drawLoad)}` +
         (r.instances
