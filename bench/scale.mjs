@@ -62,6 +62,13 @@ const client = (i) => (i * 7919) % sessions;
 const idOf = (prefix, i) => `${prefix}${String(i).padStart(23, '0')}`;
 /** The wins' times: one a minute, the newest a minute ago. */
 const base = Date.now() - 60_000;
+/**
+ * The sessions' sign-in and last visit: ten minutes before the build, so that at every size each
+ * client's first request of a run notes its visit (a write), however long the build took. Seen at
+ * the build, the sessions of a database built in a second were still fresh for the first
+ * endpoints, and those of one built in minutes were not.
+ */
+const signedInAt = () => Date.now() - 10 * 60_000;
 
 function fmt(ms) {
   return ms >= 1000 ? `${(ms / 1000).toFixed(1)} s` : `${Math.round(ms)} ms`;
@@ -91,7 +98,7 @@ function buildSqlite(raw, n) {
         `${seq} INSERT INTO sessions (token_hash, user_id, created_at, started_ms, seen_ms)
          SELECT sha256hex('tok-' || i), printf('u%023d', i % ?), ?, ?, ? FROM n`,
       )
-      .run(Math.max(n, sessions), n, now, Date.now(), Date.now());
+      .run(Math.max(n, sessions), n, now, signedInAt(), signedInAt());
     raw
       .prepare(
         `${seq} INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag,
@@ -168,7 +175,7 @@ async function buildPostgres(url, n) {
        SELECT encode(sha256(('tok-' || i)::bytea), 'hex'), 'u' || lpad((i % $4)::text, 23, '0'),
          $2, $3, $3
        FROM generate_series(0, $1 - 1) AS i`,
-      [Math.max(n, sessions), now, Date.now(), n],
+      [Math.max(n, sessions), now, signedInAt(), n],
     );
     await q(
       `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
