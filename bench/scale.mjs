@@ -6,23 +6,25 @@
 //
 // Settings: SCALE_SIZES (users per database, default 1000,100000,1000000), SCALE_ENGINES
 // (sqlite,postgres; PostgreSQL is left out with a line when the machine has none), SCALE_SECONDS
-// (per endpoint, default 5), SCALE_WARMUP (seconds of unmeasured load before each, default 1),
-// SCALE_CONNECTIONS (default 50), SCALE_SESSIONS (signed-in clients the loads take turns with,
-// default 10,000, the same at every size), SCALE_DRAW_RATE (getTodayTicket requests a second
-// during the draws, default 100), SCALE_DIR (where the SQLite files go, default a temporary folder).
+// (measured per endpoint, default 5), SCALE_WARMUP (seconds of unmeasured load before each, and
+// until every connection has had an answer; default 1), SCALE_CONNECTIONS (default 50),
+// SCALE_SESSIONS (signed-in clients the loads take turns with, the same at every size; default
+// 10,000), SCALE_DRAW_RATE (getTodayTicket requests a second during the draws, default 100),
+// SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
 // Each database has N users with ten tickets each (two unlocked today: 4 of the day's tickets
 // each, so 4 N tickets in the day's draw, and one ticket on each of the eight days before),
-// SCALE_SESSIONS sessions or N if more (session i is user i's, or user i mod N's: a small
-// database's users are signed in on several devices), and N wins (each with its draw and its push message in the outbox). The first user
-// holds a tenth of the wins: the history list of a user with many wins. Every user has a balance
-// and a linked payout account, and password "secret123".
+// SCALE_SESSIONS sessions or N if more (session i is user i mod N's: a small database's users are
+// signed in on several devices), and N wins (each with its draw and its push message in the
+// outbox). The first user holds a tenth of the wins: the history list of a user with many wins.
+// Every user has a balance and a linked payout account, and password "secret123".
 //
 // Printed per engine: requests per second, p50, p99 and the service's CPU time per request of
-// each endpoint at each size (measured after a short unmeasured run on the same connections) and the growth factors from the
-// smallest to the largest size, the idle service's CPU use, the draw's time and memory (the draw
-// command, then in the service while getTodayTicket is asked at a steady rate: its p50 and p99
-// during the draws and apart from them), and on PostgreSQL two service processes against one.
+// each endpoint at each size (measured after a short unmeasured part on the same connections)
+// and the growth factors from the smallest to the largest size, the idle service's CPU use, the
+// draw's time and memory (the draw command, then in the service while getTodayTicket is asked at
+// a steady rate: its p50 and p99 during the draws and apart from them), and on PostgreSQL two
+// service processes against one.
 import autocannon from 'autocannon';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -55,8 +57,8 @@ const dayBefore = (n) => new Date(Date.now() - n * DAY_MS).toISOString().slice(0
 const tokenOf = (i) => `tok-${i}`;
 /**
  * The session of the i-th request of a load that takes turns with the signed-in clients: the
- * same clients at every size, so that only the data grows. (A session not seen for a minute is
- * noted when it comes, a write, and the clients come back within a minute only where they are few.)
+ * same clients at every size, so that only the data grows. (A session not seen for a minute
+ * notes its visit when it comes, a write; how often that happens depends on how many they are.)
  */
 const client = (i) => (i * 7919) % sessions;
 const idOf = (prefix, i) => `${prefix}${String(i).padStart(23, '0')}`;
