@@ -568,11 +568,7 @@ async function measureSize(engine, n, env) {
 
 /** getTodayTicket on one service process, then on two at once (each loaded by its own client). */
 async function twoInstances(env, n) {
-  const make = (i) => ({
-    method: 'GET',
-    path: '/v1/api/getTodayTicket',
-    token: tokenOf(client(i)),
-  });
+  const [, make] = endpoints(n).find(([name]) => name === 'today');
   const one = await startService(env);
   const single = await load(one.url, make, { warmUp });
   const two = await startService(env);
