@@ -272,10 +272,20 @@ describe('draws and winners', () => {
     });
     assert.equal(run.status, 0, run.stderr);
     assert.match(run.stdout, /cli@example\.com> wins \$777 \(9 of 9 tickets\)/);
+    const drawn = performance.now();
     const message = await stream.next();
     stream.close();
     assert.equal(message.data.type, 'winner');
-    assert.equal(await pot(), 1250, 'the service sees the draw made behind it at once');
+    // The running service answers the open pot from a read at most its cache time old, so the
+    // draw made behind its back shows within that time, not necessarily at once.
+    const bound = s.config.potCacheMs + 1000;
+    let seen = await pot();
+    while (seen !== 1250) {
+      assert.equal(seen, 777, 'until then it answers the pot it read last');
+      assert.ok(performance.now() - drawn < bound, `still ${seen} after the cache time`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      seen = await pot();
+    }
   });
 
   test('paging: newest first, page 2 of 25 records with limit 10', async () => {
