@@ -72,6 +72,9 @@ function newFastify(config: ServiceConfig, logLines: LineBatch) {
     // a request id, which the log lines do not show.
     childLoggerFactory: (logger) => logger,
     bodyLimit: BODY_LIMIT,
+    // Behind the operator's proxies the client is the address they forward, never one a client
+    // names itself (see TRUST_PROXY).
+    trustProxy: config.trustProxy,
     // A client that sends its request slowly, or nothing at all, is cut off.
     connectionTimeout: config.timeouts.idleMs,
     requestTimeout: config.timeouts.requestMs,

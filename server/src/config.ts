@@ -1,4 +1,5 @@
 // Settings of the local service, read once from the environment.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,12 +45,28 @@ export interface ServiceConfig {
   publicUrl: string | null;
   /** Other origins the web app is served from: they may call the API and frame its pages. */
   appOrigins: string[];
+  /**
+   * Whose forwarding headers (X-Forwarded-For, -Proto, -Host) are believed: false (nobody's, the
+   * client is whoever connects) or the addresses and networks of the proxies in front of the
+   * service. Passed to Fastify as `trustProxy`.
+   */
+  trustProxy: false | string[];
   limits: {
     windowMs: number;
     /** Login, sign-up and password-reset requests per client address and window. */
     perIp: number;
-    /** Failed logins, sign-ups and reset requests per e-mail address and window. */
+    /**
+     * Failed logins per e-mail address and client address, and sign-ups and reset requests per
+     * e-mail address, per window.
+     */
     perAccount: number;
+    /**
+     * Failed logins per e-mail address from all clients, per window: past it, a client that has
+     * failed on the account is held; one that has not still gets its try.
+     */
+    accountCeiling: number;
+    /** Account-link pages a user may ask for per window. */
+    accountLinks: number;
   };
   timeouts: {
     /** The whole request (headers and body) must arrive within this. */
@@ -74,6 +91,28 @@ function positiveInt(name: string, text: string): number {
     throw new Error(`${name} must be a whole number of at least 0, not "${text}"`);
   }
   return value;
+}
+
+function accountLimits(env: NodeJS.ProcessEnv): ServiceConfig['limits'] {
+  const limits = {
+    windowMs:
+      positiveInt('RATE_LIMIT_WINDOW_SECONDS', env.RATE_LIMIT_WINDOW_SECONDS ?? '900') * 1000,
+    perIp: positiveInt('RATE_LIMIT_PER_IP', env.RATE_LIMIT_PER_IP ?? '100'),
+    perAccount: positiveInt('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT ?? '10'),
+    accountCeiling: positiveInt(
+      'RATE_LIMIT_ACCOUNT_CEILING',
+      env.RATE_LIMIT_ACCOUNT_CEILING ?? '100',
+    ),
+    accountLinks: positiveInt('RATE_LIMIT_ACCOUNT_LINKS', env.RATE_LIMIT_ACCOUNT_LINKS ?? '20'),
+  };
+  // One client alone must never be able to hold an account for everyone else.
+  if (limits.accountCeiling <= limits.perAccount) {
+    throw new Error(
+      `RATE_LIMIT_ACCOUNT_CEILING (${limits.accountCeiling}) must be above ` +
+        `RATE_LIMIT_PER_ACCOUNT (${limits.perAccount})`,
+    );
+  }
+  return limits;
 }
 
 export function parseVideosPerRung(text: string): number[] {
@@ -116,6 +155,42 @@ function origins(name: string, text: string): string[] {
     });
 }
 
+/** Proxy names Fastify's `trustProxy` (proxy-addr) knows besides addresses. */
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrNetwork(text: string): boolean {
+  if (PROXY_NAMES.has(text)) return true;
+  const [address, bits, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: empty (trust no forwarding header), or the list of the proxies' addresses,
+ * networks (CIDR) and the names loopback, linklocal and uniquelocal. "true" (believe every peer)
+ * is refused, and so is a hop count: neither can tell a proxy from a client that reaches the
+ * service directly, and such a client could choose the address it is counted under.
+ */
+export function parseTrustProxy(text: string): ServiceConfig['trustProxy'] {
+  const value = text.trim();
+  if (value === '' || value === 'false') return false;
+  const list = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
+  const wrong = list.find((part) => !isAddressOrNetwork(part));
+  if (wrong !== undefined || list.length === 0) {
+    throw new Error(
+      'TRUST_PROXY must list the addresses or networks of the proxies in front of the service ' +
+        `(e.g. 10.0.0.5, 10.0.0.0/8, loopback), not "${wrong ?? text}"`,
+    );
+  }
+  return list;
+}
+
 /** The service starts in production mode unless NODE_ENV=development asks otherwise. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const development = env.NODE_ENV === 'development';
@@ -146,12 +221,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     mailFrom: env.MAIL_FROM ?? 'Zembravolta <no-reply@localhost>',
     publicUrl,
     appOrigins: origins('APP_ORIGINS', env.APP_ORIGINS ?? env.CORS_ORIGINS ?? ''),
-    limits: {
-      windowMs:
-        positiveInt('RATE_LIMIT_WINDOW_SECONDS', env.RATE_LIMIT_WINDOW_SECONDS ?? '900') * 1000,
-      perIp: positiveInt('RATE_LIMIT_PER_IP', env.RATE_LIMIT_PER_IP ?? '100'),
-      perAccount: positiveInt('RATE_LIMIT_PER_ACCOUNT', env.RATE_LIMIT_PER_ACCOUNT ?? '10'),
-    },
+    trustProxy: parseTrustProxy(env.TRUST_PROXY ?? ''),
+    limits: accountLimits(env),
     timeouts: {
       requestMs: positiveInt('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS ?? '30000'),
       headersMs: positiveInt('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS ?? '10000'),

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { configFromEnv } from '../src/config.ts';
 import { hashPassword } from '../src/security.ts';
 import { countHit, purgeCounts, takeBackHit } from '../src/store/limits.ts';
 import {
@@ -57,12 +58,14 @@ describe('limits per account and per client address', () => {
   // Long enough that the guesses fall into one window on a busy machine.
   const windowMs = 4000;
   before(async () => {
-    s = await startService({ limits: { windowMs, perIp: 8, perAccount: 3 } });
+    s = await startService({
+      limits: { ...configFromEnv({}).limits, windowMs, perIp: 8, perAccount: 3, accountCeiling: 5 },
+    });
     await s.signUp('target@example.com', 'right-password');
   });
   after(() => s.close());
 
-  test('guesses past the account’s limit get 429, for every client, until the window passes', async () => {
+  test('a stranger’s guesses hold the stranger only; the owner’s right password still works', async () => {
     const guess = (from: string, password: string) =>
       postFrom(from, s.url, 'v1/auth/login', { email: 'Target@example.com', password });
     for (let i = 0; i < 3; i += 1)
@@ -72,19 +75,49 @@ describe('limits per account and per client address', () => {
     assert.equal(refused.body.status, 429);
     assert.match(refused.body.message, /Too many attempts\. Please try again in 1 minutes\./);
     assert.ok(Number(refused.retryAfter) >= 1);
-    const otherClient = await guess('127.0.0.3', 'right-password');
-    assert.equal(otherClient.status, 429, 'the account is held for everybody');
+    assert.equal(
+      (await guess('127.0.0.2', 'right-password')).status,
+      429,
+      'the guessing client is held on this account, even with the right password',
+    );
+    assert.equal((await guess('127.0.0.3', 'right-password')).status, 200, 'the owner is not');
+
+    // Past the ceiling of the account (5 failures from all clients), a client that has failed on
+    // it is held at once; one that has not still gets its try, and the owner logs in.
+    assert.equal((await guess('127.0.0.4', 'wrong-a')).status, 400);
+    assert.equal((await guess('127.0.0.4', 'wrong-b')).status, 400);
+    assert.equal((await guess('127.0.0.4', 'wrong-c')).status, 429, 'ceiling reached');
+    assert.equal((await guess('127.0.0.5', 'wrong-d')).status, 400, 'a first try is let through');
+    assert.equal((await guess('127.0.0.5', 'wrong-e')).status, 429);
+    assert.equal((await guess('127.0.0.3', 'right-password')).status, 200);
 
     await sleep(windowMs + 200);
-    const later = await guess('127.0.0.3', 'right-password');
+    const later = await guess('127.0.0.2', 'right-password');
     assert.equal(later.status, 200, 'the right password works once the window has passed');
     for (let i = 0; i < 5; i += 1) {
       assert.equal(
-        (await guess('127.0.0.3', 'right-password')).status,
+        (await guess('127.0.0.2', 'right-password')).status,
         200,
         'successes do not count',
       );
     }
+  });
+
+  test('guesses sent at once from one client are all counted', async () => {
+    await s.signUp('burst@example.com', 'right-password');
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        postFrom('127.0.0.6', s.url, 'v1/auth/login', {
+          email: 'burst@example.com',
+          password: `wrong-${i}`,
+        }).then((answer) => answer.status),
+      ),
+    );
+    assert.deepEqual(
+      statuses.sort(),
+      [400, 400, 400, ...Array(9).fill(429)],
+      'three failures and no more, however they interleave',
+    );
   });
 
   test('one client address is held after its limit, on every account route', async () => {

@@ -22,6 +22,8 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const lang = langOf(request.headers.language);
         if (request.params.id !== request.userId) throw new ApiError(403, 'notOwnAccount');
+        // Each page is a stored one-time token: a user may ask for so many per window.
+        await app.accountLimits.accountLink(request);
         const token = newToken();
         const expires = clock.now() + ACCOUNT_LINK_MINUTES * 60_000;
         await insertOneTime(store.db, hashToken(token), 'link', request.userId, lang, expires);
