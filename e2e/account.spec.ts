@@ -92,9 +92,10 @@ test('forgot password shows the service’s message and closes the dialog', asyn
     page.getByText('If an account exists for this address, a password reset link has been sent'),
   ).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  expect(service.logs()).toContain(
-    `DEVELOPMENT ONLY, no mail server: password reset link for ${email}`,
-  );
+  // The link is made once the answer has gone out.
+  await expect
+    .poll(() => service.logs())
+    .toContain(`DEVELOPMENT ONLY, no mail server: password reset link for ${email}`);
 });
 
 test('the forgot-password dialog’s message is drawn above the dialog and its barrier', async ({

@@ -101,11 +101,13 @@ describe('forgot password', () => {
     const unknown = await s.post('v1/auth/forgotPassword', { email: 'ghost@example.com' });
     assert.equal(known.http, 200);
     assert.deepEqual(known.body, unknown.body);
-    const line = s.logs.find((l) =>
-      l.includes('DEVELOPMENT ONLY, no mail server: password reset link for ann@example.com'),
+    // Without a mail server, development mode writes the link to the log.
+    const link = await s.resetLink('ann@example.com');
+    assert.ok(
+      s.logs.some((l) =>
+        l.includes('DEVELOPMENT ONLY, no mail server: password reset link for ann@example.com'),
+      ),
     );
-    assert.ok(line, 'without a mail server, development mode writes the link to the log');
-    const link = /(http:\/\/\S+reset-password\?token=[\w-]+)/.exec(line)![1];
 
     const form = await s.request('GET', new URL(link).pathname + new URL(link).search);
     assert.equal(form.http, 200);
@@ -123,6 +125,100 @@ describe('forgot password', () => {
     assert.equal(login.http, 200);
     const again = await s.request('GET', new URL(link).pathname + new URL(link).search);
     assert.equal(again.http, 400, 'a reset link works once');
+  });
+});
+
+describe('the reset link and the password rule of its page', () => {
+  const resetWith = (token: string, password: string) =>
+    s.request('POST', 'reset-password', {
+      body: new URLSearchParams({ token, password }).toString(),
+      contentType: 'application/x-www-form-urlencoded',
+    });
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+  test('a password change ends the reset link sent before it', async () => {
+    const session = (
+      await s.post('v1/auth/login', { email: 'ann@example.com', password: 'secret1' })
+    ).body.data.access_token;
+    await s.post('v1/auth/forgotPassword', { email: 'ann@example.com' });
+    const link = await s.resetLink('ann@example.com');
+    const changed = await s.post(
+      'v1/api/changePassword',
+      { oldPassword: 'secret1', newPassword: 'changed-1' },
+      session,
+    );
+    assert.equal(changed.http, 200);
+    assert.equal((await s.request('GET', new URL(link).pathname + new URL(link).search)).http, 400);
+    assert.equal((await resetWith(tokenOf(link), 'taken-over1')).http, 400);
+    const login = await s.post('v1/auth/login', {
+      email: 'ann@example.com',
+      password: 'changed-1',
+    });
+    assert.equal(login.http, 200, 'the changed password stands');
+  });
+
+  test('the page takes only passwords the app can type, and says which', async () => {
+    await s.post('v1/auth/forgotPassword', { email: 'ann@example.com' });
+    const link = await s.resetLink('ann@example.com');
+    const form = await s.request('GET', new URL(link).pathname + new URL(link).search);
+    const rule = '6 to 16 characters: letters, digits and !@#$%^&*(){}_+/~`.?<>-';
+    const text = (html: string) =>
+      html.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+    assert.ok(text(form.text).includes(rule), form.text);
+    assert.match(form.text, /minlength="6" maxlength="16"/);
+    for (const password of [
+      'correct horse battery',
+      'abcdefghij0123456789',
+      'pässwörd1',
+      'short',
+      'tab\there1',
+    ]) {
+      const refused = await resetWith(tokenOf(link), password);
+      assert.equal(refused.http, 400, password);
+      assert.ok(text(refused.text).includes(rule), `${password}: the page says the rule`);
+    }
+    const fits = 'Zz9!@#$%^&*(){}_';
+    assert.equal((await resetWith(tokenOf(link), fits)).http, 200);
+    const login = await s.post('v1/auth/login', { email: 'ann@example.com', password: fits });
+    assert.equal(login.http, 200);
+  });
+});
+
+describe('forgot password gives nothing away by its time', () => {
+  test('the answer goes out before the known address’s link is stored, after the same statements', async () => {
+    const store = s.app.store;
+    const write = store.write.bind(store);
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    // Every write of the store waits until the test lets it go.
+    store.write = (async (work) => {
+      await held;
+      return write(work);
+    }) as typeof store.write;
+    try {
+      const before: string[][] = [];
+      for (const email of ['ann@example.com', 'ghost@example.com']) {
+        const seen: string[] = [];
+        store.onQuery = (sql) => seen.push(sql);
+        const answer = await Promise.race([
+          s.post('v1/auth/forgotPassword', { email }),
+          new Promise<never>((_, reject) =>
+            setTimeout(() => reject(new Error(`no answer for ${email} while writes wait`)), 5000),
+          ),
+        ]);
+        assert.equal(answer.http, 200);
+        before.push(seen);
+      }
+      store.onQuery = null;
+      assert.deepEqual(before[0], before[1], 'a known and an unknown address: the same statements');
+    } finally {
+      store.onQuery = null;
+      open();
+      store.write = write;
+    }
+    const link = await s.resetLink('ann@example.com');
+    const page = await s.request('GET', new URL(link).pathname + new URL(link).search);
+    assert.equal(page.http, 200, 'the link is stored once the writes may run');
   });
 });
 

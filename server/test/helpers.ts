@@ -3,6 +3,7 @@
 // temporary folder, or, when TEST_DATABASE_URL names a PostgreSQL server, a database of its own
 // there (dropped on close).
 import { spawn } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,11 @@ export interface TestService {
   post(path: string, json?: unknown, token?: string): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
   signUp(email: string, password?: string): Promise<{ token: string; id: string }>;
+  /**
+   * The next reset link for `email` that development mode writes to the log (one not answered
+   * before). The link is issued after the answer, so it is waited for.
+   */
+  resetLink(email: string): Promise<string>;
   /** The variables that point another process (the draw command) at this service's store. */
   env: Record<string, string>;
   close(): Promise<void>;
@@ -113,6 +119,26 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
     return { http: response.status, body: parsed, text, headers: response.headers };
   }
 
+  const linksSeen = new Set<string>();
+  async function resetLink(email: string): Promise<string> {
+    const marker = `password reset link for ${email}: `;
+    for (let tries = 0; tries < 200; tries += 1) {
+      for (const chunk of logs) {
+        for (const line of chunk.split('\n')) {
+          const at = line.indexOf(marker);
+          if (at < 0) continue;
+          const link = /^http\S+?token=[\w-]+/.exec(line.slice(at + marker.length))?.[0];
+          if (link && !linksSeen.has(link)) {
+            linksSeen.add(link);
+            return link;
+          }
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error(`no new reset link for ${email} in the log`);
+  }
+
   return {
     url,
     app,
@@ -120,6 +146,7 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
     dir,
     logs,
     request,
+    resetLink,
     post: (path, json = {}, token) => request('POST', path, { json, token }),
     get: (path, token) => request('GET', path, { token }),
     async signUp(email, password = 'secret123') {
@@ -218,4 +245,69 @@ export async function startProcess(env: Record<string, string>): Promise<Service
       return exited;
     },
   };
+}
+
+export interface RawRequest {
+  /** The service's address. */
+  url: string;
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Sends the requests at the same moment: every connection is opened first, then each request is
+ * written whole in one turn of the event loop, so that the service has them all in hand at once
+ * (fetch would open its connections one by one and spread them out).
+ */
+export async function sendAtOnce(requests: RawRequest[]): Promise<RawAnswer[]> {
+  const sockets = await Promise.all(
+    requests.map(
+      ({ url }) =>
+        new Promise<Socket>((resolve, reject) => {
+          const { hostname, port } = new URL(url);
+          const socket = connect(Number(port), hostname, () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  const answers = sockets.map(
+    (socket) =>
+      new Promise<RawAnswer>((resolve, reject) => {
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('error', reject);
+        socket.on('end', () => {
+          const split = text.indexOf('\r\n\r\n');
+          const [statusLine, ...lines] = text.slice(0, split).split('\r\n');
+          const headers: Record<string, string> = {};
+          for (const line of lines) {
+            const at = line.indexOf(':');
+            headers[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+          }
+          const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
+          resolve({ status, headers, body: text.slice(split + 4) });
+        });
+      }),
+  );
+  requests.forEach(({ method, path, headers = {}, body = '' }, i) => {
+    const head = Object.entries({
+      host: new URL(requests[i].url).host,
+      connection: 'close',
+      'content-length': String(Buffer.byteLength(body)),
+      ...headers,
+    })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    sockets[i].write(`${method} ${path} HTTP/1.1\r\n${head}\r\n${body}`);
+  });
+  return Promise.all(answers);
 }

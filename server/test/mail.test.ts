@@ -139,9 +139,13 @@ describe('production mode without a mail server', () => {
     await s.signUp('ned@example.com');
     const answer = await s.post('v1/auth/forgotPassword', { email: 'ned@example.com' });
     assert.equal(answer.http, 200);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The link is made after the answer: its failure to go out is logged a little later.
+    const notSent = /Password reset mail for ned@example.com not sent: no mail server/;
+    for (let i = 0; i < 200 && !notSent.test(s.logs.join('')); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     const logs = s.logs.join('');
     assert.doesNotMatch(logs, /reset-password\?token=/);
-    assert.match(logs, /Password reset mail for ned@example.com not sent: no mail server/);
+    assert.match(logs, notSent);
   });
 });

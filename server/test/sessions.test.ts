@@ -13,8 +13,7 @@ const login = async (email: string, password = 'secret123') =>
 
 async function resetPassword(email: string, password: string) {
   await s.post('v1/auth/forgotPassword', { email });
-  const line = s.logs.filter((l) => l.includes(`password reset link for ${email}`)).at(-1)!;
-  const token = /reset-password\?token=([\w-]+)/.exec(line)![1];
+  const token = new URL(await s.resetLink(email)).searchParams.get('token')!;
   const done = await s.request('POST', 'reset-password', {
     body: new URLSearchParams({ token, password }).toString(),
     contentType: 'application/x-www-form-urlencoded',

@@ -1,6 +1,6 @@
 // Helpers shared by the route folders.
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError } from '../errors.ts';
 import { t, type Lang, type MessageKey } from '../messages.ts';
@@ -60,6 +60,31 @@ export function publicOrigin(request: FastifyRequest): string {
   if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
   const host = address.includes(':') ? `[${address}]` : address;
   return `http://${host}:${socket.localPort}`;
+}
+
+/**
+ * Work a route does once its answer has gone out, so that the time the answer takes does not tell
+ * whether there was such work (a reset link is made only for an address with an account).
+ * Failures are logged; `settled` waits for the work still running (the service's close).
+ */
+export class AfterAnswer {
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(private readonly log: FastifyBaseLogger) {}
+
+  /** Runs `work` when the answer of `reply` has been handed to the connection (or it closed). */
+  run(reply: FastifyReply, what: string, work: () => Promise<void>): void {
+    reply.raw.once('close', () => {
+      const task = work()
+        .catch((error: unknown) => this.log.error({ err: error }, `${what} failed`))
+        .finally(() => this.running.delete(task));
+      this.running.add(task);
+    });
+  }
+
+  async settled(): Promise<void> {
+    await Promise.all([...this.running]);
+  }
 }
 
 /**

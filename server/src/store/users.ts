@@ -299,13 +299,20 @@ export function oneTime(db: Db, tokenHash: string, kind: OneTimeKind, nowMs: num
     .executeTakeFirst();
 }
 
-/** Marks a one-time token used; true when this call was the one that used it. */
-export async function useOneTime(db: Db, tokenHash: string): Promise<boolean> {
-  const result = await db
+/**
+ * Takes an unused, unexpired one-time token of that kind: marks it used in one statement and
+ * answers its row, or undefined when it was not there to take (unknown, expired, or taken by
+ * another request first, on any instance). The answer alone decides whether the caller may act
+ * on the token.
+ */
+export function claimOneTime(db: Db, tokenHash: string, kind: OneTimeKind, nowMs: number) {
+  return db
     .updateTable('one_time_tokens')
     .set({ used: 1 })
     .where('token_hash', '=', tokenHash)
+    .where('kind', '=', kind)
     .where('used', '=', 0)
+    .where('expires_at', '>', nowMs)
+    .returning(['token_hash', 'user_id', 'language'])
     .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
 }

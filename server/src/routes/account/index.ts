@@ -15,7 +15,14 @@ import {
   userByEmail,
   userById,
 } from '../../store/users.ts';
-import { multipartRoutes, ok, privateRoutes, publicOrigin, signedInUser } from '../common.ts';
+import {
+  AfterAnswer,
+  multipartRoutes,
+  ok,
+  privateRoutes,
+  publicOrigin,
+  signedInUser,
+} from '../common.ts';
 
 const RESET_LINK_MINUTES = 60;
 // Compared against when the e-mail is unknown, so a failed login takes as long either way.
@@ -47,6 +54,8 @@ const user200 = { response: { 200: S.envelope(S.User) } };
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { store, clock, sessions } = app;
+  const afterAnswer = new AfterAnswer(app.log);
+  app.addHook('onClose', () => afterAnswer.settled());
 
   await multipartRoutes(app, async (form) => {
     form.post('/auth/signup', { schema: { body: S.SignUpBody, ...user200 } }, async (request) => {
@@ -102,12 +111,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/forgotPassword',
     { schema: { body: S.ForgotPasswordBody, response: { 200: S.envelope() } } },
-    async (request) => {
+    async (request, reply) => {
       const lang = langOf(request.headers.language);
       const email = normalizeEmail(request.body.email);
       await app.accountLimits.check(request, 'reset', email);
       const user = await userByEmail(store.db, email);
-      if (user) {
+      // The same answer, after the same work, whether or not the address has an account: the
+      // link is made and sent once the answer has gone.
+      reply.send(ok(lang, 'forgotSent'));
+      const origin = publicOrigin(request);
+      afterAnswer.run(reply, `The reset link for ${email}`, async () => {
+        if (!user) {
+          request.log.info('Password reset asked for an address without an account');
+          return;
+        }
         const token = newToken();
         const expires = clock.now() + RESET_LINK_MINUTES * 60_000;
         await store.write(async (db) => {
@@ -115,12 +132,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           await deleteOneTimeOf(db, user.id, 'reset');
           await insertOneTime(db, hashToken(token), 'reset', user.id, lang, expires);
         });
-        const link = `${publicOrigin(request)}/reset-password?token=${token}`;
+        const link = `${origin}/reset-password?token=${token}`;
         app.mailer.sendResetLink(email, lang, link, RESET_LINK_MINUTES);
-      } else {
-        request.log.info('Password reset asked for an address without an account');
-      }
-      return ok(lang, 'forgotSent');
+      });
+      return reply;
     },
   );
 
@@ -165,8 +180,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const passwordHash = await hashPassword(request.body.newPassword);
         await store.write(async (db) => {
           await updatePassword(db, user.id, passwordHash, clock.iso());
-          // Whoever knew the old password is logged out everywhere else.
+          // Whoever knew the old password is logged out everywhere else, and a reset link sent
+          // before the change no longer sets a password.
           await sessions.endOthersOf(db, user.id, request.accessToken);
+          await deleteOneTimeOf(db, user.id, 'reset');
         });
         return ok(lang, 'passwordChanged');
       },

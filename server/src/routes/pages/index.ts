@@ -8,10 +8,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import * as S from '../../schemas.ts';
 import { hashPassword, hashToken, newToken } from '../../security.ts';
 import {
+  claimOneTime,
+  deleteOneTimeOf,
   linkPayoutAccount,
   oneTime,
   updatePassword,
-  useOneTime,
   userById,
 } from '../../store/users.ts';
 import { publicOrigin } from '../common.ts';
@@ -41,6 +42,16 @@ const REPORT_SCRIPT = `(function () {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/**
+ * The passwords the app can log in with: its password field keeps at most 16 characters, each a
+ * letter, a digit or one of these signs (src/control/input/textFieldHelper.ts), and its forms ask
+ * for at least 6. A password set here must be one the user can type there.
+ */
+export const APP_PASSWORD = /^[A-Za-z0-9!@#$%^&*(){}_+/~`.?<>-]{6,16}$/;
+/** The same rule for the browser's own check of the field (a pattern is read in `v` mode). */
+const APP_PASSWORD_PATTERN = '[A-Za-z0-9!@#$%^&*\\(\\)\\{\\}_+\\/~`.?<>\\-]{6,16}';
+const SIGNS = '!@#$%^&*(){}_+/~`.?<>-';
+
 const texts = {
   en: {
     linkTitle: 'Link a payout account',
@@ -57,9 +68,9 @@ const texts = {
     successTitle: 'Account linked',
     successText: 'Your payout account is linked. You can return to the app.',
     resetTitle: 'Choose a new password',
-    password: 'New password (at least 6 characters)',
+    password: `New password (6 to 16 characters: letters, digits and ${SIGNS})`,
     resetSubmit: 'Save password',
-    resetShort: 'The password must be at least 6 characters long.',
+    resetRule: `The password must be 6 to 16 characters: letters, digits and ${SIGNS}, without spaces or accented letters, so that the app can take it.`,
     resetDone: 'Your password has been changed. Log in with it in the app.',
   },
   cn: {
@@ -77,9 +88,9 @@ const texts = {
     successTitle: '账户已绑定',
     successText: '您的收款账户已绑定，可以返回应用。',
     resetTitle: '设置新密码',
-    password: '新密码（至少 6 个字符）',
+    password: `新密码（6 到 16 个字符：字母、数字和 ${SIGNS}）`,
     resetSubmit: '保存密码',
-    resetShort: '密码至少需要 6 个字符。',
+    resetRule: `密码须为 6 到 16 个字符：字母、数字和 ${SIGNS}，不含空格或带重音的字母，以便在应用中输入。`,
     resetDone: '您的密码已修改，请在应用中使用新密码登录。',
   },
 };
@@ -150,16 +161,21 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
     if (!holder.trim() || !/^[A-Z0-9]{8,34}$/.test(number)) {
       return linkForm(reply, session, 400, tx.badAccount);
     }
-    await store.write(async (db) => {
-      await useOneTime(db, link.token_hash);
+    const linked = await store.write(async (db) => {
+      // Taken at most once: of requests with this token at the same moment, one links its
+      // account and the others are told the link was used.
+      const claimed = await claimOneTime(db, link.token_hash, 'link', clock.now());
+      if (!claimed) return false;
       await linkPayoutAccount(
         db,
-        link.user_id,
+        claimed.user_id,
         `acct_${newToken().slice(0, 16)}`,
         number.slice(-4),
         clock.iso(),
       );
+      return true;
     });
+    if (!linked) return page(reply, 400, tx.linkTitle, `<p class="error">${tx.expired}</p>`);
     request.log.info(`Payout account linked for user ${link.user_id}`);
     return reply.redirect(SUCCESS_PATH, 303);
   });
@@ -188,11 +204,11 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
       reply,
       status,
       tx.resetTitle,
-      `${error ? `<p class="error" role="alert">${error}</p>` : ''}
+      `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">${tx.password}</label>
-<input id="password" name="password" type="password" autocomplete="new-password">
+<label for="password">${escapeHtml(tx.password)}</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="16" pattern="${escapeHtml(APP_PASSWORD_PATTERN)}" required>
 <button type="submit">${tx.resetSubmit}</button>
 </form>`,
     );
@@ -211,13 +227,16 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
     if (!reset)
       return page(reply, 400, texts.en.resetTitle, `<p class="error">${texts.en.expired}</p>`);
     const tx = texts[reset.language === 'cn' ? 'cn' : 'en'];
-    if (password.length < 6) return resetForm(reply, token, 400, tx.resetShort);
+    if (!APP_PASSWORD.test(password)) return resetForm(reply, token, 400, tx.resetRule);
     const passwordHash = await hashPassword(password);
     const changed = await store.write(async (db) => {
-      if (!(await useOneTime(db, reset.token_hash))) return false;
-      await updatePassword(db, reset.user_id, passwordHash, clock.iso());
+      // Taken at most once, whatever other requests with this token do at the same moment.
+      const claimed = await claimOneTime(db, reset.token_hash, 'reset', clock.now());
+      if (!claimed) return false;
+      await updatePassword(db, claimed.user_id, passwordHash, clock.iso());
+      await deleteOneTimeOf(db, claimed.user_id, 'reset');
       // Whoever knew the old password is logged out everywhere.
-      await sessions.endAllOf(db, reset.user_id);
+      await sessions.endAllOf(db, claimed.user_id);
       return true;
     });
     if (!changed) return page(reply, 400, tx.resetTitle, `<p class="error">${tx.expired}</p>`);
