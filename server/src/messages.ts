@@ -153,6 +153,10 @@ const texts = {
   vMaximum: { en: '{field} must be at most {limit}.', cn: '{field} 不能大于 {limit}。' },
   vEnum: { en: '{field} must be one of: {values}.', cn: '{field} 必须是以下之一：{values}。' },
   vInvalid: { en: '{field} is not valid.', cn: '{field} 无效。' },
+  vStorable: {
+    en: '{field} contains a character that cannot be stored (NUL or a broken character).',
+    cn: '{field} 包含无法保存的字符（NUL 或损坏的字符）。',
+  },
   vBody: { en: 'The request body must be a JSON object.', cn: '请求内容必须是 JSON 对象。' },
   // Field-specific validation texts, the same wording the app's own forms use.
   emailInvalid: { en: 'Please enter valid email address.', cn: '请输入合法的邮箱地址.' },

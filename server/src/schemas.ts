@@ -1,20 +1,40 @@
 // Request and response schemas of every route.
-import { Type, type TInteger, type TObject, type TSchema, type TString } from '@sinclair/typebox';
+import {
+  Type,
+  type StringOptions,
+  type TInteger,
+  type TObject,
+  type TSchema,
+  type TString,
+} from '@sinclair/typebox';
 
-const Str = (max = 2000) => Type.String({ maxLength: max });
-// No control characters anywhere in an address (\s covers only some of them).
-const NOT_SPACE = '[^\\s@\\u0000-\\u001f\\u007f-\\u009f]';
+/**
+ * Text either store keeps as it came: no NUL (PostgreSQL cannot store it in text; SQLite would)
+ * and no half of a UTF-16 surrogate pair (it cannot be written as UTF-8: it would be stored as
+ * U+FFFD). Every text of a request is held to it, so such input is a 400, never a store error.
+ * The validation message names it by this exact pattern.
+ */
+export const STORABLE = '^[^\\u0000\\uD800-\\uDFFF]*$';
+const Text = (options: Omit<StringOptions, 'pattern'> = {}) =>
+  Type.String({ ...options, pattern: STORABLE });
+const Str = (max = 2000) => Text({ maxLength: max });
+// No control characters anywhere in an address (\s covers only some of them), and only text the
+// stores keep.
+const NOT_SPACE = '[^\\s@\\u0000-\\u001f\\u007f-\\u009f\\uD800-\\uDFFF]';
 const Email = Type.String({
   maxLength: 254,
   pattern: `^${NOT_SPACE}+@${NOT_SPACE}+\\.${NOT_SPACE}{2,}$`,
 });
 /** An address as typed at login or reset: any text, but never control characters. */
-const TypedEmail = Type.String({ maxLength: 254, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
+const TypedEmail = Type.String({
+  maxLength: 254,
+  pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f\\uD800-\\uDFFF]*$',
+});
 /** Whole numbers no request has a use for beyond a million. */
 const Count = (options: { minimum?: number; maximum?: number } = {}) =>
   Type.Integer({ maximum: 1_000_000, ...options });
-const Password = Type.String({ minLength: 6, maxLength: 128 });
-const Name = Type.String({ minLength: 2, maxLength: 2000 });
+const Password = Text({ minLength: 6, maxLength: 128 });
+const Name = Text({ minLength: 2, maxLength: 2000 });
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 type Envelope = { status: TInteger; message: TString };
@@ -122,7 +142,7 @@ const device = {
 
 export const LoginBody = Type.Object({
   email: TypedEmail,
-  password: Type.String({ maxLength: 128 }),
+  password: Text({ maxLength: 128 }),
   ...device,
 });
 
@@ -137,13 +157,13 @@ export const SignUpBody = Type.Object({
 export const ForgotPasswordBody = Type.Object({ email: TypedEmail });
 
 export const ChangePasswordBody = Type.Object({
-  oldPassword: Type.String({ maxLength: 128 }),
+  oldPassword: Text({ maxLength: 128 }),
   newPassword: Password,
 });
 
 export const UpdateUserBody = Type.Object({
   email: Type.Optional(TypedEmail),
-  password: Type.Optional(Type.String({ maxLength: 128 })),
+  password: Type.Optional(Text({ maxLength: 128 })),
   firstName: Name,
   lastName: Name,
 });
@@ -154,7 +174,7 @@ export const CreateTicketBody = Type.Object({
 });
 
 export const ShortVideoBody = Type.Object({
-  ticketId: Type.String({ minLength: 1, maxLength: 100 }),
+  ticketId: Text({ minLength: 1, maxLength: 100 }),
   noOfVideo: Type.Optional(Count({ maximum: 1000 })),
   flag: Type.Boolean(),
 });
@@ -164,11 +184,11 @@ export const PageBody = Type.Object({
   limit: Count({ minimum: 1, maximum: 100 }),
 });
 
-export const CmsBody = Type.Object({ type: Type.String({ maxLength: 100 }) });
+export const CmsBody = Type.Object({ type: Text({ maxLength: 100 }) });
 
 export const EmptyBody = Type.Object({});
 
-export const IdParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+export const IdParams = Type.Object({ id: Text({ maxLength: 100 }) });
 
 // Development routes.
 export const SeedBody = Type.Object({
@@ -206,7 +226,7 @@ export const ClockBody = Type.Object({
 });
 
 export const PushBody = Type.Object({
-  token: Type.Optional(Type.String({ minLength: 1, maxLength: 4096 })),
+  token: Type.Optional(Text({ minLength: 1, maxLength: 4096 })),
   email: Type.Optional(TypedEmail),
   data: Type.Record(Type.String(), Type.String()),
   notification: Type.Optional(Type.Object({ title: Type.String(), body: Type.String() })),
@@ -215,27 +235,27 @@ export const PushBody = Type.Object({
 export const FAULT_KINDS = ['html-500', 'json-401', 'text-200', 'mistyped-200', 'slow', 'drop'];
 
 export const FaultBody = Type.Object({
-  path: Type.String({ minLength: 1, maxLength: 200 }),
+  path: Text({ minLength: 1, maxLength: 200 }),
   kind: Type.Unsafe<string>({ type: 'string', enum: FAULT_KINDS }),
   count: Type.Optional(Count({ minimum: 0, maximum: 10_000 })),
   seconds: Type.Optional(Type.Number({ minimum: 0, maximum: 3600 })),
 });
 
-export const StreamQuery = Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) });
+export const StreamQuery = Type.Object({ token: Text({ minLength: 1, maxLength: 4096 }) });
 
 /** The address of a page, as the account-link answer's data. */
 export const Address = Type.String();
 
-export const LinkQuery = Type.Object({ session: Type.Optional(Type.String({ maxLength: 200 })) });
+export const LinkQuery = Type.Object({ session: Type.Optional(Text({ maxLength: 200 })) });
 export const LinkForm = Type.Object({
-  session: Type.String({ maxLength: 200 }),
-  holder: Type.String({ maxLength: 200 }),
-  account: Type.String({ maxLength: 64 }),
+  session: Text({ maxLength: 200 }),
+  holder: Text({ maxLength: 200 }),
+  account: Text({ maxLength: 64 }),
 });
-export const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
+export const ResetQuery = Type.Object({ token: Type.Optional(Text({ maxLength: 200 })) });
 export const ResetForm = Type.Object({
-  token: Type.String({ maxLength: 200 }),
-  password: Type.String({ maxLength: 128 }),
+  token: Text({ maxLength: 200 }),
+  password: Text({ maxLength: 128 }),
 });
 
 export { Type };

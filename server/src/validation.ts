@@ -1,6 +1,7 @@
 // Turns a schema validation failure into one sentence a person can act on.
 import type { FastifySchemaValidationError } from 'fastify';
 import { t, typeNames, type Lang, type MessageKey } from './messages.ts';
+import { STORABLE } from './schemas.ts';
 
 /** Texts for one field and rule that read better than the generic ones. */
 const special: Record<string, MessageKey> = {
@@ -40,6 +41,10 @@ export function validationMessage(
       return t(lang, 'vMinimum', { field, limit: Number(params.limit) });
     case 'maximum':
       return t(lang, 'vMaximum', { field, limit: Number(params.limit) });
+    case 'pattern':
+      return params.pattern === STORABLE
+        ? t(lang, 'vStorable', { field })
+        : t(lang, 'vInvalid', { field });
     case 'enum':
       return t(lang, 'vEnum', {
         field,

@@ -220,3 +220,55 @@ test('an unexpected failure is a 500 envelope without details', async () => {
     'the cause is logged',
   );
 });
+
+test('text PostgreSQL cannot store (NUL, a broken character) is refused before the store', async () => {
+  const signUp = { email: 'nul@example.com', password: 'secret1', firstName: 'Ev', lastName: 'Ev' };
+  const login = { email: 'eve@example.com', password: 'secret123' };
+  const cases: [string, string, RequestOptions & { auth?: boolean }, string][] = [
+    ['v1/auth/signup', 'POST', { form: { ...signUp, firstName: 'E\u0000v' } }, 'firstName'],
+    ['v1/auth/signup', 'POST', { form: { ...signUp, lastName: 'Ev\u0000' } }, 'lastName'],
+    ['v1/auth/login', 'POST', { json: { ...login, deviceId: 'd\u0000' } }, 'deviceId'],
+    ['v1/auth/login', 'POST', { json: { ...login, fcm_token: '\u0000' } }, 'fcm_token'],
+    [
+      'v1/auth/login',
+      'POST',
+      { json: { ...login, deviceId: 'half \ud800 of a pair' } },
+      'deviceId',
+    ],
+    [
+      'v1/api/update',
+      'POST',
+      { auth: true, form: { firstName: 'Eve\u0000', lastName: 'Lee' } },
+      'firstName',
+    ],
+    ['v1/auth/getCms', 'POST', { json: { type: 'terms\u0000' } }, 'type'],
+    [
+      'v1/api/shortVideo',
+      'POST',
+      { auth: true, json: { ticketId: 'x\u0000', flag: true } },
+      'ticketId',
+    ],
+    ['dev/push', 'POST', { json: { token: 't\u0000', data: {} } }, 'token'],
+    ['reset-password', 'POST', { json: { token: 'x\u0000', password: 'secret1' } }, 'token'],
+  ];
+  for (const [path, method, options, field] of cases) {
+    const answer = await s.request(method, path, {
+      ...options,
+      token: options.auth ? token : undefined,
+    });
+    const what = `${path} ${JSON.stringify(options.json ?? options.form)}`;
+    assert.deepEqual(
+      [answer.http, answer.body?.status, answer.body?.message],
+      [
+        400,
+        400,
+        `${field} contains a character that cannot be stored (NUL or a broken character).`,
+      ],
+      what,
+    );
+  }
+  // Characters that are merely unusual are kept as they are.
+  const kept = await s.post('v1/auth/login', { ...login, deviceId: 'tab\there 😀 \u0001' });
+  assert.equal(kept.http, 200);
+  assert.ok(!s.logs.join('').includes('"level":50'), 'nothing failed inside the service');
+});
