@@ -15,7 +15,7 @@ import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerAccountLimits, type AccountLimits } from './limits.ts';
 import { AccessLog, LineBatch, escapingLogMethod, safeUrl } from './log.ts';
 import { Mailer } from './mail.ts';
-import { fromAnotherSite, isAppOrigin } from './origins.ts';
+import { fromAnotherSite, isAppOrigin, isOwnHost } from './origins.ts';
 import { langOf, t, type MessageKey } from './messages.ts';
 import { clockPlugin } from './plugins/clock.ts';
 import { configPlugin } from './plugins/config.ts';
@@ -246,8 +246,9 @@ export async function buildService(
         done();
       });
       // Only JSON, and never from a page of another site: a form on some web page must not be
-      // able to reset or seed the database.
+      // able to reset or seed the database, nor a page whose name resolves to this machine.
       dev.addHook('onRequest', (request, _reply, done) => {
+        if (!isOwnHost(config, request)) return done(new ApiError(403, 'foreignHost'));
         if (fromAnotherSite(config, request)) return done(new ApiError(403, 'crossSite'));
         const type = String(request.headers['content-type'] ?? '');
         if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(type)) {

@@ -133,6 +133,10 @@ const texts = {
     en: 'This request is not accepted from another site.',
     cn: '不接受来自其他网站的此请求。',
   },
+  foreignHost: {
+    en: 'Development routes answer only at the service’s own names: localhost, an IP address, or the hosts of PUBLIC_URL and APP_ORIGINS.',
+    cn: '开发路由只接受服务自身的名称：localhost、IP 地址，或 PUBLIC_URL 与 APP_ORIGINS 的主机名。',
+  },
   jsonOnly: { en: 'Send the request body as JSON.', cn: '请以 JSON 发送请求内容。' },
   serverError: {
     en: 'Something went wrong on our side. Please try again.',

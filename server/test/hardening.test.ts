@@ -2,6 +2,8 @@
 // development routes, timeouts and body caps, odd addresses and numbers, headers, and what reaches
 // the log.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,6 +84,65 @@ describe('development routes', () => {
     });
     assert.equal(own.http, 200, 'the service’s own page may');
     assert.equal(await stillThere(), false);
+  });
+});
+
+describe('development routes reached by a rebound name', () => {
+  let s: TestService;
+  let token: string;
+  before(async () => {
+    s = await startService({ appOrigins: ['https://app.example.com'] });
+    token = (await s.signUp('kept@example.com')).token;
+  });
+  after(() => s.close());
+
+  /** A JSON POST with the Host (and Origin) a browser would send for a page at `host`. */
+  function postAs(host: string, path: string, origin = true) {
+    const { port } = new URL(s.url);
+    return new Promise<{ status: number; body: any; headers: Record<string, unknown> }>(
+      (resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path,
+            method: 'POST',
+            headers: {
+              host,
+              ...(origin ? { origin: `http://${host}` } : {}),
+              'content-type': 'application/json',
+            },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk));
+            res.on('end', () =>
+              resolve({ status: res.statusCode!, body: JSON.parse(text), headers: res.headers }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end('{}');
+      },
+    );
+  }
+
+  test('a page of a name that resolves to this machine cannot wipe the database', async () => {
+    const { port } = new URL(s.url);
+    for (const [host, origin] of [
+      [`rebind.evil.example:${port}`, true],
+      [`rebind.evil.example:${port}`, false],
+      [`localhost.evil.example:${port}`, true],
+      [`127.0.0.1.nip.io:${port}`, true],
+    ] as const) {
+      const answer = await postAs(host, '/dev/reset', origin);
+      assert.deepEqual([answer.status, answer.body.status], [403, 403], host);
+      assert.equal((await s.get('v1/api/getUser', token)).http, 200, `${host} changed nothing`);
+    }
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, 'app.example.com']) {
+      const answer = await postAs(host, '/dev/pot', false);
+      assert.notEqual(answer.status, 403, `${host} is the service's own name`);
+    }
   });
 });
 
