@@ -1,5 +1,5 @@
 // The content pages: the service's rules, terms and privacy policy in English and Chinese, each
-// readable on the app's background, and a page whose script must not reach the app.
+// readable on the app's background, and a page whose script must not run.
 import type { Page } from '@playwright/test';
 
 import { lowContrastTexts } from './contrast';
@@ -72,20 +72,21 @@ for (const language of languages) {
   });
 }
 
-test("a page's script cannot read the app's storage nor reach its window", async ({
+test("a page's inline script does not run, so it cannot reach the app", async ({
   page,
   service,
+  browserErrors,
 }, testInfo) => {
   await service.reset();
   await signUpAndLogIn(page, service);
-  const probe = `<p id="text">Rules with a script</p><p id="out"></p><script>
+  const probe = `<p id="text">Rules with a script</p><p id="out">untouched</p><script>
 var seen = [];
 try { seen.push('storage:' + localStorage.getItem('UserDetail')); } catch (e) { seen.push('storage blocked'); }
 try { seen.push('parent:' + parent.document.title); } catch (e) { seen.push('parent blocked'); }
 try { seen.push('top:' + top.localStorage.length); } catch (e) { seen.push('top blocked'); }
 try { seen.push('cookie:' + document.cookie); } catch (e) { seen.push('cookie blocked'); }
 document.getElementById('out').textContent = seen.join(' | ');
-</script>`;
+</script><img src="/nothing.png" onerror="document.getElementById('out').textContent = 'attribute ran'">`;
   // The service's answer for the rules page carries the probe instead of its own text.
   await page.route('**/v1/auth/getCms', (route) =>
     route.fulfill({
@@ -96,10 +97,11 @@ document.getElementById('out').textContent = seen.join(' | ');
   await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
   const frame = frameOf(page);
   await expect(frame.getByText('Rules with a script')).toBeVisible();
-  const report = frame.locator('#out');
-  await expect(report).toHaveText(
-    /storage blocked \| parent blocked \| top blocked \| cookie blocked/,
-  );
+  // The frame inherits the app page's policy, which allows no inline script but the page's own.
+  await expect
+    .poll(() => browserErrors.filter((line) => /Content Security Policy/.test(line)).length)
+    .toBeGreaterThanOrEqual(2);
+  await expect(frame.locator('#out')).toHaveText('untouched');
   await shot(page, testInfo, 'rules-with-script');
   // The app's own storage is untouched and still holds the session.
   expect(await page.evaluate(() => localStorage.getItem('UserDetail'))).not.toBeNull();

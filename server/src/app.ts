@@ -3,14 +3,16 @@
 // command-line tools use: settings, store, clock, push and sessions as decorators.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { prepareStore } from './bootstrap.ts';
 import type { ServiceConfig } from './config.ts';
 import { forgetPot } from './draws.ts';
 import { ApiError } from './errors.ts';
-import { securityHeaders } from './headers.ts';
+import { SecurityHeaders } from './headers.ts';
 import { scheduleHousekeeping } from './housekeeping.ts';
 import { registerAccountLimits, type AccountLimits } from './limits.ts';
 import { AccessLog, LineBatch, escapingLogMethod, safeUrl } from './log.ts';
@@ -54,7 +56,39 @@ function send(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type('application/json; charset=utf-8').send({ status, message });
 }
 
-function newFastify(config: ServiceConfig, logLines: LineBatch) {
+/**
+ * Answers a request Node's HTTP parser could not read (or that took too long to arrive) in the
+ * envelope, with the security headers, and closes the connection; Fastify's own answer would
+ * have neither. A connection whose answer to an earlier request is already on its way only
+ * closes, as Node itself does: anything written now would land inside that answer.
+ */
+function answerUnreadable(
+  headers: SecurityHeaders,
+  error: Error & { code?: string },
+  socket: Socket,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+  if (socket.writable && !inFlight?.headersSent) {
+    const [status, key]: [number, MessageKey] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'requestTimedOut']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'headersTooLarge']
+          : [400, 'unreadableRequest'];
+    const body = JSON.stringify({ status, message: t('en', key) });
+    const lines = Object.entries({
+      ...headers.forService,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
+function newFastify(config: ServiceConfig, logLines: LineBatch, headers: SecurityHeaders) {
   return Fastify({
     logger: {
       level: config.logLevel,
@@ -82,10 +116,16 @@ function newFastify(config: ServiceConfig, logLines: LineBatch) {
       headersTimeout: Math.min(config.timeouts.headersMs, config.timeouts.requestMs),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, config.timeouts.headersMs / 2)),
     },
-    // Addresses Fastify cannot route (bad percent-encoding, overlong parameters) get the envelope.
+    // Addresses Fastify cannot route (bad percent-encoding, overlong parameters) get the envelope
+    // and the headers: the request never reaches the hooks that set them.
     frameworkErrors: (error, request, reply) => {
+      reply.headers(headers.forService);
       send(reply, 400, t(langOf(request.headers.language), 'badAddress'));
     },
+    clientErrorHandler: (error, socket) => answerUnreadable(headers, error, socket),
+    // While the service stops, a request still arriving on an open connection is answered as
+    // usual (and the connection closed after it) rather than with Fastify's own 503.
+    return503OnClosing: false,
     // Closing ends idle keep-alive connections at once and lets requests in flight finish.
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -115,7 +155,14 @@ export async function buildService(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const logLines = new LineBatch(options.logStream ?? process.stdout);
-  const app = newFastify(config, logLines);
+  const webRoot =
+    config.webRoot && existsSync(join(config.webRoot, 'index.html')) ? config.webRoot : null;
+  // The app page's inline scripts are allowed by their hashes, taken from the page as built.
+  const headers = new SecurityHeaders(
+    config,
+    webRoot ? readFileSync(join(webRoot, 'index.html'), 'utf8') : null,
+  );
+  const app = newFastify(config, logLines, headers);
   app.addHook('onClose', async () => logLines.flush());
   // Once the service is stopping, each answer still to go out ends its connection, so that the
   // stop does not wait for clients to let their keep-alive connections lapse.
@@ -140,7 +187,7 @@ export async function buildService(
     { parseAs: 'string' },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  securityHeaders(app, config);
+  headers.register(app);
   if (config.development || config.appOrigins.length > 0) {
     // The app may be served from other origins (in development, the Expo dev server on another
     // port of this machine).
@@ -207,9 +254,6 @@ export async function buildService(
     request.log.error({ err: error }, `Failed ${request.method} ${safeUrl(request.url)}`);
     return send(reply, 500, t(lang, 'serverError'));
   });
-
-  const webRoot =
-    config.webRoot && existsSync(join(config.webRoot, 'index.html')) ? config.webRoot : null;
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

@@ -4,8 +4,16 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Writable } from 'node:stream';
 
-/** Query names whose values are secrets (push tokens, one-time link tokens). */
-const SECRET_NAMES = new Set(['token', 'session']);
+/**
+ * Query names whose values look secret: tokens of any kind (push, access, one-time, reset),
+ * sessions, authorization, passwords, keys and signatures, in any case and with or without
+ * separators ("access_token", "Authorization", "apiKey", "client_secret"). A client may put any
+ * of them in an address by mistake; the log keeps none of their values.
+ */
+const SECRET_NAME =
+  /token|session|auth|passw|^pwd$|secret|signature|credential|cookie|api[-_]?key|^key$/i;
+
+const isSecretName = (name: string) => SECRET_NAME.test(name);
 
 function queryName(raw: string): string | null {
   try {
@@ -32,7 +40,7 @@ export function safeUrl(url: string): string {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
       const name = queryName(pair.slice(0, eq));
-      return name === null || SECRET_NAMES.has(name) ? `${pair.slice(0, eq + 1)}***` : pair;
+      return name === null || isSecretName(name) ? `${pair.slice(0, eq + 1)}***` : pair;
     });
   return `${url.slice(0, start + 1)}${pairs.join('&')}${url.slice(end)}`;
 }

@@ -125,6 +125,15 @@ const texts = {
     en: 'Too many attempts. Please try again in {minutes} minutes.',
     cn: '尝试次数过多，请在 {minutes} 分钟后重试。',
   },
+  unreadableRequest: {
+    en: 'This request could not be read as HTTP.',
+    cn: '无法将此请求读取为 HTTP 请求。',
+  },
+  requestTimedOut: {
+    en: 'The request took too long to arrive.',
+    cn: '请求到达所用时间过长。',
+  },
+  headersTooLarge: { en: 'The request’s headers are too large.', cn: '请求头过大。' },
   badAddress: {
     en: 'This address cannot be read.',
     cn: '无法读取此地址。',

@@ -254,10 +254,15 @@ describe('limits', () => {
 describe('headers', () => {
   let s: TestService;
   let web: string;
+  const inline = 'document.documentElement.dataset.ready = "1";';
   before(async () => {
     web = mkdtempSync(join(tmpdir(), 'raffle-web-'));
     mkdirSync(join(web, '_expo', 'static'), { recursive: true });
-    writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><div id="root">app</div>');
+    writeFileSync(
+      join(web, 'index.html'),
+      `<!DOCTYPE html><div id="root">app</div><script>${inline}</script>` +
+        '<script src="/_expo/static/app.js" defer></script>',
+    );
     s = await startService({
       development: false,
       webRoot: web,
@@ -269,6 +274,9 @@ describe('headers', () => {
     await s.close();
     rmSync(web, { recursive: true, force: true });
   });
+
+  const scriptSrc = (csp: string) => /script-src ([^;]*)/.exec(csp)?.[1];
+  const appPageHash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
 
   test('every answer carries nosniff and a CSP that only lets the app frame it', async () => {
     for (const path of [
@@ -289,9 +297,85 @@ describe('headers', () => {
       );
       assert.match(csp, /default-src 'self'/, path);
       assert.match(csp, /object-src 'none'/, path);
-      // Only the app's page runs inline scripts (those of its content pages, in data: frames).
-      const inline = /script-src [^;]*'unsafe-inline'/.test(csp);
-      assert.equal(inline, path === '' || path === 'LoginScreen', path);
+      // No page runs inline scripts but the app page's own, each allowed by its hash.
+      const isAppPage = path === '' || path === 'LoginScreen';
+      assert.equal(scriptSrc(csp), isAppPage ? `'self' ${appPageHash}` : "'self'", path);
+    }
+  });
+
+  test('a service address written with percent escapes gets the service’s policy', async () => {
+    const policy = async (path: string) =>
+      (await s.get(path)).headers.get('content-security-policy');
+    const own = await policy('reset-password?token=x');
+    for (const path of [
+      '%72eset-password?token=x',
+      'reset%2Dpassword?token=x',
+      '%61ccount-link',
+      '%761/api/getUser',
+    ]) {
+      assert.equal(await policy(path), own, path);
+    }
+  });
+
+  test('answers to unreadable requests: the envelope and the security headers', async () => {
+    const { port } = new URL(s.url);
+    /** The first answer on a connection that sends `head`: read up to its declared length. */
+    const raw = (head: string) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(head));
+        let text = '';
+        const done = () => {
+          socket.destroy();
+          resolve(text);
+        };
+        socket.on('data', (chunk) => {
+          text += chunk.toString('utf8');
+          const end = text.indexOf('\r\n\r\n');
+          const length = /\r\ncontent-length: (\d+)/i.exec(text.slice(0, end))?.[1];
+          if (end >= 0 && length && Buffer.byteLength(text.slice(end + 4)) >= Number(length))
+            done();
+        });
+        socket.on('error', reject);
+        socket.on('close', done);
+      });
+    const cases: [string, string, number][] = [
+      ['a bad percent-escape', 'GET /%ff HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+      [
+        'a broken escape in an API path',
+        'GET /v1/api/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        400,
+      ],
+      [
+        'two body lengths',
+        'POST /v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\n' +
+          'Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+        400,
+      ],
+      ['a broken request line', 'GET / HTTP/9\r\n\r\n', 400],
+      ['a header without a name', 'GET / HTTP/1.1\r\n: x\r\n\r\n', 400],
+      [
+        'headers too large',
+        `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
+    ];
+    for (const [name, head, status] of cases) {
+      const answer = await raw(head);
+      const [top, body] = [
+        answer.slice(0, answer.indexOf('\r\n\r\n')),
+        answer.slice(answer.indexOf('\r\n\r\n') + 4),
+      ];
+      assert.match(top, new RegExp(`^HTTP/1\\.1 ${status} `), `${name}: ${answer}`);
+      assert.match(top, /\r\nx-content-type-options: nosniff\r\n/i, name);
+      assert.match(
+        top,
+        /\r\ncontent-security-policy: default-src 'self';[^\r]*script-src 'self';/i,
+        name,
+      );
+      assert.match(top, /\r\ncontent-type: application\/json; charset=utf-8\r\n/i, name);
+      const envelope = JSON.parse(body);
+      assert.deepEqual(Object.keys(envelope), ['status', 'message'], name);
+      assert.equal(envelope.status, status, name);
     }
   });
 });
@@ -340,8 +424,20 @@ describe('what reaches the log', () => {
       ['/account-link?%73ession=abc', '/account-link?%73ession=***'],
       ['/reset-password?x=1&%74oken=abc&y=2', '/reset-password?x=1&%74oken=***&y=2'],
       ['/dev/push/stream?tok%65n=abc#f', '/dev/push/stream?tok%65n=***#f'],
-      ['/x?sessions=keep', '/x?sessions=keep'],
       ['/x?session', '/x?session'],
+      ['/v1/api/getUser?access_token=abc', '/v1/api/getUser?access_token=***'],
+      ['/v1/api/getUser?Authorization=abc&AUTH=d', '/v1/api/getUser?Authorization=***&AUTH=***'],
+      ['/x?%61ccess_token=abc', '/x?%61ccess_token=***'],
+      ['/x?password=p&newPassword=q&pwd=r', '/x?password=***&newPassword=***&pwd=***'],
+      [
+        '/x?resat_token=a&fcm_token=b&api_key=c&apiKey=d',
+        '/x?resat_token=***&fcm_token=***&api_key=***&apiKey=***',
+      ],
+      [
+        '/x?client_secret=a&signature=b&sessions=c',
+        '/x?client_secret=***&signature=***&sessions=***',
+      ],
+      ['/x?page=2&limit=10&type=terms&ticketId=t1', '/x?page=2&limit=10&type=terms&ticketId=t1'],
     ];
     for (const [url, masked] of table) assert.equal(safeUrl(url), masked, url);
   });

@@ -23,6 +23,7 @@ test('every answered request is one log line: method, masked address, status, ti
   await s.get('v1/api/getTodayTicket', token);
   await s.get('v1/api/getTodayTicket', 'not-a-token');
   await s.request('GET', 'account-link?session=secret-value');
+  await s.request('GET', 'v1/api/getUser?access_token=secret-value&Authorization=secret-value');
   await s.get('nowhere.txt');
   await s.app.store.db.schema.dropTable('cms').execute();
   await s.post('v1/auth/getCms', { type: 'terms' });
@@ -34,6 +35,7 @@ test('every answered request is one log line: method, masked address, status, ti
     [30, 'GET /v1/api/getTodayTicket 200'],
     [30, 'GET /v1/api/getTodayTicket 401'],
     [30, 'GET /account-link?session=*** 400'],
+    [30, 'GET /v1/api/getUser?access_token=***&Authorization=*** 401'],
     [30, 'GET /nowhere.txt 404'],
     [50, 'POST /v1/auth/getCms 500'],
   ]);
