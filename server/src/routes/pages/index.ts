@@ -208,7 +208,7 @@ ${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">${escapeHtml(tx.password)}</label>
-<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="16" pattern="${escapeHtml(APP_PASSWORD_PATTERN)}" required>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="16" pattern="${escapeHtml(APP_PASSWORD_PATTERN)}" title="${escapeHtml(tx.resetRule)}" required>
 <button type="submit">${tx.resetSubmit}</button>
 </form>`,
     );
