@@ -247,6 +247,38 @@ export async function startProcess(env: Record<string, string>): Promise<Service
   };
 }
 
+/**
+ * Requests to a service process: `body` is sent as is when it is a form (multipart) or a string
+ * (an urlencoded form), as JSON otherwise. Redirects are answered, not followed.
+ */
+export function clientOf(service: ServiceProcess) {
+  return async (method: string, path: string, body?: unknown, token?: string) => {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = token;
+    let payload: BodyInit | undefined;
+    if (body instanceof FormData || typeof body === 'string') payload = body;
+    else if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      payload = JSON.stringify(body);
+    }
+    if (typeof body === 'string') headers['content-type'] = 'application/x-www-form-urlencoded';
+    const response = await fetch(new URL(path, service.url), {
+      method,
+      headers,
+      body: payload,
+      redirect: 'manual',
+    });
+    const text = await response.text();
+    let json: any = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // a page
+    }
+    return { http: response.status, body: json, text };
+  };
+}
+
 export interface RawRequest {
   /** The service's address. */
   url: string;

@@ -5,35 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { engine, formOf, freshDatabase, startProcess, type ServiceProcess } from './helpers.ts';
-
-function client(service: ServiceProcess) {
-  return async (method: string, path: string, body?: unknown, token?: string) => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = token;
-    let payload: BodyInit | undefined;
-    if (body instanceof FormData || typeof body === 'string') payload = body;
-    else if (body !== undefined) {
-      headers['content-type'] = 'application/json';
-      payload = JSON.stringify(body);
-    }
-    if (typeof body === 'string') headers['content-type'] = 'application/x-www-form-urlencoded';
-    const response = await fetch(new URL(path, service.url), {
-      method,
-      headers,
-      body: payload,
-      redirect: 'manual',
-    });
-    const text = await response.text();
-    let json: any = null;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // a page
-    }
-    return { http: response.status, body: json, text };
-  };
-}
+import { clientOf, engine, formOf, freshDatabase, startProcess } from './helpers.ts';
 
 /** The next server-sent event of a push stream. */
 async function firstPush(url: string, token: string, timeoutMs: number) {
@@ -69,7 +41,7 @@ test(`two instances on one ${engine} store behave as one service`, async () => {
     ? { DATABASE_URL: database.url }
     : { DATABASE_PATH: join(dir, 'raffle.db'), DATABASE_URL: '' };
   const [a, b] = [await startProcess(env), await startProcess(env)];
-  const [onA, onB] = [client(a), client(b)];
+  const [onA, onB] = [clientOf(a), clientOf(b)];
   const log = (line: string) => console.log(`  ${line}`);
   try {
     const form = formOf({

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
+  clientOf,
   engine,
   formOf,
   freshDatabase,
@@ -16,34 +17,9 @@ import {
   type ServiceProcess,
 } from './helpers.ts';
 
-async function call(
-  on: ServiceProcess,
-  method: string,
-  path: string,
-  options: { token?: string; form?: Record<string, string>; multipart?: FormData } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (options.token) headers.authorization = options.token;
-  let body: BodyInit | undefined = options.multipart;
-  if (options.form) {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(options.form).toString();
-  }
-  const response = await fetch(new URL(path, on.url), {
-    method,
-    headers,
-    body,
-    redirect: 'manual',
-  });
-  const text = await response.text();
-  let json: any = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    // a page
-  }
-  return { http: response.status, body: json, text };
-}
+/** A request to one of the instances (see `clientOf`). */
+const call = (on: ServiceProcess, ...args: Parameters<ReturnType<typeof clientOf>>) =>
+  clientOf(on)(...args);
 
 describe(`one-time tokens on two instances on one ${engine} store`, () => {
   let dir: string;
@@ -71,15 +47,24 @@ describe(`one-time tokens on two instances on one ${engine} store`, () => {
 
   /** Signs up on the first instance; answers the access token and the user's id. */
   async function signUp(email: string) {
-    const answer = await call(instances[0], 'POST', 'v1/auth/signup', {
-      multipart: formOf({ email, password: 'secret123', firstName: 'Ona', lastName: 'Time' }),
-    });
+    const answer = await call(
+      instances[0],
+      'POST',
+      'v1/auth/signup',
+      formOf({ email, password: 'secret123', firstName: 'Ona', lastName: 'Time' }),
+    );
     assert.equal(answer.http, 200, answer.text);
     return { token: answer.body.data.access_token as string, id: answer.body.data._id as string };
   }
 
   async function accountLink(token: string, id: string) {
-    const answer = await call(instances[1], 'GET', `v1/auth/accountLinkCreate/${id}`, { token });
+    const answer = await call(
+      instances[1],
+      'GET',
+      `v1/auth/accountLinkCreate/${id}`,
+      undefined,
+      token,
+    );
     assert.equal(answer.http, 200, answer.text);
     return new URL(answer.body.data as string).searchParams.get('session')!;
   }
@@ -118,7 +103,7 @@ describe(`one-time tokens on two instances on one ${engine} store`, () => {
   test('a reset token posted twelve times at once sets one password', async () => {
     await signUp('reset@example.com');
     const asked = await call(instances[0], 'POST', 'v1/auth/forgotPassword', {
-      form: { email: 'reset@example.com' },
+      email: 'reset@example.com',
     });
     assert.equal(asked.http, 200, asked.text);
     let line: string | undefined;
@@ -136,7 +121,8 @@ describe(`one-time tokens on two instances on one ${engine} store`, () => {
     const taken = answers.flatMap((a, i) => (a.status === 200 ? [i] : []));
     assert.equal(taken.length, 1, `accepted: ${answers.map((a) => a.status).join(' ')}`);
     const login = await call(instances[1], 'POST', 'v1/auth/login', {
-      form: { email: 'reset@example.com', password: `Newpass${taken[0]}` },
+      email: 'reset@example.com',
+      password: `Newpass${taken[0]}`,
     });
     assert.equal(login.http, 200, 'the password of the accepted post is the one set');
   });
@@ -158,7 +144,15 @@ describe(`one-time tokens on two instances on one ${engine} store`, () => {
     // Another user has a limit of their own.
     const other = await signUp('other@example.com');
     assert.equal(
-      (await call(instances[0], 'GET', `v1/auth/accountLinkCreate/${other.id}`, other)).http,
+      (
+        await call(
+          instances[0],
+          'GET',
+          `v1/auth/accountLinkCreate/${other.id}`,
+          undefined,
+          other.token,
+        )
+      ).http,
       200,
     );
   });
