@@ -10,8 +10,8 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ServiceConfig } from './config.ts';
 
-/** Addresses of the service itself; every other one may be the web app's page. */
-const SERVICE_PATH = /^\/(v1|dev|ads|account-link|reset-password)(\/|$)/;
+/** Addresses of the service itself (with a query or not); every other one may be the app's page. */
+const SERVICE_PATH = /^\/(v1|dev|ads|account-link|reset-password)(\/|\?|#|$)/;
 
 /**
  * Whether `url` is one of the service's own addresses, judged on its path as the router reads it
@@ -19,11 +19,10 @@ const SERVICE_PATH = /^\/(v1|dev|ads|account-link|reset-password)(\/|$)/;
  * decoded counts as the service's, whose policy is the stricter.
  */
 export function isServicePath(url: string): boolean {
+  if (!url.includes('%')) return SERVICE_PATH.test(url);
   const end = url.search(/[?#]/);
-  const raw = end < 0 ? url : url.slice(0, end);
-  if (!raw.includes('%')) return SERVICE_PATH.test(raw);
   try {
-    return SERVICE_PATH.test(decodeURIComponent(raw));
+    return SERVICE_PATH.test(decodeURIComponent(end < 0 ? url : url.slice(0, end)));
   } catch {
     return true;
   }
