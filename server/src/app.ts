@@ -23,6 +23,7 @@ import { clockPlugin } from './plugins/clock.ts';
 import { configPlugin } from './plugins/config.ts';
 import { faultsPlugin } from './plugins/faults.ts';
 import { pushPlugin } from './plugins/push.ts';
+import { rafflePlugin } from './plugins/raffle.ts';
 import { sessionsPlugin } from './plugins/sessions.ts';
 import { storePlugin } from './plugins/store.ts';
 import { accountRoutes } from './routes/account/index.ts';
@@ -32,6 +33,10 @@ import { pageRoutes } from './routes/pages/index.ts';
 import { ticketRoutes } from './routes/tickets/index.ts';
 import { winningRoutes } from './routes/winnings/index.ts';
 import { Rewards } from './rewards/rewards.ts';
+import { registerObservability } from './observability.ts';
+import { FcmClient, PushSender } from './pushSender.ts';
+import { scheduleDraws } from './raffle/schedule.ts';
+import { drawRoutes } from './routes/draws/index.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import { validationMessage } from './validation.ts';
 import { serveWebFiles } from './webFiles.ts';
@@ -41,6 +46,8 @@ declare module 'fastify' {
     mailer: Mailer;
     accountLimits: AccountLimits;
     rewards: Rewards;
+    /** The sender of pushes to devices; null without a push service credential. */
+    pushSender: PushSender | null;
   }
 }
 
@@ -135,6 +142,7 @@ function newFastify(config: ServiceConfig, logLines: LineBatch, headers: Securit
 /** Registers the decorators every part of the service uses, and prepares the store. */
 async function registerCore(app: FastifyInstance, config: ServiceConfig): Promise<void> {
   await app.register(configPlugin, { config });
+  await app.register(rafflePlugin);
   await app.register(storePlugin);
   await app.register(clockPlugin);
   await app.register(pushPlugin, { poll: config.development });
@@ -148,6 +156,20 @@ export async function buildCore(config: ServiceConfig): Promise<FastifyInstance>
   await registerCore(app, config);
   await app.ready();
   return app;
+}
+
+/** Sends the outbox's messages to devices when a push service credential is set. */
+function startPushSender(app: FastifyInstance): void {
+  const { credentialsFile, fcmUrl, projectId } = app.config.push;
+  if (!credentialsFile) {
+    app.decorate('pushSender', null);
+    return;
+  }
+  const sender = new PushSender(app, new FcmClient(credentialsFile, fcmUrl, projectId));
+  app.decorate('pushSender', sender);
+  app.push.onQueued = () => sender.wake();
+  app.addHook('onReady', async () => sender.start());
+  app.addHook('preClose', () => sender.close());
 }
 
 export async function buildService(
@@ -181,6 +203,9 @@ export async function buildService(
   app.decorate('accountLimits', await registerAccountLimits(app, config));
   app.decorate('rewards', new Rewards(app));
   scheduleHousekeeping(app);
+  startPushSender(app);
+  scheduleDraws(app);
+  registerObservability(app);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -279,6 +304,7 @@ export async function buildService(
     },
     { prefix: '/v1' },
   );
+  await app.register(drawRoutes);
   await app.register(pageRoutes);
   await app.register(rewardRoutes);
   if (config.development) {

@@ -1,5 +1,6 @@
 // The service's clock: real time plus an offset that development mode can move forward. The offset
 // is kept in the store so that the draw command sees the same "today" as the running service.
+import { DrawCalendar } from './raffle/calendar.ts';
 import type { Store } from './store/index.ts';
 import { getMeta, setMeta } from './store/misc.ts';
 
@@ -11,7 +12,11 @@ export class Clock {
   private isoMs = Number.NaN;
   private isoText = '';
 
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    /** Which draw day a moment belongs to. */
+    readonly calendar: DrawCalendar = new DrawCalendar(),
+  ) {}
 
   /** Reads the offset from the store. */
   async load(): Promise<void> {
@@ -31,9 +36,9 @@ export class Clock {
     return this.isoText;
   }
 
-  /** Today's date in UTC, as YYYY-MM-DD. */
+  /** Today's draw day, as YYYY-MM-DD (see ./raffle/calendar.ts). */
   day(): string {
-    return this.iso().slice(0, 10);
+    return this.calendar.dayOf(this.now());
   }
 
   /** Moves the clock forward, from where the store says it stands. */

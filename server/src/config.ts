@@ -81,6 +81,37 @@ export interface ServiceConfig {
     /** A session ends this long after its login, however busy. */
     maxDays: number;
   };
+  draws: {
+    /** The IANA time zone the draw days and the draw time are read in. */
+    timezone: string;
+    /**
+     * The daily draw time, "HH:MM" in `timezone`: the day's cut-off, when every instance tries
+     * the day's draw. Null: no schedule; a day ends at midnight and is drawn by the draw command.
+     */
+    at: string | null;
+    /** At most this many missed draw days are drawn when an instance starts after them. */
+    catchUpDays: number;
+    /** A drand-style randomness beacon's chain address (`…/info`, `…/public/{round}`). */
+    beaconUrl: string | null;
+    /** The beacon chain's BLS public key (hex), which every round's signature is checked with. */
+    beaconPublicKey: string | null;
+    /** How long a draw waits for its beacon round before it is drawn without one. */
+    beaconWaitMs: number;
+  };
+  push: {
+    /** A Firebase service account's key file; null: no pushes to devices. */
+    credentialsFile: string | null;
+    /** The Firebase project; by default the one the key file names. */
+    projectId: string | null;
+    /** Where Firebase Cloud Messaging's HTTP v1 API is reached. */
+    fcmUrl: string;
+  };
+  metrics: {
+    /** `/metrics` on the service's own port. */
+    enabled: boolean;
+    /** A port of its own for `/metrics` (and the health routes); null: none. */
+    port: number | null;
+  };
 }
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -125,6 +156,34 @@ export function parseVideosPerRung(text: string): number[] {
     if (value < 1) throw new Error('RAFFLE_VIDEOS_PER_RUNG values must be at least 1');
     return value;
   });
+}
+
+/** "HH:MM", a time of day. */
+function timeOfDay(name: string, text: string): string {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text.trim());
+  if (!match) throw new Error(`${name} must be a time of day such as 20:00, not "${text}"`);
+  return `${match[1]}:${match[2]}`;
+}
+
+function timeZone(name: string, text: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: text }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`${name} must be a time zone such as Europe/Berlin or UTC, not "${text}"`);
+  }
+}
+
+function httpUrl(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an http or https address, not "${text}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be an http or https address, not "${text}"`);
+  }
+  return url.toString().replace(/\/+$/, '');
 }
 
 function databaseUrlOf(text: string): string {
@@ -235,5 +294,44 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
       ),
       maxDays: positiveInt('SESSION_MAX_DAYS', env.SESSION_MAX_DAYS ?? '90'),
     },
+    draws: drawSettings(env),
+    push: {
+      credentialsFile: env.FCM_CREDENTIALS_FILE
+        ? resolve(repoRoot, env.FCM_CREDENTIALS_FILE)
+        : null,
+      projectId: env.FCM_PROJECT_ID || null,
+      fcmUrl: httpUrl('FCM_URL', env.FCM_URL || 'https://fcm.googleapis.com'),
+    },
+    metrics: {
+      enabled: metricsSwitch(env.METRICS ?? 'off'),
+      port: env.METRICS_PORT ? positiveInt('METRICS_PORT', env.METRICS_PORT) : null,
+    },
+  };
+}
+
+function metricsSwitch(text: string): boolean {
+  if (text !== 'on' && text !== 'off') {
+    throw new Error(`METRICS must be "on" or "off", not "${text}"`);
+  }
+  return text === 'on';
+}
+
+function drawSettings(env: NodeJS.ProcessEnv): ServiceConfig['draws'] {
+  const beaconUrl = env.DRAW_BEACON_URL ? httpUrl('DRAW_BEACON_URL', env.DRAW_BEACON_URL) : null;
+  const beaconPublicKey = env.DRAW_BEACON_PUBLIC_KEY?.trim().toLowerCase() || null;
+  if (beaconUrl && !beaconPublicKey) {
+    throw new Error('DRAW_BEACON_URL needs DRAW_BEACON_PUBLIC_KEY, the chain’s public key (hex)');
+  }
+  if (beaconPublicKey && !/^[0-9a-f]{192}$/.test(beaconPublicKey)) {
+    throw new Error('DRAW_BEACON_PUBLIC_KEY must be a BLS12-381 public key of 96 bytes, in hex');
+  }
+  return {
+    timezone: timeZone('DRAW_TIMEZONE', env.DRAW_TIMEZONE || 'UTC'),
+    at: env.DRAW_AT ? timeOfDay('DRAW_AT', env.DRAW_AT) : null,
+    catchUpDays: positiveInt('DRAW_CATCH_UP_DAYS', env.DRAW_CATCH_UP_DAYS ?? '7'),
+    beaconUrl,
+    beaconPublicKey,
+    beaconWaitMs:
+      positiveInt('DRAW_BEACON_WAIT_SECONDS', env.DRAW_BEACON_WAIT_SECONDS ?? '120') * 1000,
   };
 }

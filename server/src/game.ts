@@ -1,9 +1,9 @@
-// The ticket game: today's tickets per user and UTC day on the seven-rung ladder.
+// The ticket game: today's tickets per user and draw day on the seven-rung ladder.
 import { LADDER, WAIT_SECONDS } from './config.ts';
 import { ApiError } from './errors.ts';
 import { newId } from './security.ts';
 import type { Services } from './services.ts';
-import { openPotAmount } from './draws.ts';
+import { openPotAmount, ticketDay, ticketDayAt } from './draws.ts';
 import type { Db } from './store/index.ts';
 import type { TicketRow } from './store/schema.ts';
 import * as tickets from './store/tickets.ts';
@@ -19,8 +19,12 @@ function completedRungs(rows: readonly TicketRow[]): number {
  * Today's tickets in ladder order: every completed rung, then the ticket in progress (created
  * here, with no video yet, when the user opens a new rung). After the last rung there is none.
  */
-async function todayTickets(db: Db, userId: string, now: string): Promise<readonly TicketRow[]> {
-  const day = now.slice(0, 10);
+async function todayTickets(
+  db: Db,
+  userId: string,
+  day: string,
+  now: string,
+): Promise<readonly TicketRow[]> {
   const rows = await tickets.ticketsOfDay(db, userId, day);
   const done = completedRungs(rows);
   if (done < LADDER.length && rows.length === done) {
@@ -45,13 +49,14 @@ async function todayTickets(db: Db, userId: string, now: string): Promise<readon
 /** Today's tickets, the tickets unlocked so far and the pot, as of `now` (an ISO time). */
 export async function ticketState(svc: Services, userId: string, now: string) {
   // Reading needs no transaction; opening the next rung does.
-  const read = await tickets.ticketsOfDay(svc.store.db, userId, now.slice(0, 10));
+  const day = await ticketDayAt(svc, now);
+  const read = await tickets.ticketsOfDay(svc.store.db, userId, day);
   const complete = read.length === LADDER.length || read.length > completedRungs(read);
   const rows = complete
     ? read
     : await svc.store.write(async (db) => {
         await lockUser(db, userId);
-        return todayTickets(db, userId, now);
+        return todayTickets(db, userId, day, now);
       });
   const totalTicket = rows.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
   return { tickets: rows, totalTicket, potAmount: await openPotAmount(svc) };
@@ -79,7 +84,7 @@ export function createTicket(
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
     await lockUser(db, userId);
-    const rows = await todayTickets(db, userId, svc.clock.iso());
+    const rows = await todayTickets(db, userId, await ticketDay(svc, db), svc.clock.iso());
     const open = completedRungs(rows);
     if (!(LADDER as readonly number[]).includes(ticketNo)) throw new ApiError(400, 'notOnLadder');
     if (open >= LADDER.length) throw new ApiError(400, 'allUnlocked');
@@ -101,6 +106,10 @@ export function createTicket(
     }
     await pay(db);
     const complete = noOfVideo >= svc.config.videosPerRung[open];
+    // The unlocked tickets take the next numbers of their day in the draw; a day whose draw has
+    // fixed its tickets meanwhile takes none, and nothing is counted (the reward stays unused).
+    const start = complete ? await tickets.takeRange(db, ticket.day, ticket.ticket_no) : null;
+    if (complete && start === null) throw new ApiError(409, 'dayDrawn');
     const changed = await tickets.recordLongVideo(
       db,
       {
@@ -109,8 +118,7 @@ export function createTicket(
         previous: stored,
         no_of_video: noOfVideo,
         flag: complete ? 1 : 0,
-        // The unlocked tickets take the next numbers of their day in the draw.
-        range_start: complete ? await tickets.takeRange(db, ticket.day, ticket.ticket_no) : null,
+        range_start: start,
       },
       new Date(now).toISOString(),
     );
@@ -134,7 +142,7 @@ export function recordShortVideo(
     await lockUser(db, userId);
     const ticket = await tickets.ticketById(db, ticketId);
     if (!ticket || ticket.user_id !== userId) throw new ApiError(404, 'ticketNotFound');
-    if (ticket.day !== svc.clock.day() || ticket.flag === 1) {
+    if (ticket.day !== (await ticketDay(svc, db)) || ticket.flag === 1) {
       throw new ApiError(400, 'ticketNotToday');
     }
     await pay(db);

@@ -80,6 +80,15 @@ const texts = {
     en: 'This ticket is not the one in progress today.',
     cn: '该票不是今天正在进行的票。',
   },
+  dayDrawn: {
+    en: 'Today’s draw has just closed: your tickets now count for the next draw. Please try again.',
+    cn: '今天的抽奖刚刚截止：您的票现在计入下一次抽奖。请重试。',
+  },
+  noSuchDraw: { en: 'There is no draw {id}.', cn: '没有编号为 {id} 的抽奖。' },
+  drawBusy: {
+    en: 'A draw is being made; try again in a moment.',
+    cn: '正在抽奖，请稍后再试。',
+  },
   accountLink: { en: 'Account link created.', cn: '账户链接已创建。' },
   noPayoutAccount: {
     en: 'Link a payout account before withdrawing your winnings.',

@@ -1,4 +1,5 @@
-// Push messages. Every message goes to the outbox table first; in development mode a running
+// Push messages. Every message goes to the outbox table first; with a push service credential
+// the sender to devices (./pushSender.ts) takes it from there. In development mode a running
 // service delivers it over the server-sent-event stream of its push token, at once when that
 // stream is open here, otherwise as soon as one opens (within a day). A message queued by another
 // process (the draw command, another instance) is picked up by a short poll that reads only the
@@ -28,6 +29,8 @@ export class PushHub {
   private cursor = 0;
   private polling: Promise<void> | null = null;
   private deliveries: Promise<unknown> = Promise.resolve();
+  /** Called once messages are queued (the sender to devices looks at the outbox then). */
+  onQueued: (() => void) | null = null;
 
   constructor(private readonly store: Store) {}
 
@@ -41,6 +44,7 @@ export class PushHub {
         this.store.db,
         unique.map((token) => ({ token, payload, created_at: now })),
       );
+      if (unique.length > 0) this.onQueued?.();
       let delivered = 0;
       for (const token of unique) delivered += await this.deliverPending(token);
       return delivered;

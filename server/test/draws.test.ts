@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { DefaultQueryExecutor } from 'kysely';
 import { currentDraw, runDraw } from '../src/draws.ts';
-import { openDraw, payoutsOfUser, setPot, userWinsPage } from '../src/store/draws.ts';
+import { openDraw, payoutsOfUser, setPot, userWinsPage, winsCount } from '../src/store/draws.ts';
 import type { Db } from '../src/store/index.ts';
 import { userById } from '../src/store/users.ts';
 import { deleteTicketsOfDay, ticketDay } from '../src/store/tickets.ts';
@@ -46,9 +46,20 @@ describe('draws and winners', () => {
   });
   afterEach(() => s.close());
 
-  test('nobody with an unlocked ticket today: no winner, the pot stays', async () => {
-    await s.signUp('idle@example.com');
-    assert.equal(await runDraw(s.app), null);
+  test('nobody with an unlocked ticket: the day is drawn without a winner, its pot carried over', async () => {
+    const { token } = await s.signUp('idle@example.com');
+    await s.post('dev/pot', { amount: 300 });
+    const result = await runDraw(s.app);
+    assert.deepEqual([result.status, result.user, result.amount], ['carried', null, 300]);
+    assert.equal(await winsCount(s.app.store.db), 0);
+    const next = (await s.get('v1/api/getTodayTicket', token)).body.data.potAmount;
+    assert.equal(
+      next,
+      1250 + 300,
+      'the next draw opens with the configured pot and the carry-over',
+    );
+    const again = await runDraw(s.app);
+    assert.deepEqual([again.already, again.drawId], [true, result.drawId]);
   });
 
   test('the draw weights today’s holders by unlocked tickets and pays the winner', async () => {
@@ -71,17 +82,17 @@ describe('draws and winners', () => {
     const stream = await pushStream(s.url, 'tok-four');
     const drawn: number[] = [];
     // The last number belongs to the last ticket unlocked: four@'s 3-ticket rung.
-    const result = (await runDraw(s.app, (end) => (drawn.push(end), end - 1)))!;
+    const result = await runDraw(s.app, { pick: (end) => (drawn.push(end), end - 1) });
     assert.deepEqual(drawn, [5], 'one random number below the end of the numbers taken');
     assert.equal(result.weight, 4);
     assert.equal(result.totalWeight, 5);
-    assert.equal(result.user.email, 'four@example.com');
+    assert.equal(result.user!.email, 'four@example.com');
     assert.equal(result.amount, 1250);
 
     const message = await stream.next();
     stream.close();
     assert.equal(message.data.type, 'winner');
-    assert.equal(message.data.userId, result.user.id);
+    assert.equal(message.data.userId, result.user!.id);
     assert.deepEqual(Object.keys(message.data), [
       'type',
       '_id',
@@ -154,19 +165,21 @@ describe('draws and winners', () => {
 
     let answered = false;
     let misses = 0;
-    const result = await runDraw(s.app, () => {
-      if (misses === 0) {
-        void s.app
-          .inject({ url: '/v1/api/getTodayTicket', headers: { authorization: token } })
-          .then((answer) => {
-            assert.equal(answer.statusCode, 200);
-            answered = true;
-          });
-      }
-      // Numbers without a ticket until the player has the answer (or far past any wait).
-      return answered || ++misses >= 900 ? 0 : 2;
+    const result = await runDraw(s.app, {
+      pick: () => {
+        if (misses === 0) {
+          void s.app
+            .inject({ url: '/v1/api/getTodayTicket', headers: { authorization: token } })
+            .then((answer) => {
+              assert.equal(answer.statusCode, 200);
+              answered = true;
+            });
+        }
+        // Numbers without a ticket until the player has the answer (or far past any wait).
+        return answered || ++misses >= 900 ? 0 : 2;
+      },
     });
-    assert.equal(result!.user.email, 'first@example.com');
+    assert.equal(result.user!.email, 'first@example.com');
     assert.ok(answered, 'answered before the draw ended');
     assert.ok(misses < 50, `answered after ${misses} draws of an empty number`);
   });
@@ -213,16 +226,16 @@ describe('draws and winners', () => {
       },
     );
     const result = await runDraw(s.app);
-    assert.equal(result!.user.email, 'held@example.com');
-    assert.equal(result!.weight, 4);
+    assert.equal(result.user!.email, 'held@example.com');
+    assert.equal(result.weight, 4);
     assert.deepEqual(built, [], 'built while drawing');
     t.mock.restoreAll();
-    const history = await userWinsPage(store.db, result!.user.id, 1, 10);
+    const history = await userWinsPage(store.db, result.user!.id, 1, 10);
     assert.deepEqual(
       history.rows.map((w) => [w.draw_name, w.pot_amount]),
-      [[result!.drawName, 1250]],
+      [[result.drawName, 1250]],
     );
-    assert.equal((await userById(store.db, result!.user.id))!.balance, 1250);
+    assert.equal((await userById(store.db, result.user!.id))!.balance, 1250);
     assert.equal((await openDraw(store.db))?.pot_amount, 1250, 'the next draw is open');
   });
 
@@ -271,7 +284,7 @@ describe('draws and winners', () => {
       encoding: 'utf8',
     });
     assert.equal(run.status, 0, run.stderr);
-    assert.match(run.stdout, /cli@example\.com> wins \$777 \(9 of 9 tickets\)/);
+    assert.match(run.stdout, /cli@example\.com> wins \$777 \(9 of 9 tickets;/);
     const drawn = performance.now();
     const message = await stream.next();
     stream.close();

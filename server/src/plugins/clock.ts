@@ -1,6 +1,7 @@
 // The service's clock as `app.clock`.
 import fp from 'fastify-plugin';
 import { Clock } from '../clock.ts';
+import { DrawCalendar } from '../raffle/calendar.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,7 +11,8 @@ declare module 'fastify' {
 
 export const clockPlugin = fp(
   async (app) => {
-    const clock = new Clock(app.store);
+    const { timezone, at } = app.config.draws;
+    const clock = new Clock(app.store, new DrawCalendar(timezone, at));
     await clock.load();
     app.decorate('clock', clock);
     // Development mode can move the clock through any instance: each request reads where it is.

@@ -4,8 +4,8 @@ import { ahead, slot } from './ahead.ts';
 import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
-import type { DrawRow, Database as Tables, UserRow, WinRow } from './schema.ts';
-import { dayFigures, holding, ticketDayQuery, ticketFrom, unlockedQuery } from './tickets.ts';
+import type { DrawRow, DrawStatus, Database as Tables, UserRow, WinRow } from './schema.ts';
+import { dayFigures, holding, ticketFrom, unlockedQuery } from './tickets.ts';
 import { creditQuery, pushTokensQuery, userQuery } from './users.ts';
 
 /** The open draw's query; `lock` holds the row until the transaction ends (PostgreSQL). */
@@ -24,30 +24,40 @@ export function openDraw(db: Db): Promise<DrawRow | undefined> {
   return openDrawQuery(db, false).executeTakeFirst();
 }
 
-const potOfOpenDraw = prepared((db: Db) =>
+const factsOfOpenDraw = prepared((db: Db) =>
   db
     .selectFrom('draws')
-    .select('pot_amount')
+    .select(['pot_amount', 'tickets_from'])
     .where('open', '=', 1)
     .orderBy('created_at', 'desc')
     .limit(1),
 );
 
-export async function openPot(db: Db): Promise<number | undefined> {
-  return (await potOfOpenDraw(db))[0]?.pot_amount;
+/** The open draw's pot and the first day whose tickets it takes. */
+export async function openDrawFacts(
+  db: Db,
+): Promise<{ pot_amount: number; tickets_from: string } | undefined> {
+  return (await factsOfOpenDraw(db))[0];
 }
 
-interface NewDraw {
+export interface NewDraw {
   id: string;
   name: string;
   pot_amount: number;
   open: number;
   draw_date: string;
   now: string;
+  status?: DrawStatus;
+  tickets_from?: string;
+  seed?: string;
+  commitment?: string;
+  carried_in?: number;
+  beacon_round?: number | null;
 }
 
 function insertDrawQuery(db: Db, draw: NewDraw) {
   const { now, ...values } = draw;
+  values.status ??= draw.open === 1 ? 'open' : 'drawn';
   return (
     db
       .insertInto('draws')
@@ -61,21 +71,55 @@ export async function insertDraw(db: Db, draw: NewDraw): Promise<void> {
   await insertDrawQuery(db, draw).execute();
 }
 
-/** Closes the draw if it is still open (see `drawStatements`). */
-function closeDrawQuery(db: Db, id: string, name: string, drawDate: string, now: string) {
-  return db
-    .updateTable('draws')
-    .set({ open: 0, name, draw_date: drawDate, updated_at: now })
-    .where('id', '=', id)
-    .where('open', '=', 1);
+/** The draw of a day, if there is one. */
+export function drawOfDay(db: Db, day: string): Promise<DrawRow | undefined> {
+  return db.selectFrom('draws').selectAll().where('day', '=', day).executeTakeFirst();
 }
 
-export async function setPot(db: Db, amount: number, now: string): Promise<void> {
+export function drawById(db: Db, id: string): Promise<DrawRow | undefined> {
+  return db.selectFrom('draws').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The newest draw days, newest first. */
+export function lastDraws(db: Db, limit: number): Promise<DrawRow[]> {
+  return db
+    .selectFrom('draws')
+    .selectAll()
+    .where('day', 'is not', null)
+    .orderBy('day', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** The latest day drawn, if any. */
+export async function lastDrawnDay(db: Db): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('draws')
+    .select('day')
+    .where('day', 'is not', null)
+    .orderBy('day', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.day ?? undefined;
+}
+
+/**
+ * Sets the open draw's pot while its tickets are not fixed yet; answers the draw changed, if
+ * one was.
+ */
+export async function setPot(
+  db: Db,
+  amount: number,
+  now: string,
+): Promise<{ id: string; before: number } | undefined> {
+  const open = await openDrawQuery(db, true).executeTakeFirst();
+  if (!open || open.status !== 'open') return undefined;
   await db
     .updateTable('draws')
     .set({ pot_amount: amount, updated_at: now })
-    .where('open', '=', 1)
+    .where('id', '=', open.id)
     .execute();
+  return { id: open.id, before: open.pot_amount };
 }
 
 /**
@@ -176,6 +220,9 @@ export interface DrawValues {
   now: string;
 }
 
+/** Ranges read at a time when the digest of a day's tickets is made. */
+export const RANGES_CHUNK = 5000;
+
 /** Every value of a draw's statements is a slot, so that one compilation serves every draw. */
 function buildDrawPlan(db: Db) {
   const values = {
@@ -188,13 +235,77 @@ function buildDrawPlan(db: Db) {
   };
   const draw = slot<string>('draw');
   return {
-    day: ahead(ticketDayQuery(db, values.day)),
     holder: ahead(ticketFrom(db, values.day, values.number)),
     unlocked: ahead(unlockedQuery(db, values.user_id, values.day)),
     user: ahead(userQuery(db, values.user_id)),
     pushTokens: ahead(pushTokensQuery(db, values.user_id)),
-    open: ahead(openDrawQuery(db, true)),
-    close: ahead(closeDrawQuery(db, draw, values.name, values.now, values.now)),
+    open: ahead(openDrawQuery(db, false)),
+    byId: ahead(db.selectFrom('draws').selectAll().where('id', '=', draw)),
+    byDay: ahead(db.selectFrom('draws').selectAll().where('day', '=', values.day)),
+    /** The open draw takes the day: the store refuses a day that has a draw already. */
+    fix: ahead(
+      db
+        .updateTable('draws')
+        .set({
+          status: 'fixed',
+          day: values.day,
+          tickets_from: slot<string>('ticketsFrom'),
+          cutoff_at: slot<string>('cutoff'),
+          fixed_at: values.now,
+          updated_at: values.now,
+        })
+        .where('id', '=', draw)
+        .where('status', '=', 'open'),
+    ),
+    /** The day takes no more tickets; answers its figures as they stand. */
+    closeDay: ahead(
+      db
+        .insertInto('ticket_days')
+        .values({ day: values.day, next_start: 0, total: 0, closed: 1 })
+        .onConflict((oc) => oc.column('day').doUpdateSet({ closed: 1 }))
+        .returning(['next_start', 'total']),
+    ),
+    figures: ahead(
+      db
+        .updateTable('draws')
+        .set({ tickets_end: slot<number>('end'), tickets_total: slot<number>('total') })
+        .where('id', '=', draw),
+    ),
+    ranges: ahead(
+      db
+        .selectFrom('tickets')
+        .select(['range_start', 'ticket_no', 'user_id'])
+        .where('day', '=', values.day)
+        .where('range_start', '>=', slot<number>('from'))
+        .where('range_start', '<', slot<number>('end'))
+        .orderBy('range_start')
+        .limit(RANGES_CHUNK),
+    ),
+    publish: ahead(
+      db
+        .updateTable('draws')
+        .set({ digest: slot<string>('digest'), beacon_round: slot<number | null>('round') })
+        .where('id', '=', draw)
+        .where('digest', '=', ''),
+    ),
+    complete: ahead(
+      db
+        .updateTable('draws')
+        .set({
+          status: slot<DrawStatus>('status'),
+          open: 0,
+          name: values.name,
+          draw_date: values.now,
+          number: slot<number | null>('number'),
+          winner_id: slot<string>('winner'),
+          beacon_value: slot<string>('beaconValue'),
+          beacon_signature: slot<string>('beaconSignature'),
+          proof: slot<string>('proof'),
+          updated_at: values.now,
+        })
+        .where('id', '=', draw)
+        .where('status', '=', 'fixed'),
+    ),
     wins: winStatements(db, {
       id: values.id,
       user_id: values.user_id,
@@ -205,11 +316,17 @@ function buildDrawPlan(db: Db) {
     openNext: ahead(
       insertDrawQuery(db, {
         id: slot<string>('next'),
-        name: slot<string>('nextName'),
+        name: 'Daily draw',
         pot_amount: slot<number>('pot'),
         open: 1,
         draw_date: '',
         now: values.now,
+        status: 'open',
+        tickets_from: slot<string>('ticketsFrom'),
+        seed: slot<string>('seed'),
+        commitment: slot<string>('commitment'),
+        carried_in: slot<number>('carried'),
+        beacon_round: slot<number | null>('round'),
       }),
     ),
   };
@@ -244,47 +361,90 @@ export async function insertWin(
   await placeWin(db, drawPlan(db).wins, { ...win, draw: win.draw_id });
 }
 
+export interface FixValues {
+  draw: string;
+  day: string;
+  ticketsFrom: string;
+  cutoff: string;
+  now: string;
+}
+
+export interface CompleteValues {
+  draw: string;
+  status: 'drawn' | 'carried';
+  name: string;
+  now: string;
+  number: number | null;
+  winner: string;
+  beaconValue: string;
+  beaconSignature: string;
+  proof: 'beacon' | 'operator';
+}
+
+export interface NextDraw {
+  next: string;
+  pot: number;
+  ticketsFrom: string;
+  seed: string;
+  commitment: string;
+  carried: number;
+  round: number | null;
+  now: string;
+}
+
 /**
- * A draw's statements with their values (see `drawPlan`). The reads that find the winner and
- * announce the win run outside any transaction; the rest make the draw's transaction: the open
- * draw (held until the transaction ends on PostgreSQL), the holder of the winning number, then
- * the draw closed with its win for `win.user_id` and its pot credited to them.
+ * A draw's statements (see `drawPlan`). The reads that find the winner and announce the win run
+ * outside any transaction; `fix` and `complete` each make a short transaction of their own.
  */
-export function drawStatements(db: Db, day: string) {
+export function drawStatements(db: Db) {
   const plan = drawPlan(db);
+  const first = async <T>(result: Promise<{ rows: T[] }>) => (await result).rows[0];
   return {
-    /** How many tickets of the day are unlocked, and the end of the numbers taken so far. */
-    dayFigures: async (on: Db) => dayFigures((await plan.day.run(on, { day })).rows[0]),
+    openDraw: (on: Db) => first(plan.open.run(on)) as Promise<DrawRow | undefined>,
+    byId: (on: Db, id: string) =>
+      first(plan.byId.run(on, { draw: id })) as Promise<DrawRow | undefined>,
+    byDay: (on: Db, day: string) =>
+      first(plan.byDay.run(on, { day })) as Promise<DrawRow | undefined>,
     /** The unlocked ticket of the day whose numbers hold `number`, if one does. */
-    holding: async (on: Db, number: number) =>
+    holding: async (on: Db, day: string, number: number) =>
       holding((await plan.holder.run(on, { day, number })).rows[0], number),
     /** How many tickets a user unlocked that day. */
-    unlocked: async (on: Db, userId: string) =>
+    unlocked: async (on: Db, userId: string, day: string) =>
       Number((await plan.unlocked.run(on, { user_id: userId, day })).rows[0]?.n ?? 0),
-    user: async (on: Db, userId: string) =>
-      (await plan.user.run(on, { user_id: userId })).rows[0] as UserRow | undefined,
+    user: (on: Db, userId: string) =>
+      first(plan.user.run(on, { user_id: userId })) as Promise<UserRow | undefined>,
     pushTokens: async (on: Db, userId: string) =>
       (await plan.pushTokens.run(on, { user_id: userId })).rows.map((row) => row.token),
-    openDraw: async (trx: Db) => (await plan.open.run(trx)).rows[0] as DrawRow | undefined,
-    /** True when this call closed the draw (it was still open). */
-    close: async (trx: Db, drawId: string, win: DrawValues) =>
-      (await plan.close.run(trx, { ...win, draw: drawId })).numAffectedRows === 1n,
+    /** True when this call fixed the open draw for the day. */
+    fix: async (trx: Db, values: FixValues) =>
+      (await plan.fix.run(trx, { ...values })).numAffectedRows === 1n,
+    closeDay: async (trx: Db, day: string) =>
+      dayFigures((await plan.closeDay.run(trx, { day })).rows[0]),
+    figures: async (trx: Db, draw: string, figures: { end: number; total: number }) => {
+      await plan.figures.run(trx, { draw, ...figures });
+    },
+    /** Up to RANGES_CHUNK of the day's ranges from `from`, below `end`, in order. */
+    ranges: async (on: Db, day: string, from: number, end: number) =>
+      (await plan.ranges.run(on, { day, from, end })).rows.map((row) => ({
+        start: Number(row.range_start),
+        tickets: row.ticket_no,
+        userId: row.user_id,
+      })),
+    /** Writes the digest and the beacon round, unless another instance wrote them first. */
+    publish: async (on: Db, draw: string, digest: string, round: number | null) => {
+      await plan.publish.run(on, { draw, digest, round });
+    },
+    /** True when this call completed the fixed draw. */
+    complete: async (trx: Db, values: CompleteValues) =>
+      (await plan.complete.run(trx, { ...values })).numAffectedRows === 1n,
     placeWin: (trx: Db, drawId: string, win: DrawValues) =>
       placeWin(trx, plan.wins, { ...win, draw: drawId }),
     credit: async (trx: Db, amount: number, win: DrawValues) => {
       await plan.credit.run(trx, { ...win, pot: amount });
     },
-    /** Opens the next draw, unless another instance opened it first. */
-    openNext: async (
-      on: Db,
-      next: { id: string; name: string; pot_amount: number; now: string },
-    ) => {
-      await plan.openNext.run(on, {
-        next: next.id,
-        nextName: next.name,
-        pot: next.pot_amount,
-        now: next.now,
-      });
+    /** Opens the next draw, unless one is open already. */
+    openNext: async (trx: Db, next: NextDraw) => {
+      await plan.openNext.run(trx, { ...next });
     },
   };
 }
@@ -378,6 +538,75 @@ export async function insertPayout(
     .insertInto('payouts')
     .values({ ...values, created_at: now })
     .execute();
+}
+
+export interface PayoutLine {
+  id: string;
+  user_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  amount: number;
+  stripe_id: string;
+  created_at: string;
+  paid_at: string | null;
+  paid_by: string;
+}
+
+/** The newest payouts, newest first; only those still owed when `owed`. */
+export function payoutLines(db: Db, limit: number, owed = false): Promise<PayoutLine[]> {
+  let query = db
+    .selectFrom('payouts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'u.email',
+      'u.first_name',
+      'u.last_name',
+      'p.amount',
+      'p.stripe_id',
+      'p.created_at',
+      'p.paid_at',
+      'p.paid_by',
+    ])
+    .orderBy('p.created_at', 'desc')
+    .limit(limit);
+  if (owed) query = query.where('p.paid_at', 'is', null);
+  return query.execute();
+}
+
+/** Marks a payout paid; true when this call did (it was owed). */
+export async function markPaid(db: Db, id: string, who: string, now: string): Promise<boolean> {
+  const result = await db
+    .updateTable('payouts')
+    .set({ paid_at: now, paid_by: who })
+    .where('id', '=', id)
+    .where('paid_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export function payoutById(db: Db, id: string) {
+  return db.selectFrom('payouts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** What is owed: payouts not yet marked paid, and winnings not yet withdrawn. */
+export async function owedTotals(db: Db) {
+  const payouts = await db
+    .selectFrom('payouts')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount').as('amount')])
+    .where('paid_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  const balances = await db
+    .selectFrom('users')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('balance').as('amount')])
+    .where('balance', '>', 0)
+    .executeTakeFirstOrThrow();
+  return {
+    payouts: { count: Number(payouts.n), amount: Number(payouts.amount ?? 0) },
+    balances: { count: Number(balances.n), amount: Number(balances.amount ?? 0) },
+  };
 }
 
 export function payoutsOfUser(db: Db, userId: string) {

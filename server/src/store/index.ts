@@ -187,8 +187,7 @@ export class Store {
     return `PostgreSQL ${url.toString()}`;
   }
 
-  /** Runs the pending migrations; answers the names of those it ran. */
-  async migrate(): Promise<string[]> {
+  private async migrator(): Promise<Migrator> {
     // On PostgreSQL the bookkeeping tables go into the connection's current schema: by default
     // the migrator would take such a table in any schema of the database for its own.
     const schema =
@@ -196,11 +195,22 @@ export class Store {
         ? (await sql<{ name: string }>`select current_schema() as name`.execute(this.db)).rows[0]
             .name
         : undefined;
-    const migrator = new Migrator({
+    return new Migrator({
       db: this.db,
       provider: { getMigrations: async () => migrations },
       migrationTableSchema: schema,
     });
+  }
+
+  /** The migrations this store has not run (it is reached to find out). */
+  async pendingMigrations(): Promise<string[]> {
+    const all = await (await this.migrator()).getMigrations();
+    return all.filter((m) => !m.executedAt).map((m) => m.name);
+  }
+
+  /** Runs the pending migrations; answers the names of those it ran. */
+  async migrate(): Promise<string[]> {
+    const migrator = await this.migrator();
     const { error, results }: MigrationResultSet = await migrator.migrateToLatest();
     if (error) {
       const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'a migration';

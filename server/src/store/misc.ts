@@ -1,4 +1,5 @@
 // Content pages, the push outbox, the service's own settings (meta) and the development reset.
+import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 
 export function cmsPage(db: Db, type: string, language: string) {
@@ -63,6 +64,91 @@ export async function releaseDelivery(db: Db, id: number): Promise<void> {
   await db.updateTable('outbox').set({ delivered: 0 }).where('id', '=', id).execute();
 }
 
+/** Where a message stands in its delivery to the device (`outbox.push_state`). */
+export const PushState = { pending: 0, sent: 1, failed: 2, dropped: 3 } as const;
+
+export interface ClaimedPush {
+  id: number;
+  token: string;
+  payload: string;
+  attempts: number;
+}
+
+/**
+ * Takes up to `limit` messages due to be sent for this instance until `leaseUntil`: another
+ * instance takes none of them until then (on PostgreSQL it skips rows being taken meanwhile).
+ * Messages queued before `since` are too old to send, and are given up.
+ */
+export async function claimToSend(
+  db: Db,
+  values: { now: number; since: number; leaseUntil: number; limit: number },
+): Promise<ClaimedPush[]> {
+  const { now, since, leaseUntil, limit } = values;
+  await db
+    .updateTable('outbox')
+    .set({ push_state: PushState.dropped, last_error: 'too old to send' })
+    .where('push_state', '=', PushState.pending)
+    .where('created_at', '<=', since)
+    .execute();
+  let due = db
+    .selectFrom('outbox')
+    .select('id')
+    .where('push_state', '=', PushState.pending)
+    .where('next_at', '<=', now)
+    .where('claimed_until', '<=', now)
+    .orderBy('id')
+    .limit(limit);
+  if (engineOf(db) === 'postgres') due = due.forUpdate().skipLocked();
+  const rows = await db
+    .updateTable('outbox')
+    .set((eb) => ({ claimed_until: leaseUntil, attempts: eb('attempts', '+', 1) }))
+    .where('id', 'in', due)
+    .where('push_state', '=', PushState.pending)
+    .where('claimed_until', '<=', now)
+    .returning(['id', 'token', 'payload', 'attempts'])
+    .execute();
+  return rows.map((row) => ({ ...row, id: Number(row.id) }));
+}
+
+/** Records how a claimed message's send went. */
+export async function settlePush(
+  db: Db,
+  id: number,
+  outcome: { state: number; nextAt?: number; error?: string },
+): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({
+      push_state: outcome.state,
+      next_at: outcome.nextAt ?? 0,
+      claimed_until: 0,
+      last_error: outcome.error ?? '',
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Gives up every message still to be sent to a token the push service no longer takes. */
+export async function dropPushesOf(db: Db, token: string, error: string): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({ push_state: PushState.dropped, last_error: error })
+    .where('token', '=', token)
+    .where('push_state', '=', PushState.pending)
+    .execute();
+}
+
+/** How many messages wait to be sent (queued after `since`). */
+export async function pushesWaiting(db: Db, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('outbox')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('push_state', '=', PushState.pending)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function getMeta(db: Db, key: string): Promise<string | undefined> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value;
@@ -80,6 +166,7 @@ export async function setMeta(db: Db, key: string, value: string): Promise<void>
 export async function wipe(db: Db): Promise<void> {
   for (const table of [
     'dev_faults',
+    'audit_log',
     'rate_limits',
     'counters',
     'ticket_days',

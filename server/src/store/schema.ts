@@ -67,16 +67,46 @@ export interface TicketDaysTable {
   next_start: number;
   /** How many tickets of the day are unlocked. */
   total: number;
+  /** 1 once the day's draw has fixed its tickets: the day takes no more. */
+  closed: Generated<number>;
 }
+
+export type DrawStatus = 'open' | 'fixed' | 'drawn' | 'carried';
 
 export interface DrawsTable {
   id: string;
   name: string;
   pot_amount: number;
+  /** 1 until the draw is drawn or carried over; at most one draw is open. */
   open: Generated<number>;
   draw_date: Generated<string>;
   created_at: string;
   updated_at: string;
+  /** The draw day (YYYY-MM-DD in the draw time zone), set when its tickets are fixed; unique. */
+  day: string | null;
+  status: Generated<DrawStatus>;
+  /** The first day whose tickets this draw takes ('' before the first draw of a store). */
+  tickets_from: Generated<string>;
+  /** The secret seed (hex), published once the draw is drawn, and its SHA-256 (hex). */
+  seed: Generated<string>;
+  commitment: Generated<string>;
+  /** The day's cut-off (ISO), and when the tickets were fixed. */
+  cutoff_at: Generated<string>;
+  fixed_at: Generated<string>;
+  /** The end of the day's ticket numbers and how many were unlocked, as fixed. */
+  tickets_end: number | null;
+  tickets_total: number | null;
+  /** SHA-256 (hex) of the day's ticket ranges. */
+  digest: Generated<string>;
+  beacon_round: number | null;
+  beacon_value: Generated<string>;
+  beacon_signature: Generated<string>;
+  /** 'beacon' (a verified beacon round), 'operator' (seed and digest alone) or ''. */
+  proof: Generated<string>;
+  number: number | null;
+  winner_id: Generated<string>;
+  /** The part of the pot carried over from days without tickets. */
+  carried_in: Generated<number>;
 }
 
 export interface WinsTable {
@@ -97,6 +127,9 @@ export interface PayoutsTable {
   amount: number;
   stripe_id: string;
   created_at: string;
+  /** When an operator marked it paid, and who; null while it is owed. */
+  paid_at: string | null;
+  paid_by: Generated<string>;
 }
 
 export interface CmsTable {
@@ -112,7 +145,25 @@ export interface OutboxTable {
   payload: string;
   /** Milliseconds since the epoch. */
   created_at: number;
+  /** 1 once a development push stream took it. */
   delivered: Generated<number>;
+  /** Delivery to the device: see `PushState`. */
+  push_state: Generated<number>;
+  attempts: Generated<number>;
+  /** Milliseconds since the epoch: not sent before this, and held by an instance until this. */
+  next_at: Generated<number>;
+  claimed_until: Generated<number>;
+  last_error: Generated<string>;
+}
+
+export interface AuditLogTable {
+  id: string;
+  at: string;
+  /** The operator (OPERATOR, else the system user). */
+  who: string;
+  action: string;
+  /** JSON. */
+  detail: string;
 }
 
 export interface CountersTable {
@@ -170,6 +221,7 @@ export interface Database {
   dev_faults: DevFaultsTable;
   verified_rewards: VerifiedRewardsTable;
   rate_limits: RateLimitsTable;
+  audit_log: AuditLogTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

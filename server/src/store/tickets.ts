@@ -44,21 +44,24 @@ export async function deleteTicketsOfDay(db: Db, userId: string, day: string): P
 
 /**
  * Takes the next `count` ticket numbers of the day for a ticket being unlocked; answers where
- * they start.
+ * they start, or null when the day's draw has fixed its tickets (the day takes no more).
  */
-export async function takeRange(db: Db, day: string, count: number): Promise<number> {
+export async function takeRange(db: Db, day: string, count: number): Promise<number | null> {
   const row = await db
     .insertInto('ticket_days')
     .values({ day, next_start: count, total: count })
     .onConflict((oc) =>
-      oc.column('day').doUpdateSet((eb) => ({
-        next_start: eb('ticket_days.next_start', '+', count),
-        total: eb('ticket_days.total', '+', count),
-      })),
+      oc
+        .column('day')
+        .doUpdateSet((eb) => ({
+          next_start: eb('ticket_days.next_start', '+', count),
+          total: eb('ticket_days.total', '+', count),
+        }))
+        .where('ticket_days.closed', '=', 0),
     )
     .returning('next_start')
-    .executeTakeFirstOrThrow();
-  return Number(row.next_start) - count;
+    .executeTakeFirst();
+  return row ? Number(row.next_start) - count : null;
 }
 
 /** How many tickets of the day are unlocked, and the end of the numbers taken so far. */

@@ -249,6 +249,12 @@ export async function deleteOneTimeOf(db: Db, userId: string, kind: OneTimeKind)
     .execute();
 }
 
+/** Forgets a push token everywhere it is kept: the push service said it is no device's now. */
+export async function forgetPushToken(db: Db, token: string): Promise<void> {
+  await db.updateTable('users').set({ fcm_token: '' }).where('fcm_token', '=', token).execute();
+  await db.updateTable('sessions').set({ fcm_token: '' }).where('fcm_token', '=', token).execute();
+}
+
 /** Ends a session; the user keeps no push token of it. */
 export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
   const session = await db

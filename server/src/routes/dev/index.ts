@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { resetStore } from '../../bootstrap.ts';
 import { LADDER } from '../../config.ts';
-import { currentDraw, runDraw } from '../../draws.ts';
+import { currentDraw, runDraw, ticketDay } from '../../draws.ts';
 import { ApiError } from '../../errors.ts';
 import { langOf } from '../../messages.ts';
 import * as S from '../../schemas.ts';
@@ -77,10 +77,17 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       for (const spec of body.tickets ?? []) {
         const user = await knownUser(db, spec.email);
-        const day = clock.day();
+        const day = await ticketDay(app, db);
         await deleteTicketsOfDay(db, user.id, day);
-        const ticket = async (rung: number, noOfVideo: number, flag: number, longVideoAt: string) =>
-          insertTicket(db, {
+        const ticket = async (
+          rung: number,
+          noOfVideo: number,
+          flag: number,
+          longVideoAt: string,
+        ) => {
+          const start = flag === 1 ? await takeRange(db, day, LADDER[rung]) : null;
+          if (flag === 1 && start === null) throw new ApiError(409, 'dayDrawn');
+          await insertTicket(db, {
             id: newId(),
             user_id: user.id,
             day,
@@ -89,10 +96,11 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
             no_of_video: noOfVideo,
             flag,
             long_video_at: longVideoAt,
-            range_start: flag === 1 ? await takeRange(db, day, LADDER[rung]) : null,
+            range_start: start,
             created_at: iso(now),
             updated_at: iso(now),
           });
+        };
         for (let rung = 0; rung < spec.completed; rung += 1) {
           await ticket(rung, config.videosPerRung[rung], 1, iso(now - 3_600_000));
         }
@@ -129,10 +137,11 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/dev/pot', { schema: { body: S.PotBody, ...plain } }, async (request) => {
-    await store.write(async (db) => {
+    const changed = await store.write(async (db) => {
       await currentDraw(app, db);
-      await setPot(db, request.body.amount, clock.iso());
+      return setPot(db, request.body.amount, clock.iso());
     });
+    if (!changed) throw new ApiError(409, 'drawBusy');
     return ok('en', 'ok');
   });
 
@@ -179,9 +188,16 @@ export const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/dev/draw', { schema: { body: S.Type.Object({}) } }, async (request) => {
     const result = await runDraw(app);
-    if (!result) return ok(langOf(request.headers.language), 'ok', { winner: null });
-    return ok('en', 'ok', {
-      winner: { _id: result.user.id, email: result.user.email, amount: result.amount },
+    return ok(langOf(request.headers.language), 'ok', {
+      winner: result.user && {
+        _id: result.user.id,
+        email: result.user.email,
+        amount: result.amount,
+      },
+      day: result.day,
+      drawId: result.drawId,
+      status: result.status,
+      already: result.already,
       drawName: result.drawName,
       pushedStreams: result.pushedStreams,
     });

@@ -9,6 +9,7 @@ import * as verifiedRewards from './003_verified_rewards.ts';
 import * as sessionLifetimes from './004_session_lifetimes.ts';
 import * as rateLimits from './005_rate_limits.ts';
 import * as purgeIndexes from './006_purge_indexes.ts';
+import * as dailyRaffle from './008_daily_raffle.ts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '004_session_lifetimes': sessionLifetimes,
   '005_rate_limits': rateLimits,
   '006_purge_indexes': purgeIndexes,
+  '008_daily_raffle': dailyRaffle,
 };
