@@ -202,18 +202,31 @@ async function rangesDigest(svc: Services, day: string, end: number): Promise<st
   return digest.hex();
 }
 
-/** The beacon round to take: the one named at open while it is still to come, else the next. */
+/**
+ * The beacon round to take: the one named at open while it is still to come, else the next one.
+ * A beacon that cannot be read is asked again until DRAW_BEACON_WAIT_SECONDS have passed.
+ */
 async function roundToTake(svc: Services, draw: DrawRow): Promise<number | null> {
-  if (!svc.beacon) return null;
-  try {
-    const info = await svc.beacon.chain();
-    const now = svc.clock.now();
-    const named = draw.beacon_round === null ? null : Number(draw.beacon_round);
-    if (named !== null && Beacon.timeOf(info, named) > now) return named;
-    return Beacon.roundAfter(info, now);
-  } catch (error) {
-    svc.log.error(`The beacon ${svc.beacon.url} could not be read: ${(error as Error).message}`);
-    return null;
+  const beacon = svc.beacon;
+  if (!beacon) return null;
+  const deadline = Date.now() + svc.config.draws.beaconWaitMs;
+  for (let wait = 250; ; wait = Math.min(wait * 2, 5000)) {
+    try {
+      const info = await beacon.chain();
+      const now = svc.clock.now();
+      const named = draw.beacon_round === null ? null : Number(draw.beacon_round);
+      if (named !== null && Beacon.timeOf(info, named) > now) return named;
+      return Beacon.roundAfter(info, now);
+    } catch (error) {
+      if (Date.now() + wait > deadline) {
+        svc.log.error(
+          `The beacon ${beacon.url} could not be read (${(error as Error).message}): the draw of ` +
+            `${draw.day} is made from its seed and digest alone, and is only as fair as the operator`,
+        );
+        return null;
+      }
+      await sleep(wait);
+    }
   }
 }
 
