@@ -105,16 +105,16 @@ export class FcmClient {
       scopes: [SCOPE],
     });
     const tokenUri = account.token_uri;
-    if (tokenUri && tokenUri !== GOOGLE_TOKEN_URL) {
-      // The library asks Google's token address whatever the key file says; its requests go
-      // through its transporter, whose interceptor sends this one where the key file says.
-      this.jwt.transporter.interceptors.request.add({
-        resolved: async (options) => {
-          if (String(options.url) === GOOGLE_TOKEN_URL) options.url = new URL(tokenUri);
-          return options;
-        },
-      });
-    }
+    // The library asks Google's token address whatever the key file says, and waits as long as
+    // it takes: its requests go through its transporter, whose interceptor sends this one where
+    // the key file says, with a time limit.
+    this.jwt.transporter.interceptors.request.add({
+      resolved: async (options) => {
+        if (tokenUri && String(options.url) === GOOGLE_TOKEN_URL) options.url = new URL(tokenUri);
+        options.timeout ??= SEND_TIMEOUT_MS;
+        return options;
+      },
+    });
   }
 
   async send(token: string, message: PushMessage): Promise<SendOutcome> {
@@ -286,7 +286,7 @@ export class PushSender {
       const wait = Math.max(outcome.afterMs ?? 0, backoff * (0.8 + Math.random() * 0.4));
       await settlePush(store.db, push.id, {
         state: PushState.pending,
-        nextAt: Date.now() + wait,
+        nextAt: Math.round(Date.now() + wait),
         error: outcome.error,
       });
     } else {
