@@ -59,6 +59,7 @@ test(`three instances on one ${engine} store draw each day once at DRAW_AT`, asy
   let instances = await startAll();
   try {
     const [a] = instances;
+    assert.match(a.output(), /^Push: pushes to devices are OFF/m, 'said among the first lines');
     // The service's clock to 10:59 UTC of tomorrow (UTC), a minute before the draw time.
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
     const target = Date.parse(`${tomorrow}T10:59:00Z`);
