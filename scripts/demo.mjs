@@ -3,12 +3,16 @@
 // small, clearly fake data set: a demo account with a win history, a second account, a few
 // other players, a week of daily draws drawn among their tickets, and a pot. Prints the address
 // of the app and the two accounts. Everything goes through the service's development routes.
+// Today's draw runs on the service's own schedule, a minute or two after the start (DRAW_AT, the
+// next whole minute at least DEMO_DRAW_IN_SECONDS away), and its winner, the demo account, gets
+// the winner's banner.
 //
 // Settings: PORT (8080) and HOST (127.0.0.1) as for `npm start`; DEMO_DATABASE_PATH
 // (data/demo.db); DEMO_PASSWORD, the password of both accounts (a fresh random one per run when
-// unset). `-- --force` rebuilds the web app.
+// unset); DEMO_DRAW_IN_SECONDS (60). `-- --force` rebuilds the web app.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -69,14 +73,20 @@ const week = [
   },
 ];
 
-/** Today's pot, and the players who already unlocked tickets today (a draw has candidates). */
+/**
+ * Today's pot, and who already unlocked tickets today: the demo account alone, so that the
+ * scheduled draw shows its winner's banner to whoever is signed in as it.
+ */
 const today = {
   pot: 1250,
-  holders: [
-    ['alex@example.com', 2],
-    [secondEmail, 1],
-  ],
+  holders: [[demoEmail, 2]],
 };
+
+/** The next whole minute at least `seconds` away, as HH:MM in UTC, and that moment. */
+export function drawTimeAfter(seconds, now = Date.now()) {
+  const at = new Date(Math.ceil((now + seconds * 1000) / 60_000) * 60_000);
+  return { at, text: at.toISOString().slice(11, 16) };
+}
 
 function randomPassword() {
   return randomBytes(9).toString('base64url');
@@ -164,10 +174,15 @@ async function main() {
 
   const databasePath = resolve(root, process.env.DEMO_DATABASE_PATH ?? 'data/demo.db');
   const password = process.env.DEMO_PASSWORD || randomPassword();
+  // A new database every time: the last run's would hold days for the schedule to catch up.
+  for (const suffix of ['', '-wal', '-shm']) rmSync(`${databasePath}${suffix}`, { force: true });
+  const draw = drawTimeAfter(Number(process.env.DEMO_DRAW_IN_SECONDS ?? 60));
   const { child, url, output } = await startService({
     PORT: process.env.PORT ?? '8080',
     HOST: process.env.HOST ?? '127.0.0.1',
     DATABASE_PATH: databasePath,
+    DRAW_AT: draw.text,
+    DRAW_TIMEZONE: 'UTC',
     // The request log would bury the accounts printed below; warnings and errors still show.
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   });
@@ -197,12 +212,33 @@ Demo data set (fake people, fake money) in ${databasePath}
                   (a pot, a week of winners, wins in its history, today's ladder to play)
   Second account: ${secondEmail}    password: ${password}
 
-  Run today's draw:   curl -X POST ${url}dev/draw -H 'content-type: application/json' -d '{}'
+  Today's draw:       at ${draw.text} UTC (in about ${Math.round((draw.at - Date.now()) / 1000)} s), on the service's
+                      own schedule; sign in as the demo account to see its winner's banner.
+                      Its proof afterwards: ${url}draws
+  Draw at once:       curl -X POST ${url}dev/draw -H 'content-type: application/json' -d '{}'
   Send a push:        curl -X POST ${url}dev/push -H 'content-type: application/json' \\
                         -d '{"email":"${demoEmail}","data":{"type":"winner","title":"Hello","message":"A push from the demo"}}'
 
   The README's "Try it" section lists every development route. Ctrl+C stops the service.
 `);
+  await announceDraw(url, child);
+}
+
+/** Prints today's draw once the service has made it. */
+async function announceDraw(url, child) {
+  const today = new Date().toISOString().slice(0, 10);
+  while (child.exitCode === null) {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const answer = await fetch(new URL('draws', url))
+      .then((response) => response.json())
+      .catch(() => null);
+    const drawn = answer?.data?.recent?.find((draw) => draw.day >= today);
+    if (drawn) {
+      const who = drawn.winner ? `${drawn.winner.name} won $${drawn.potAmount}` : 'no winner';
+      console.log(`Today's draw is made: ${who}. Its proof: ${url}draws/${drawn._id}`);
+      return;
+    }
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

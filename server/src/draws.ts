@@ -49,6 +49,11 @@ export type Pick = (end: number, i: number) => number;
 
 export interface DrawOptions {
   pick?: Pick;
+  /**
+   * The first draw of a store, whose open draw takes tickets from no day in particular: the
+   * schedule draws from the day it opened on, the draw command the day it draws ('through').
+   */
+  firstDay?: 'opened' | 'through';
 }
 
 /** Times the completion starts again when its winner's ticket went away before it was recorded. */
@@ -137,8 +142,14 @@ export async function ticketDayAt(svc: Services, iso: string): Promise<string> {
 }
 
 /** The first day the open draw should draw, up to `through`; null when none is due. */
-function firstDue(svc: Services, open: DrawRow, through: string): string | null {
-  let first = open.tickets_from || through;
+function firstDue(
+  svc: Services,
+  open: DrawRow,
+  through: string,
+  options: DrawOptions,
+): string | null {
+  const opened = svc.clock.calendar.dayOf(Date.parse(open.created_at));
+  let first = open.tickets_from || (options.firstDay === 'opened' ? opened : through);
   if (first > through) return null;
   const keep = Math.max(1, svc.config.draws.catchUpDays);
   const earliest = addDays(through, -(keep - 1));
@@ -466,7 +477,7 @@ export async function drawThrough(
     if (open.status === 'fixed') {
       fixed = open;
     } else {
-      const day = firstDue(svc, open, through);
+      const day = firstDue(svc, open, through, options);
       if (!day) break;
       const outcome = await fix(svc, open, day);
       if (outcome === 'lost') continue;

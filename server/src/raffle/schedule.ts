@@ -40,7 +40,7 @@ export function scheduleDraws(app: FastifyInstance): void {
     const now = clock.now();
     // The day whose cut-off comes next is today's; every day before it is due.
     const through = addDays(clock.calendar.dayOf(now), -1);
-    const results = await drawThrough(app, through);
+    const results = await drawThrough(app, through, { firstDay: 'opened' });
     const catchingUp = starting;
     starting = false;
     for (const result of results) {

@@ -38,7 +38,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('carried_in', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await sql`UPDATE draws SET status = CASE WHEN open = 1 THEN 'open' ELSE 'drawn' END`.execute(db);
-  // The open draw gets its seed now, and publishes its commitment from now on.
+  // The open draw gets its seed now, and publishes its commitment from now on. It takes the
+  // tickets of the days after the last draw made before (by the draw command, on UTC days).
+  const last = await db
+    .selectFrom('draws')
+    .select((eb) => eb.fn.max('draw_date').as('at'))
+    .where('open', '=', 0)
+    .where('draw_date', '<>', '')
+    .executeTakeFirst();
+  const lastDay = last?.at ? String(last.at).slice(0, 10) : '';
+  const ticketsFrom = lastDay
+    ? new Date(Date.parse(`${lastDay}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    : '';
   const open = await db.selectFrom('draws').select('id').where('open', '=', 1).execute();
   for (const { id } of open) {
     const seed = randomBytes(32);
@@ -47,6 +58,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       .set({
         seed: seed.toString('hex'),
         commitment: createHash('sha256').update(seed).digest('hex'),
+        tickets_from: ticketsFrom,
       })
       .where('id', '=', id)
       .execute();
