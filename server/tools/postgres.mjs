@@ -4,7 +4,16 @@
 // /usr/lib/postgresql/*/bin, else those on PATH). PostgreSQL refuses to run as root: as root,
 // the cluster belongs to the `postgres` system user and runs as it.
 import { execFileSync, spawn } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  chownSync,
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -109,9 +118,20 @@ export async function startPostgres({ maxConnections = 300 } = {}) {
     '-c',
     'shared_buffers=256MB',
   ]);
-  const child = spawn(postgres, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  let log = '';
-  child.stderr.on('data', (chunk) => (log += chunk));
+  // The server's log goes to a file: a pipe is read only while this process's event loop runs,
+  // and the test runner waits for its tests with spawnSync. A full pipe stops the server at its
+  // next log line (a checkpoint, which every DROP DATABASE asks for), and every test with it.
+  const logFile = join(dir, 'server.log');
+  const logFd = openSync(logFile, 'a');
+  const child = spawn(postgres, args, { stdio: ['ignore', 'ignore', logFd] });
+  closeSync(logFd);
+  const readLog = () => {
+    try {
+      return readFileSync(logFile, 'utf8');
+    } catch {
+      return '';
+    }
+  };
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   const exited = new Promise((resolve) => child.once('exit', resolve));
 
@@ -125,6 +145,7 @@ export async function startPostgres({ maxConnections = 300 } = {}) {
       await client.end().catch(() => {});
       if (child.exitCode !== null || attempt > 300) {
         child.kill('SIGKILL');
+        const log = readLog();
         rmSync(dir, { recursive: true, force: true });
         throw new Error(`PostgreSQL did not start: ${error.message}\n${log}`);
       }
