@@ -29,7 +29,12 @@ const inputs = [
   'metro.config.js',
   'scripts/build-web.mjs',
   'scripts/webPictures.mjs',
+  'scripts/firstScreen.mjs',
+  'scripts/firstScreenChoice.js',
 ];
+
+/** The browser that draws the first screen for the page (scripts/firstScreen.mjs). */
+const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 function walk(path, files) {
   if (!existsSync(path)) return;
@@ -54,6 +59,8 @@ export function sourceHash(env = process.env) {
     hash.update(relative(root, file));
     hash.update(readFileSync(file));
   }
+  // Without a browser the page is built without its first screen: a build made with one differs.
+  hash.update(`first screen: ${existsSync(chromiumPath())}`);
   // Build-time settings change the bundle too.
   for (const [key, value] of Object.entries(env).sort()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
@@ -109,6 +116,7 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
     { stdio: 'inherit' },
   );
   if (pictures.status !== 0) throw new Error(`the pictures' copies failed (${pictures.status})`);
+  addFirstScreenTo(join(root, outDir));
   // Last: the compressed copies are made of the files as they are served.
   precompress(join(root, outDir));
   writeFileSync(hashFile, hash);
@@ -238,6 +246,26 @@ export function addPreloadHints(dir) {
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
   if (links.length === 0 || !html.includes('</head>')) return;
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * Draws the first screens into the page (scripts/firstScreen.mjs), after the pictures' copies
+ * that they show. Without a browser the page is left to draw its first screen with the app's
+ * scripts, as it works without one, and the build says so.
+ */
+function addFirstScreenTo(dir) {
+  if (!existsSync(chromiumPath())) {
+    console.warn(
+      `Chromium was not found at ${chromiumPath()}: the page is built without its first ` +
+        'screen (apt-get install -y chromium, or set CHROMIUM_PATH).',
+    );
+    return;
+  }
+  const result = spawnSync(process.execPath, [join(root, 'scripts/firstScreen.mjs'), dir], {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromiumPath() },
+  });
+  if (result.status !== 0) throw new Error(`the first screen was not drawn (${result.status})`);
 }
 
 /** Files sent compressed; pictures, WOFF2 fonts and the sound are compressed already or streamed. */

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from './control/Picture';
@@ -14,6 +14,7 @@ import { appApiEnvironment } from './service/AppApiEnvironment';
 import { User } from './service/model/User';
 import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
+import { takeOverFirstScreen } from './utils/firstScreen';
 import { loadAppFonts } from './utils/loadAppFonts';
 import { Logger } from './utils/Logger';
 import { RouteName } from './utils/navigation/RouteName';
@@ -103,6 +104,11 @@ function Main() {
     // Only the first state can be 'starting'.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A start-up that failed shows why, in place of the screen the page drew before the scripts.
+  useLayoutEffect(() => {
+    if (startup.state === 'failed') takeOverFirstScreen();
+  }, [startup.state]);
 
   useEffect(() => {
     if (startup.state !== 'starting') void SplashScreen.hideAsync().catch(() => {});

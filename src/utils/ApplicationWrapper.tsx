@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { AppModelProvider } from '../localization/AppModelContext';
 import { Locale } from '../localization/Locale';
 import { _TranslationsDelegate } from '../localization/TranslationsDelegate';
 import { tableFor } from '../localization/Translations';
+import { takeOverFirstScreen } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
 import { appRoutes, canReopen } from './appRoutes';
 import { NavigationService } from './navigation/NavigationService';
@@ -60,6 +61,10 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
     document.title = title;
     document.documentElement.lang = language;
   }, [title, language]);
+
+  // The first route's screen is committed with this one: it takes over the screen the page drew
+  // before the scripts ran, before the browser paints.
+  useLayoutEffect(() => takeOverFirstScreen(), []);
 
   useEffect(() => {
     service.attach(navigator);

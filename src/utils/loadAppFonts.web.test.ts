@@ -1,6 +1,7 @@
 // The browser's font loading: every family of the app is added under its own name and loaded
 // from its bundled address; one face that cannot load fails the whole call. A face for a range
-// of characters is added to each of its families after their own faces, and not loaded.
+// of characters is added to each of its families after their own faces, and not loaded. Faces
+// the page declares itself (its first screen's) are used instead of adding others.
 import { loadAppFonts } from './loadAppFonts.web';
 
 jest.mock('./AppFonts', () => ({
@@ -11,6 +12,8 @@ jest.mock('./AppFonts', () => ({
 }));
 
 const added: FakeFontFace[] = [];
+/** The faces of the page's own style, before the app adds any. */
+let declared: FakeFontFace[] = [];
 let failing: string | undefined;
 
 class FakeFontFace {
@@ -20,6 +23,9 @@ class FakeFontFace {
     readonly source: string,
     readonly descriptors?: { unicodeRange?: string },
   ) {}
+  get unicodeRange() {
+    return this.descriptors?.unicodeRange ?? 'U+0-10FFFF';
+  }
   load() {
     this.loaded = true;
     return this.family === failing ? Promise.reject(new Error('404')) : Promise.resolve(this);
@@ -28,10 +34,16 @@ class FakeFontFace {
 
 beforeEach(() => {
   added.length = 0;
+  declared = [];
   failing = undefined;
   Object.assign(globalThis, {
     FontFace: FakeFontFace,
-    document: { fonts: { add: (face: FakeFontFace) => added.push(face) } },
+    document: {
+      fonts: {
+        add: (face: FakeFontFace) => added.push(face),
+        [Symbol.iterator]: () => [...declared, ...added][Symbol.iterator](),
+      },
+    },
   });
 });
 
@@ -65,4 +77,18 @@ test('adds and loads each family from its address, then the range face in each, 
 test('a face that cannot load fails the call, so that start-up can log it', async () => {
   failing = 'ARIAL';
   await expect(loadAppFonts()).rejects.toThrow('404');
+});
+
+test("the page's own faces are loaded, and no second face of their family and range is added", async () => {
+  declared = [
+    // As the browser names a family declared in CSS with quotes.
+    new FakeFontFace('"Marker Felt"', 'url("/fonts/marker.woff2")'),
+    new FakeFontFace('"Marker Felt"', 'url("/fonts/sc.woff2")', { unicodeRange: 'U+4e00-9fff' }),
+  ];
+  await loadAppFonts();
+  expect(declared.map((face) => face.loaded)).toEqual([true, false]);
+  expect(added.map(({ family, descriptors }) => [family, descriptors?.unicodeRange])).toEqual([
+    ['ARIAL', undefined],
+    ['ARIAL', 'U+4E00-9FFF'],
+  ]);
 });

@@ -1,17 +1,42 @@
 // Loads the app's fonts in a browser through its own font loading: each bundled font is an
 // address there, added to the document's fonts under its family name. The text set in a
 // family draws as soon as its face has arrived. A face for a range of characters is added but
-// not loaded: the browser fetches it when it first draws one of them.
+// not loaded: the browser fetches it when it first draws one of them. A face the page declares
+// already (the first screen drawn before the scripts, scripts/firstScreen.mjs, declares them
+// all) is the one used: a second face of the same family would take its place and leave the
+// text blank until it had loaded in turn.
 import { appFonts, appRangeFaces } from './AppFonts';
 import { bundledAssetAddress } from './bundledAssetAddress';
+
+/** The whole range of characters, a face's range when it declares none. */
+const everyCharacter = 'U+0-10FFFF';
+
+interface FontSet {
+  add(face: FontFace): void;
+  [Symbol.iterator](): Iterator<FontFace>;
+}
+
+/** The face of `family` for `unicodeRange` that the page declares, if any. */
+function declaredFace(fonts: FontSet, family: string, unicodeRange = everyCharacter) {
+  const wanted = unicodeRange.replace(/\s+/g, '').toUpperCase();
+  for (const face of fonts) {
+    const name = face.family.replace(/^["']|["']$/g, '');
+    if (name === family && face.unicodeRange.replace(/\s+/g, '').toUpperCase() === wanted) {
+      return face;
+    }
+  }
+  return undefined;
+}
 
 export function loadAppFonts(): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
     return Promise.reject(new Error('this browser cannot load fonts'));
   }
   // The type library leaves out the set's own methods.
-  const fonts = document.fonts as unknown as { add(face: FontFace): void };
+  const fonts = document.fonts as unknown as FontSet;
   const loads = Object.entries(appFonts).map(([family, source]) => {
+    const declared = declaredFace(fonts, family);
+    if (declared) return declared.load();
     const address = bundledAssetAddress(source);
     if (!address) return Promise.reject(new Error(`no address for the font ${family}`));
     const face = new FontFace(family, `url(${JSON.stringify(address)})`);
@@ -27,6 +52,7 @@ export function loadAppFonts(): Promise<void> {
       continue;
     }
     for (const family of families) {
+      if (declaredFace(fonts, family, unicodeRange)) continue;
       fonts.add(new FontFace(family, `url(${JSON.stringify(address)})`, { unicodeRange }));
     }
   }

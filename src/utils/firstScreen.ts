@@ -1,0 +1,5 @@
+/**
+ * Takes over the first screen that the page drew before the app's scripts ran. Only the web
+ * build's page draws one (firstScreen.web.ts); on a device there is nothing to take over.
+ */
+export function takeOverFirstScreen(): void {}
