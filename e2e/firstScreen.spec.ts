@@ -4,6 +4,8 @@
 // typed, where the caret was, the last tap, and a screen drawn in every frame.
 import type { Page, Route } from '@playwright/test';
 
+import { createHash } from 'node:crypto';
+
 import { expect, test } from './fixtures';
 import { email, password, shot } from './journeys';
 
@@ -101,6 +103,9 @@ for (const { locale, lang, title } of languages) {
         await recordFrames(page, 'login-email');
         scripts.release();
         await expect(drawn(page)).toHaveCount(0, { timeout: 30_000 });
+        // Its rules went with it (the app's own come first in the page), its fonts stay.
+        await expect(page.locator('#first-screen-style')).toHaveCount(0);
+        await expect(page.locator('#first-screen-fonts')).toHaveCount(1);
         await expect(page.locator('#root').getByTestId('login-email')).toHaveValue(email);
         const app = page.locator('#root').getByTestId('login-password');
         expect(
@@ -161,4 +166,32 @@ test.describe('with a stored session', () => {
     await expect(page.getByTestId('winners-screen')).toBeVisible();
     expect(browserErrors).toEqual([]);
   });
+});
+
+test("the page's choice runs by its digest, under a policy that lets no other inline script run", async ({
+  page,
+  browserErrors,
+}) => {
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation: (t: string) => void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  const scripts = await holdScripts(page);
+  const answer = await page.goto('/', { waitUntil: 'commit' });
+  const policy = (await answer!.allHeaders())['content-security-policy'];
+  const sources = /script-src ([^;]*)/.exec(policy)![1].split(' ');
+  expect(sources).not.toContain("'unsafe-inline'");
+  const choice = /<script>([\s\S]*?)<\/script>/.exec(await answer!.text())![1];
+  expect(sources).toContain(`'sha256-${createHash('sha256').update(choice).digest('base64')}'`);
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'login-en');
+  scripts.release();
+  await expect(drawn(page)).toHaveCount(0, { timeout: 30_000 });
+  expect(violations).toEqual([]);
+  expect(browserErrors).toEqual([]);
 });

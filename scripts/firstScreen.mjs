@@ -89,8 +89,10 @@ const pxNumber = /(-?\d*\.?\d+(?:e-?\d+)?)px/g;
  * each `{ elements: [{ key, style }] }` in document order) as CSS that follows the window: for
  * each element, its declarations. A declaration the same at every size stays; one in pixels
  * that changes with the window becomes its fitted rule. One that only some sizes have (the
- * invisible padding that grows a small control to a thumb's height, given only while it is
- * smaller) keeps its value at the canvas size. Pictures are left to `picturesOf`.
+ * invisible padding that grows a small control to a thumb's height, and the negative margin
+ * that keeps the layout as drawn, given only while the control is smaller) keeps its largest
+ * value, so that the control is at least a thumb's height at every size. Pictures are left to
+ * `picturesOf`.
  */
 export function fitStyles(captures, sizes) {
   const [first] = captures;
@@ -116,7 +118,8 @@ export function fitStyles(captures, sizes) {
       }
       if (values.some((other) => other === undefined)) {
         kept.push(`${element.key} ${property}`);
-        fitted[property] = value;
+        const size = (text) => Math.abs(Number(/(-?\d*\.?\d+)px/.exec(text ?? '')?.[1] ?? 0));
+        fitted[property] = values.reduce((a, b) => (size(b) > size(a) ? b : a), value);
         continue;
       }
       const texts = values.map((text) => text.replace(pxNumber, 'px'));
@@ -233,8 +236,20 @@ async function capture(browser, dir, page, variant, size) {
       );
     }
     const tab = await context.newPage();
+    const errors = [];
+    tab.on('pageerror', (error) => errors.push(String(error)));
+    tab.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     await tab.goto('http://localhost/');
-    await tab.waitForSelector(`[data-testid="${variant.screen}-screen"]`, { timeout: 60_000 });
+    const drawn = await tab
+      .waitForSelector(`[data-testid="${variant.screen}-screen"], [data-testid="startup-error"]`, {
+        timeout: 60_000,
+      })
+      .catch((error) => {
+        throw new Error(`${variant.screen} screen not drawn: ${[error, ...errors].join('\n')}`);
+      });
+    if ((await drawn.getAttribute('data-testid')) === 'startup-error') {
+      throw Object.assign(new Error(await drawn.innerText()), { code: 'startup-error' });
+    }
     // The frames after the first one: the safe area measured, the title set.
     await tab.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -294,8 +309,13 @@ function fontFaceRule({ family, source, descriptors }) {
   return `@font-face{${parts.join(';')}}`;
 }
 
-/** The page's style of the first screen: the scale, which screen shows, pictures, fonts. */
-export function pageStyle({ keys, rules, fonts, pictures, background }) {
+/**
+ * The page's style of the first screen: the scale, which screen shows, the pictures' copies and
+ * the app's rules. The app's own style sheet comes first in the page, where this one would
+ * override it: it goes with the drawn screen. The font faces are one style of their own, which
+ * stays (src/utils/loadAppFonts.web.ts).
+ */
+export function pageStyle({ keys, rules, pictures, background }) {
   const shown = keys.map(
     (key) => `html[data-first-screen="${key}"] [data-first-screens~="${key}"]`,
   );
@@ -319,7 +339,6 @@ export function pageStyle({ keys, rules, fonts, pictures, background }) {
       `${designWidth});--sy:calc(100cqh / ${designHeight});display:flex;` +
       `width:calc(${designWidth} * var(--sx));height:100%}`,
     ...copies,
-    ...fonts.map(fontFaceRule),
     ...rules,
   ].join('\n');
 }
@@ -346,9 +365,18 @@ export async function addFirstScreen(dir, { chromiumPath } = {}) {
   });
   try {
     const [canvas] = fitSizes;
-    const atCanvas = await eachAtMost(4, variants, (variant) =>
-      capture(browser, dir, page, variant, canvas),
-    );
+    let atCanvas;
+    try {
+      atCanvas = await eachAtMost(4, variants, (variant) =>
+        capture(browser, dir, page, variant, canvas),
+      );
+    } catch (error) {
+      if (error.code !== 'startup-error') throw error;
+      // A build made to be served elsewhere (with its service's address put in at serving time)
+      // stops at start-up here, and so would any screen drawn for it.
+      console.warn(`First screen: not drawn, the app stops at start-up: ${error.message}`);
+      return;
+    }
     // Screens drawn alike in both languages are one screen of the page.
     const screens = [];
     atCanvas.forEach((shot, i) => {
@@ -381,7 +409,7 @@ export async function addFirstScreen(dir, { chromiumPath } = {}) {
       );
       if (kept.length > 0) {
         console.log(
-          `First screen ${screen.keys[0]}: ${kept.length} sizes kept as drawn at 428x926.`,
+          `First screen ${screen.keys[0]}: ${kept.length} sizes that only some windows have, kept at their largest.`,
         );
       }
     }
@@ -394,12 +422,12 @@ export async function addFirstScreen(dir, { chromiumPath } = {}) {
     const style = pageStyle({
       keys: screens.flatMap((screen) => screen.keys),
       rules,
-      fonts: first.fonts,
       pictures,
       background: frameBackground,
     });
     const head =
       `<style id="first-screen-style">\n${style}\n</style>` +
+      `<style id="first-screen-fonts">\n${first.fonts.map(fontFaceRule).join('\n')}\n</style>` +
       `<script type="application/json" id="first-screen-data">${JSON.stringify({ titles })}</script>` +
       `<script>${choiceScript()}</script>`;
     const withHead = page.replace('</head>', `${head}</head>`);

@@ -75,16 +75,18 @@ describe('fitStyles', () => {
     assert.deepEqual(kept, []);
   });
 
-  it("keeps as drawn on the canvas a size only some windows have (a hit area's padding)", () => {
+  it("keeps at its largest a size only some windows have (a hit area's padding)", () => {
+    const extra = (y) => Math.ceil((44 - 40 * y) / 2);
     const { styles, kept } = fitStyles(
       captures((_, y) => [
-        40 * y < 44 ? { 'padding-top': '2px', 'margin-top': '-2px' } : {},
+        extra(y) > 0 ? { 'padding-top': `${extra(y)}px`, 'margin-top': `${-extra(y)}px` } : {},
         { height: `${40 * y}px` },
       ]),
       sizes,
     );
+    // At 320x740 the control is under 32 high: 7 more on each side.
     assert.deepEqual(styles, [
-      { 'padding-top': '2px', 'margin-top': '-2px' },
+      { 'padding-top': '7px', 'margin-top': '-7px' },
       { height: 'calc(40 * var(--sy))' },
     ]);
     assert.deepEqual(kept, ['div.x#0 padding-top', 'div.x#0 margin-top']);

@@ -51,6 +51,7 @@ function handOver(): void {
   const drawnRoot = shown?.firstElementChild;
   if (!appRoot || !drawnRoot) {
     for (const screen of screens) screen.remove();
+    document.getElementById('first-screen-style')?.remove();
     return;
   }
   const active = document.activeElement;
@@ -75,6 +76,8 @@ function handOver(): void {
   // Moved before the drawn field goes, so that a phone's keyboard stays up.
   focusTarget?.focus({ preventScroll: true });
   for (const screen of screens) screen.remove();
+  // Its style would override the app's own, which the page puts before it.
+  document.getElementById('first-screen-style')?.remove();
   if (caret && isField(focusTarget)) {
     // Within the field's new text: a formatter may have dropped characters.
     const length = focusTarget.value.length;
