@@ -9,9 +9,6 @@ import { createHash } from 'node:crypto';
 import { expect, test } from './fixtures';
 import { email, password, shot } from './journeys';
 
-// Requests the page's scripts make through a service worker do not reach the page's routes.
-test.use({ serviceWorkers: 'block' });
-
 /** Holds back every script of the app until `release()`. */
 async function holdScripts(page: Page): Promise<{ release: () => void }> {
   let release = () => {};

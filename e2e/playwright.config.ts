@@ -18,6 +18,9 @@ export default defineConfig({
     browserName: 'chromium',
     viewport: { width: 428, height: 926 },
     locale: 'en-US',
+    // The web build's service worker answers the page's requests, and a page's routes do not see
+    // what a worker fetches: the journeys run without it, except the one of the worker itself.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath,

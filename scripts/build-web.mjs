@@ -31,6 +31,7 @@ const inputs = [
   'scripts/webPictures.mjs',
   'scripts/firstScreen.mjs',
   'scripts/firstScreenChoice.js',
+  'scripts/serviceWorker.mjs',
 ];
 
 /** The browser that draws the first screen for the page (scripts/firstScreen.mjs). */
@@ -117,6 +118,13 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
   );
   if (pictures.status !== 0) throw new Error(`the pictures' copies failed (${pictures.status})`);
   addFirstScreenTo(join(root, outDir));
+  // Of the page as it is served, first screen included.
+  const worker = spawnSync(
+    process.execPath,
+    [join(root, 'scripts/serviceWorker.mjs'), join(root, outDir)],
+    { stdio: 'inherit' },
+  );
+  if (worker.status !== 0) throw new Error(`the service worker was not written (${worker.status})`);
   // Last: the compressed copies are made of the files as they are served.
   precompress(join(root, outDir));
   writeFileSync(hashFile, hash);

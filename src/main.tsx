@@ -15,6 +15,7 @@ import { User } from './service/model/User';
 import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
 import { takeOverFirstScreen } from './utils/firstScreen';
+import { registerServiceWorker } from './utils/serviceWorker';
 import { loadAppFonts } from './utils/loadAppFonts';
 import { Logger } from './utils/Logger';
 import { RouteName } from './utils/navigation/RouteName';
@@ -24,7 +25,10 @@ type Startup =
   | { state: 'ready'; model: AppModel }
   | { state: 'failed'; message: string };
 
-/** The other screens' code is fetched, and the HTTP client run, this long after the first screen shows. */
+/**
+ * The other screens' code is fetched, the HTTP client run and the web build's service worker
+ * installed this long after the first screen shows.
+ */
 const preloadDelayMs = 1000;
 
 // Keep the native splash up until the first real screen can be drawn.
@@ -114,7 +118,7 @@ function Main() {
     if (startup.state !== 'starting') void SplashScreen.hideAsync().catch(() => {});
     if (startup.state !== 'ready') return;
     const timer = setTimeout(() => {
-      void preloadHttpClient().then(preloadAllRoutes);
+      void preloadHttpClient().then(preloadAllRoutes).then(registerServiceWorker);
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [startup.state]);
