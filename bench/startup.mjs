@@ -3,7 +3,9 @@
 //
 //   (a) the bare app, from navigation start until its text is visible;
 //   (b) the app without a stored session, until the login screen's e-mail field accepts input;
-//   (c) the app with a stored session, until the home screen shows the pot amount.
+//   (c) the app with a stored session, until the home screen shows the pot amount;
+//   (d) the first paint of each one's own screen (the bare app's text, the app's login screen or
+//       home screen, drawn by the page before any script or by the app), not of a blank page.
 //
 // Conditions (--conditions, comma-separated; all four unless told):
 //
@@ -86,12 +88,16 @@ const conditions = {
   },
 };
 
-/** Ratios against the bare app in the same run; `bytes` is (b)'s bytes over (a)'s. */
+/**
+ * Ratios against the bare app in the same run; `d` and `dHome` are the login and the home screen
+ * painted against the bare app's text painted, `bytes` is (b)'s bytes over (a)'s.
+ */
+const paintTargets = { d: 1.0, dHome: 1.0 };
 const targets = {
-  loopback: { b: 1.3, c: 1.6, bytes: 1.6 },
-  mobile: { b: 1.3, c: 1.6, bytes: 1.6 },
-  'mobile-warm': { b: 1.2, c: 1.5 },
-  'loopback-warm': {},
+  loopback: { b: 1.0, c: 1.3, ...paintTargets, bytes: 1.6 },
+  mobile: { b: 1.0, c: 1.3, ...paintTargets, bytes: 1.6 },
+  'mobile-warm': { b: 1.0, c: 1.0, ...paintTargets },
+  'loopback-warm': { b: 1.0, c: 1.0, ...paintTargets },
 };
 
 /** The value of `--name VALUE` or `--name=VALUE`. */
@@ -199,7 +205,9 @@ async function signedUpRecord(serviceUrl) {
 // ---------------------------------------------------------------------------- measurement
 
 // Runs in the page before its scripts: notes performance.now() (ms since navigation start) the
-// first time `ready` holds, checked on every DOM change and every frame.
+// first time `ready` holds, checked on every DOM change and every frame; and the first paint
+// that shows the screen: the first contentful paint when the screen was there for it, else the
+// frame after the screen first showed.
 function readyProbe({ kind, pot }) {
   const visible = (el) =>
     el.isConnected &&
@@ -225,7 +233,44 @@ function readyProbe({ kind, pot }) {
     },
   };
   const ready = checks[kind];
+  const screen = {
+    bare: '[data-testid="bare-text"]',
+    login: '[data-testid="login-screen"]',
+    home: '[data-testid="home-screen"]',
+  }[kind];
+  let screenSeen;
+  let contentfulPaint;
+  const notePaint = () => {
+    if (screenSeen === undefined || window.__screenPaint !== undefined) return;
+    if (contentfulPaint !== undefined && contentfulPaint >= screenSeen) {
+      window.__screenPaint = contentfulPaint;
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') contentfulPaint = entry.startTime;
+    }
+    notePaint();
+  }).observe({ type: 'paint', buffered: true });
+  const checkScreen = () => {
+    if (screenSeen !== undefined) return;
+    const el = document.querySelector(screen);
+    if (!el || !visible(el)) return;
+    screenSeen = performance.now();
+    // Drawn after the first contentful paint: by the next frame.
+    requestAnimationFrame((frame) => {
+      if (window.__screenPaint === undefined && contentfulPaint !== undefined) {
+        if (contentfulPaint < screenSeen) window.__screenPaint = frame;
+      }
+    });
+    notePaint();
+  };
   const check = () => {
+    try {
+      checkScreen();
+    } catch {
+      // the tree is being built
+    }
     if (window.__startupReady !== undefined) return;
     try {
       if (ready()) window.__startupReady = performance.now();
@@ -241,7 +286,9 @@ function readyProbe({ kind, pot }) {
   });
   const frame = () => {
     check();
-    if (window.__startupReady === undefined) requestAnimationFrame(frame);
+    if (window.__startupReady === undefined || screenSeen === undefined) {
+      requestAnimationFrame(frame);
+    }
   };
   requestAnimationFrame(frame);
 }
@@ -276,6 +323,11 @@ async function startUp(context, variant, condition, { profile } = {}) {
     polling: 50,
   });
   const ms = await page.evaluate(() => window.__startupReady);
+  await page.waitForFunction(() => window.__screenPaint !== undefined, null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  const paint = await page.evaluate(() => window.__screenPaint);
   if (profile) {
     const { profile: data } = await cdp.send('Profiler.stop');
     writeFileSync(profile, JSON.stringify(data));
@@ -292,7 +344,27 @@ async function startUp(context, variant, condition, { profile } = {}) {
       transferSize: entry.transferSize,
     })),
   );
-  return { page, ms, entries };
+  return { page, ms, paint, entries };
+}
+
+/**
+ * After a first visit: until the service worker the page installed (if it installs one) controls
+ * it and keeps what it fetched, as a returning user's browser would have it.
+ */
+async function settleWorker(page) {
+  await page
+    .waitForFunction(
+      async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (!registration) return performance.now() > 4000;
+        if (!navigator.serviceWorker.controller) return false;
+        const kept = await caches.open('files').then((cache) => cache.keys());
+        return kept.length > 0;
+      },
+      null,
+      { timeout: 20_000, polling: 100 },
+    )
+    .catch(() => {});
 }
 
 /** How long a first visit stays open: the app fetches the other screens' code 1 s after the first. */
@@ -318,9 +390,10 @@ async function measure(browser, variant, condition, { profile, verify } = {}) {
       // A returning user: the first visit fills the context's cache, the second one is timed.
       const first = await startUp(context, variant, conditions.loopback);
       await first.page.waitForTimeout(firstVisitMs);
+      await settleWorker(first.page);
       await first.page.close();
     }
-    const { page, ms, entries } = await startUp(context, variant, condition, { profile });
+    const { page, ms, paint, entries } = await startUp(context, variant, condition, { profile });
     if (variant.kind === 'login' && verify) {
       // The field really takes typing once the probe says so.
       const field = page.getByTestId('login-email');
@@ -329,7 +402,7 @@ async function measure(browser, variant, condition, { profile, verify } = {}) {
         throw new Error('the login e-mail field did not take input');
       }
     }
-    return { ms, ...transfers(entries, ms), ...firstServiceRequest(entries) };
+    return { ms, paint, ...transfers(entries, ms), ...firstServiceRequest(entries) };
   } finally {
     await context.close();
   }
@@ -433,6 +506,8 @@ function summarize(samples) {
   return {
     times,
     ms: median(times),
+    paint: median(samples.map((sample) => sample.paint)),
+    paints: samples.map((sample) => sample.paint),
     bytes,
     total: median(samples.map((s) => kinds.reduce((sum, kind) => sum + s.bytes[kind], 0))),
     requests: median(samples.map((sample) => sample.requests)),
@@ -451,11 +526,12 @@ function report(name, variants, results) {
   console.table(
     Object.fromEntries(
       Object.entries(variants).map(([key, variant]) => {
-        const { times, ms } = results[key];
+        const { times, ms, paint } = results[key];
         return [
           `(${key}) ${variant.label}`,
           {
             median: Math.round(ms),
+            '(d) screen painted': Math.round(paint),
             'q1-q3': `${Math.round(quantile(times, 0.25))}-${Math.round(quantile(times, 0.75))}`,
             'min-max': `${Math.round(Math.min(...times))}-${Math.round(Math.max(...times))}`,
           },
@@ -487,6 +563,9 @@ function report(name, variants, results) {
   const ratios = {
     b: results.b.ms / results.a.ms,
     c: results.c.ms / results.a.ms,
+    // The app's own screen painted, with and without a session, against the bare app's text.
+    d: results.b.paint / results.a.paint,
+    dHome: results.c.paint / results.a.paint,
     bytes: results.b.total / results.a.total,
   };
   const line = (label, value, limit) =>
@@ -494,6 +573,8 @@ function report(name, variants, results) {
     (limit === undefined ? '' : `  (target <= ${limit})  ${value <= limit ? 'ok' : 'MISSED'}`);
   console.log(line('b/a (login ready / bare)', ratios.b, target.b));
   console.log(line('c/a (home with pot / bare)', ratios.c, target.c));
+  console.log(line('d/a (login painted / bare painted)', ratios.d, target.d));
+  console.log(line('d/a (home painted / bare painted)', ratios.dHome, target.dHome));
   console.log(line('bytes before (b) / before (a)', ratios.bytes, target.bytes));
   console.log(line('bytes before (c) / before (a)', results.c.total / results.a.total));
   if (results.b2) {
@@ -600,8 +681,13 @@ async function main() {
             '(a) ms': Math.round(results.a.ms),
             '(b) ms': Math.round(results.b.ms),
             '(c) ms': Math.round(results.c.ms),
+            '(d) ms a/b/c': [results.a, results.b, results.c]
+              .map((r) => Math.round(r.paint))
+              .join('/'),
             'b/a': fixed(ratios.b),
             'c/a': fixed(ratios.c),
+            'd/a login': fixed(ratios.d),
+            'd/a home': fixed(ratios.dHome),
             'bytes (b)': kb(results.b.total),
             'bytes (a)': kb(results.a.total),
             'bytes b/a': fixed(ratios.bytes),
