@@ -14,7 +14,7 @@ import { appApiEnvironment } from './service/AppApiEnvironment';
 import { User } from './service/model/User';
 import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
-import { takeOverFirstScreen } from './utils/firstScreen';
+import { firstScreenDrawn, takeOverFirstScreen } from './utils/firstScreen';
 import { registerServiceWorker } from './utils/serviceWorker';
 import { loadAppFonts } from './utils/loadAppFonts';
 import { Logger } from './utils/Logger';
@@ -47,6 +47,8 @@ async function start(): Promise<AppModel> {
   void systemUi.lockPortrait().catch(() => {});
   systemUi.setStatusBar({ transparent: true, style: 'light' });
   const fonts = loadAppFonts();
+  // In a browser, the screen the page drew before the scripts: its pictures on screen first.
+  const drawn = firstScreenDrawn();
   // Of the screens, only the first one's code is needed before the root shows. It is run while
   // the model is set up, and with a stored session so is the HTTP client, which the home
   // screen needs at once: only a head start, the model's own setup decides the first route.
@@ -61,6 +63,7 @@ async function start(): Promise<AppModel> {
   const model = new AppModel();
   await model.setupInitial();
   await preloadRoute(model.isLogin ? RouteName.home : RouteName.login);
+  await drawn;
   // A browser need not wait for the fonts: it draws the text set in them as they arrive.
   if (Platform.OS === 'web') {
     fonts.catch((error: unknown) => new Logger().e(`Fonts not loaded: ${String(error)}`));

@@ -3,3 +3,8 @@
  * build's page draws one (firstScreen.web.ts); on a device there is nothing to take over.
  */
 export function takeOverFirstScreen(): void {}
+
+/** Resolves once the screen the page drew is fully drawn; at once where there is none. */
+export function firstScreenDrawn(): Promise<void> {
+  return Promise.resolve();
+}

@@ -101,3 +101,39 @@ export function takeOverFirstScreen(): void {
   if (typeof document === 'undefined' || drawnScreens().length === 0) return;
   queueMicrotask(handOver);
 }
+
+/** Waited for at most this long: the app does not stay behind a picture that is slow to come. */
+const drawnWaitMs = 1000;
+
+/**
+ * Resolves once the pictures of the screen the page drew have arrived and can be drawn (or at
+ * once when there is no such screen, or after `drawnWaitMs`). The app's first screen takes the
+ * drawn one over only then: the browser reports the drawn screen's pictures as its first
+ * content, not the app's copies of them a moment later, and the app's copies draw at once.
+ */
+export function firstScreenDrawn(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const addresses = new Set<string>();
+  for (const screen of drawnScreens()) {
+    if (getComputedStyle(screen).display === 'none') continue;
+    for (const element of Array.from(screen.querySelectorAll<HTMLElement>('*'))) {
+      const picture = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1];
+      if (picture) addresses.add(picture);
+    }
+  }
+  if (addresses.size === 0) return Promise.resolve();
+  const arrived = Array.from(addresses, (address) => {
+    const image = new Image();
+    image.src = address;
+    return image.decode().catch(() => {});
+  });
+  // The frame after they arrived has them on screen.
+  const painted = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+    );
+  return Promise.race([
+    Promise.all(arrived).then(painted),
+    new Promise<void>((resolve) => setTimeout(resolve, drawnWaitMs)),
+  ]);
+}
