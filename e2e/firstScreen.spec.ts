@@ -20,6 +20,20 @@ async function holdScripts(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
+/** Every breach of the page's Content-Security-Policy from now on, as it is reported. */
+async function policyViolations(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { reportViolation: (t: string) => void }).reportViolation(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  return violations;
+}
+
 /** Notes in every frame from now on where the element of that test id is drawn, if anywhere. */
 function recordFrames(page: Page, testId: string): Promise<void> {
   return page.evaluate((id) => {
@@ -71,15 +85,7 @@ for (const { locale, lang, title } of languages) {
       }, testInfo) => {
         await service.reset();
         await service.signUpViaApi(email, password);
-        const violations: string[] = [];
-        await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-        await page.addInitScript(() =>
-          document.addEventListener('securitypolicyviolation', (event) =>
-            (window as unknown as { reportViolation: (t: string) => void }).reportViolation(
-              `${event.violatedDirective} ${event.blockedURI}`,
-            ),
-          ),
-        );
+        const violations = await policyViolations(page);
         const scripts = await holdScripts(page);
         await page.goto('/', { waitUntil: 'commit' });
 
@@ -169,15 +175,7 @@ test("the page's choice runs by its digest, under a policy that lets no other in
   page,
   browserErrors,
 }) => {
-  const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation: (t: string) => void }).reportViolation(
-        `${event.violatedDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
+  const violations = await policyViolations(page);
   const scripts = await holdScripts(page);
   const answer = await page.goto('/', { waitUntil: 'commit' });
   const policy = (await answer!.allHeaders())['content-security-policy'];
