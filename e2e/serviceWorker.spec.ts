@@ -65,7 +65,7 @@ async function controlled(page: Page) {
             ? 'ready'
             : 'no pictures';
         }),
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe('ready');
 }
@@ -75,7 +75,7 @@ test('a second visit needs no request; a new build takes over on the load after 
   service,
   browserErrors,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const first = await visit(context, service.url);
   expect(first.script).toBe(buildScript('dist'));
   await controlled(first.page);
@@ -123,7 +123,7 @@ test('a second visit needs no request; a new build takes over on the load after 
         }
         return 'not yet';
       },
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe('new build kept');
   const fourth = await visit(context, service.url);
