@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
+  History,
   withAndroidManifest,
   withDangerousMod,
   withMainApplication,
@@ -11,10 +12,115 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-// Build-time settings of the native modules. Every value here can be overridden from the
-// environment when a device build is made; the defaults are the ad network's public test apps.
-const androidAdAppId = process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
-const iosAdAppId = process.env.ADMOB_IOS_APP_ID ?? 'ca-app-pub-3940256099942544~1458002511';
+import skAdNetworks from './device/skadnetworks.json';
+
+// Which build this is: every EAS build profile names its variant in its `env` (eas.json). A
+// local `npx expo prebuild` or `expo run:*` without one is a development build.
+const variants = ['development', 'preview', 'production'] as const;
+type Variant = (typeof variants)[number];
+
+function appVariant(value: string | undefined): Variant {
+  const given = value?.trim() || 'development';
+  if (!(variants as readonly string[]).includes(given)) {
+    throw new Error(`APP_VARIANT is "${given}": use one of ${variants.join(', ')}.`);
+  }
+  return given as Variant;
+}
+
+const variant = appVariant(process.env.APP_VARIANT);
+
+// The ad network's public test apps: development and preview builds fall back to them.
+const testPublisher = '3940256099942544';
+const testAndroidAdAppId = `ca-app-pub-${testPublisher}~3347511713`;
+const testIosAdAppId = `ca-app-pub-${testPublisher}~1458002511`;
+
+interface RequiredSetting {
+  readonly name: string;
+  readonly what: string;
+  readonly form: RegExp;
+  /** The form in words, for the message. */
+  readonly formText: string;
+  /** Refused in a store build although well formed (the ad network's test IDs). */
+  readonly testValue?: RegExp;
+}
+
+/**
+ * What a store build cannot do without: without them it would show the ad network's test ads,
+ * or start on a message that no service is set.
+ */
+const storeSettings: readonly RequiredSetting[] = [
+  {
+    name: 'ADMOB_ANDROID_APP_ID',
+    what: "the ad network's Android app ID",
+    form: /^ca-app-pub-\d{16}~\d{10}$/,
+    formText: 'an app ID (ca-app-pub-…~…)',
+    testValue: new RegExp(`^ca-app-pub-${testPublisher}~`),
+  },
+  {
+    name: 'ADMOB_IOS_APP_ID',
+    what: "the ad network's iOS app ID",
+    form: /^ca-app-pub-\d{16}~\d{10}$/,
+    formText: 'an app ID (ca-app-pub-…~…)',
+    testValue: new RegExp(`^ca-app-pub-${testPublisher}~`),
+  },
+  {
+    name: 'EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID',
+    what: 'the Android rewarded-ad unit',
+    form: /^ca-app-pub-\d{16}\/\d{10}$/,
+    formText: 'an ad unit ID (ca-app-pub-…/…)',
+    testValue: new RegExp(`^ca-app-pub-${testPublisher}/`),
+  },
+  {
+    name: 'EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID',
+    what: 'the iOS rewarded-ad unit',
+    form: /^ca-app-pub-\d{16}\/\d{10}$/,
+    formText: 'an ad unit ID (ca-app-pub-…/…)',
+    testValue: new RegExp(`^ca-app-pub-${testPublisher}/`),
+  },
+  {
+    name: 'EXPO_PUBLIC_API_BASE_URL',
+    what: "the raffle service's base URL",
+    form: /^https:\/\/[^/?#\s]+(\/\S*)?$/,
+    formText: 'an https address (https://…/)',
+  },
+];
+
+/** The settings each variant needs: a preview build still shows the ad network's test ads. */
+const requiredSettings: Record<Variant, readonly RequiredSetting[]> = {
+  development: [],
+  preview: storeSettings.filter((setting) => setting.name === 'EXPO_PUBLIC_API_BASE_URL'),
+  production: storeSettings,
+};
+
+/** One line per required setting that is missing or unusable; none when all are right. */
+function settingProblems(settings: readonly RequiredSetting[], env: NodeJS.ProcessEnv): string[] {
+  const problems: string[] = [];
+  for (const setting of settings) {
+    const value = env[setting.name]?.trim();
+    if (!value) {
+      problems.push(`${setting.name} is not set: ${setting.what}, ${setting.formText}`);
+    } else if (setting.testValue?.test(value)) {
+      problems.push(`${setting.name} is the ad network's test ID: give ${setting.what}`);
+    } else if (!setting.form.test(value)) {
+      problems.push(`${setting.name} is "${value}", which is not ${setting.formText}`);
+    }
+  }
+  return problems;
+}
+
+{
+  const problems = settingProblems(requiredSettings[variant], process.env);
+  if (problems.length > 0) {
+    throw new Error(
+      `The ${variant} build is missing settings (EAS environment variables of its ` +
+        `"${variant}" environment, or the shell's):\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    );
+  }
+}
+
+// The ad library's settings; development and preview builds may leave them to the test apps.
+const androidAdAppId = process.env.ADMOB_ANDROID_APP_ID?.trim() || testAndroidAdAppId;
+const iosAdAppId = process.env.ADMOB_IOS_APP_ID?.trim() || testIosAdAppId;
 
 /** The colour behind every screen, the splash and the Android icon. */
 const backgroundColor = '#0B1A3A';
@@ -44,7 +150,9 @@ const notificationIconDir = join(__dirname, 'assets/notification');
 const notificationDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const notificationColor = '#006CFF';
 const notificationChannelId = 'raffle';
-const notificationChannelNames = { values: 'Raffle messages', 'values-zh': '抽奖消息' };
+// The channel's name in the system settings: this one for every language, the English and
+// Chinese ones from device/locales/ (Expo's `locales`).
+const notificationChannelName = 'Raffle messages';
 
 const resources = (entries: string) =>
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n${entries}</resources>\n`;
@@ -62,17 +170,14 @@ const withNotificationResources: ConfigPlugin = (config) =>
           join(res, `drawable-${density}/notification_icon.png`),
         );
       }
-      for (const [dir, name] of Object.entries(notificationChannelNames)) {
-        const color =
-          dir === 'values'
-            ? `  <color name="notification_icon_color">${notificationColor}</color>\n`
-            : '';
-        mkdirSync(join(res, dir), { recursive: true });
-        writeFileSync(
-          join(res, dir, 'push_notifications.xml'),
-          resources(`${color}  <string name="notification_channel_name">${name}</string>\n`),
-        );
-      }
+      mkdirSync(join(res, 'values'), { recursive: true });
+      writeFileSync(
+        join(res, 'values/push_notifications.xml'),
+        resources(
+          `  <color name="notification_icon_color">${notificationColor}</color>\n` +
+            `  <string name="notification_channel_name">${notificationChannelName}</string>\n`,
+        ),
+      );
       return mod;
     },
   ]);
@@ -155,6 +260,71 @@ const withPushSetup: ConfigPlugin = (config) =>
     withNotificationChannel,
   ]);
 
+/**
+ * The development client's own config (the dev launcher's local-network entries, its Bonjour
+ * service and the `exp+` scheme) belongs to development builds only. Expo applies the
+ * development client's plugins by itself wherever the package is installed; in a preview or
+ * production build they are recorded as applied, so they are not.
+ */
+const withoutDevelopmentClient: ConfigPlugin = (config) => {
+  for (const name of ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu']) {
+    config = History.addHistoryItem(config, { name, version: 'not in this variant' });
+  }
+  return config;
+};
+
+/** The tracking prompt's text (English; the Chinese one is in device/locales/zh.json). */
+const trackingPromptText = 'Your permission lets us show you rewarded videos that fit you better.';
+
+/**
+ * What the app itself collects and the required-reason APIs it (React Native and the Expo
+ * modules) uses, for Apple's privacy manifest. The ad and push libraries bring manifests of
+ * their own for what they collect and for the ad network's tracking domains.
+ */
+const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    // The account: e-mail address and name, kept by the raffle service.
+    ...['NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypeName'].map((type) => ({
+      NSPrivacyCollectedDataType: type,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
+    // The account's id (sent with rewarded videos so the ad network's reward callbacks name it)
+    // and the device's identifier for vendor, which sign-in sends.
+    ...['NSPrivacyCollectedDataTypeUserID', 'NSPrivacyCollectedDataTypeDeviceID'].map((type) => ({
+      NSPrivacyCollectedDataType: type,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    {
+      // The preferences store and the libraries' own settings.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      // React Native and Expo's file and asset handling.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      // React Native measures time since boot for its timers and performance marks.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      // Expo's file system checks free space before it writes.
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+};
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zembravolta',
@@ -165,13 +335,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   backgroundColor,
   icon: './assets/images/icon.png',
+  // The launcher name, the tracking prompt and the notification channel in each language the
+  // app shows (both platforms are told which ones: expo-localization below).
+  locales: { en: './device/locales/en.json', zh: './device/locales/zh.json' },
   ios: {
     bundleIdentifier: 'com.zembravolta.raffle',
     supportsTablet: false,
     ...(googleServicesInfoPlist && { googleServicesFile: googleServicesInfoPlist }),
+    // The app's only cryptography is the system's HTTPS: exempt from export documentation.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests,
     infoPlist: {
-      NSUserTrackingUsageDescription:
-        'Your permission lets us show you rewarded videos that fit you better.',
       // Data messages that arrive while the app is in the background wake it for their handler.
       ...(withPush && { UIBackgroundModes: ['remote-notification'] }),
     },
@@ -217,15 +391,20 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
-    'expo-localization',
+    // The languages the app shows, declared to both platforms (iOS CFBundleLocalizations,
+    // Android's per-app language list).
+    ['expo-localization', { supportedLocales: ['en', 'zh'] }],
+    ['expo-tracking-transparency', { userTrackingPermission: trackingPromptText }],
     [
-      'expo-tracking-transparency',
+      'react-native-google-mobile-ads',
       {
-        userTrackingPermission:
-          'Your permission lets us show you rewarded videos that fit you better.',
+        androidAppId: androidAdAppId,
+        iosAppId: iosAdAppId,
+        // Nothing is measured before the user's consent is settled: the SDK starts only then.
+        delayAppMeasurementInit: true,
+        skAdNetworkItems: skAdNetworks.networks.map((entry) => entry.identifier),
       },
     ],
-    ['react-native-google-mobile-ads', { androidAppId: androidAdAppId, iosAppId: iosAdAppId }],
     ...(withPush
       ? [
           '@react-native-firebase/app',
@@ -243,10 +422,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+    appVariant: variant,
   },
 });
 
 export default (context: ConfigContext): ExpoConfig => {
-  const config = appConfig(context);
+  let config = appConfig(context);
+  if (variant !== 'development') config = withoutDevelopmentClient(config);
   return withPush ? withPushSetup(config) : config;
 };

@@ -1,12 +1,17 @@
-// The device-build check, offline. It generates the native projects of both platforms with
-// `expo prebuild` in a temporary folder, once without the Firebase project files and once with
-// placeholder ones it writes itself, and reads what each generated build asks for: the Android
-// permissions of AndroidManifest.xml merged with those of the linked libraries' manifests, the
-// iOS usage descriptions and background modes of Info.plist and the entitlements. Anything that
+// The device-build check, offline. It resolves every EAS build profile with eas-cli's own code
+// (scripts/eas-profiles.mjs), and a production build without its settings, which must stop with
+// one line per missing setting. It generates the native projects of both platforms with
+// `expo prebuild` in a temporary folder, once as a development build without the Firebase
+// project files and once as a production build with placeholder ones and placeholder store
+// settings, and reads what each generated build asks for: the Android permissions of
+// AndroidManifest.xml merged with those of the linked libraries' manifests, the iOS usage
+// descriptions and background modes of Info.plist and the entitlements. Anything that
 // scripts/device-permissions.json does not list fails the check, and so does a listed entry that
-// no build asks for. It checks the push set-up, that the Firebase files are carried when given
-// and that the status bar has light icons, and builds the Android and iOS bundles with
-// `expo export`. It prints what each build asks for and how long each step took.
+// no build asks for. It checks the push set-up, that the Firebase files are carried when given,
+// that the status bar has light icons, the store entries of a release (the ad network's own app
+// IDs, measurement held until consent, SKAdNetwork, the privacy manifest, export compliance, no
+// development-client entries), the names in both languages, and builds the Android and iOS
+// bundles with `expo export`. It prints what each build asks for and how long each step took.
 // Usage: node scripts/device-build.mjs [--no-export] [--keep]
 import { spawn } from 'node:child_process';
 import {
@@ -25,6 +30,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { installEasCli } from './eas-profiles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
@@ -50,6 +57,27 @@ const firebaseVariables = {
   android: ['GOOGLE_SERVICES_JSON', 'google-services.json'],
   ios: ['GOOGLE_SERVICES_INFO_PLIST', 'GoogleService-Info.plist'],
 };
+
+/**
+ * What a store build gets from its EAS environment, as placeholders of the right form: the ad
+ * network's app IDs, the rewarded units and the service's address.
+ */
+export const placeholderStoreSettings = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000001',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-0000000000000000~0000000002',
+  EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: 'ca-app-pub-0000000000000000/0000000001',
+  EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: 'ca-app-pub-0000000000000000/0000000002',
+  EXPO_PUBLIC_API_BASE_URL: 'https://raffle.invalid/',
+};
+
+/** The ad network's public test apps, which development builds fall back to. */
+const testAdAppIds = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+/** The app's name in each language it shows, as the launchers must show it. */
+export const appNames = { en: 'Zembravolta', zh: 'Tessolind' };
 
 // ---------------------------------------------------------------------------------------------
 // Reading a generated build
@@ -177,15 +205,16 @@ export async function readLibraryManifests(sourceDirs) {
 
 /**
  * The failures of builds against the allowed list: anything asked for that is not listed, a push
- * entry missing from a build with Firebase or present in one without, and a listed entry that no
- * build asks for. `builds` are `{ label, firebase, asked }` as readBuild gives them.
+ * entry missing from a build with Firebase or present in one without, a development entry in a
+ * build that is not a development build, and a listed entry that no build asks for. `builds` are
+ * `{ label, firebase, development, asked }`, `asked` as readBuild gives it.
  */
 export function judge(builds, allowed) {
   const failures = [];
   for (const [kind, title] of Object.entries(kinds)) {
     const entries = new Map((allowed[kind] ?? []).map((entry) => [entry.name, entry]));
     const seen = new Set();
-    for (const { label, firebase, asked } of builds) {
+    for (const { label, firebase, development, asked } of builds) {
       for (const [name, from] of asked[kind]) {
         seen.add(name);
         const entry = entries.get(name);
@@ -195,6 +224,8 @@ export function judge(builds, allowed) {
           );
         } else if (entry.push && !firebase) {
           failures.push(`${label}: ${title} ${name} is for push, which this build does not have`);
+        } else if (entry.development && !development) {
+          failures.push(`${label}: ${title} ${name} is for development builds only`);
         }
       }
       if (firebase) {
@@ -215,6 +246,72 @@ export function judge(builds, allowed) {
 }
 
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : undefined);
+
+/** The first list of an error message ("  - ..." lines in a row); the config prints one line a setting. */
+export function listedLines(message) {
+  const lines = [];
+  for (const line of message.split('\n')) {
+    if (/^\s*- /.test(line)) lines.push(line.trim());
+    else if (lines.length > 0) break;
+  }
+  return lines;
+}
+
+/**
+ * The failures of the EAS profiles as scripts/eas-profiles.mjs resolved them: a profile that
+ * does not resolve, a store build whose build number would not go up, a profile that builds
+ * another variant than its kind (the development client only in development builds, a store
+ * build the production one), and a case expected to fail (`expectMissing`: the settings it must
+ * name) that resolves, or that does not give exactly one line per missing setting.
+ */
+export function judgeProfiles(results) {
+  const failures = [];
+  for (const result of results) {
+    const label = `EAS profile "${result.profile}" (${result.platform})`;
+    if (result.expectMissing) {
+      if (result.ok) {
+        failures.push(`${label} resolves without ${result.expectMissing.join(', ')}`);
+        continue;
+      }
+      const lines = listedLines(result.error);
+      for (const name of result.expectMissing) {
+        const naming = lines.filter((line) => new RegExp(`\\b${name}\\b`).test(line));
+        if (naming.length !== 1) {
+          failures.push(
+            `${label} without its settings names ${name} on ${naming.length} lines, not one:\n${lines.join('\n') || result.error}`,
+          );
+        }
+      }
+      if (lines.length !== result.expectMissing.length) {
+        failures.push(
+          `${label} without its settings gives ${lines.length} lines for ${result.expectMissing.length} missing settings:\n${lines.join('\n') || result.error}`,
+        );
+      }
+      continue;
+    }
+    if (!result.ok) {
+      failures.push(`${label} does not resolve: ${result.error}`);
+      continue;
+    }
+    const variant = result.exp?.extra?.appVariant ?? 'unnamed';
+    if (result.developmentClient && variant !== 'development') {
+      failures.push(`${label} has the development client but builds the ${variant} variant`);
+    } else if (!result.developmentClient && variant === 'development') {
+      failures.push(`${label} has no development client but builds the development variant`);
+    }
+    if (result.distribution === 'store') {
+      if (variant !== 'production') {
+        failures.push(`${label} is a store build of the ${variant} variant`);
+      }
+      if (!result.autoIncrement) {
+        failures.push(
+          `${label} is a store build whose build number does not go up (autoIncrement)`,
+        );
+      }
+    }
+  }
+  return failures;
+}
 
 /**
  * The failures of a generated project's set-up: the Firebase files carried exactly when given,
@@ -292,6 +389,174 @@ export async function checkSetup(projectDir, { firebaseFiles }) {
   return failures;
 }
 
+/** The entries of an iOS `.strings` file (`KEY = "value";`). */
+export function parseStrings(text) {
+  const entries = {};
+  for (const [, key, value] of (text ?? '').matchAll(
+    /^\s*"?([\w.]+)"?\s*=\s*"((?:[^"\\]|\\.)*)";/gm,
+  )) {
+    entries[key] = value.replace(/\\(.)/g, '$1');
+  }
+  return entries;
+}
+
+/** The string resources of an Android resources file, quotes taken off. */
+async function stringResources(file) {
+  if (!existsSync(file)) return {};
+  const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+  return Object.fromEntries(
+    (xml.resources.string ?? []).map((item) => [
+      item.$.name,
+      String(item._ ?? '').replace(/^"(.*)"$/s, '$1'),
+    ]),
+  );
+}
+
+/** Every URL scheme an Android manifest's activities answer to. */
+function androidSchemes(manifest) {
+  const schemes = [];
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  for (const activity of application?.activity ?? []) {
+    for (const filter of activity['intent-filter'] ?? []) {
+      for (const data of filter.data ?? []) {
+        if (data.$?.['android:scheme']) schemes.push(data.$['android:scheme']);
+      }
+    }
+  }
+  return schemes;
+}
+
+/**
+ * The failures of a generated project's release entries. Every build: the app's name and the
+ * tracking prompt in both languages, the notification channel's name in both, the languages
+ * declared to both platforms, the ad network's measurement held until consent, SKAdNetwork
+ * identifiers for every network of `skAdNetworks`, the privacy manifest and export compliance.
+ * A development build has the development client's entries and the ad network's test apps; any
+ * other build has neither, and carries the ad app IDs it was given (`adAppIds`).
+ */
+export async function checkRelease(projectDir, { development, adAppIds, skAdNetworks }) {
+  const failures = [];
+  const expect = (ok, message) => ok || failures.push(message);
+  const paths = nativePaths(projectDir);
+
+  // Android
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(paths.manifest);
+  const application = AndroidConfig.Manifest.getMainApplication(manifest);
+  const metaData = new Map(
+    (application?.['meta-data'] ?? []).map(({ $ }) => [$['android:name'], $['android:value']]),
+  );
+  const ads = 'com.google.android.gms.ads.';
+  expect(
+    metaData.get(`${ads}APPLICATION_ID`) === adAppIds.android,
+    `Android: the ad network's app ID is ${metaData.get(`${ads}APPLICATION_ID`)}, not ${adAppIds.android}`,
+  );
+  expect(
+    metaData.get(`${ads}DELAY_APP_MEASUREMENT_INIT`) === 'true',
+    'Android: the ad network measures before consent (DELAY_APP_MEASUREMENT_INIT is not true)',
+  );
+  const devScheme = androidSchemes(manifest).filter((scheme) => scheme.startsWith('exp+'));
+  expect(
+    development ? devScheme.length > 0 : devScheme.length === 0,
+    development
+      ? "Android: the development client's exp+ scheme is missing"
+      : `Android: the development client's scheme ${devScheme.join(', ')} is in the build`,
+  );
+  for (const [lang, name] of Object.entries(appNames)) {
+    const strings = await stringResources(join(paths.res, `values-b+${lang}/strings.xml`));
+    expect(
+      strings.app_name === name,
+      `Android: the app's ${lang} name is ${strings.app_name}, not ${name}`,
+    );
+    expect(
+      Boolean(strings.notification_channel_name),
+      `Android: the notification channel has no ${lang} name`,
+    );
+  }
+  const localeConfig = read(join(paths.res, 'xml/locales_config.xml')) ?? '';
+  const declared = [...localeConfig.matchAll(/android:name="([^"]+)"/g)].map((m) => m[1]);
+  expect(
+    application?.$?.['android:localeConfig'] === '@xml/locales_config' &&
+      declared.join(',') === Object.keys(appNames).join(','),
+    `Android: the app's languages are not declared (localeConfig: ${declared.join(', ') || 'none'})`,
+  );
+
+  // iOS
+  const infoPlist = plist.parse(readFileSync(join(paths.iosApp, 'Info.plist'), 'utf8'));
+  expect(
+    infoPlist.GADApplicationIdentifier === adAppIds.ios,
+    `iOS: the ad network's app ID is ${infoPlist.GADApplicationIdentifier}, not ${adAppIds.ios}`,
+  );
+  expect(
+    infoPlist.GADDelayAppMeasurementInit === true,
+    'iOS: the ad network measures before consent (GADDelayAppMeasurementInit is not true)',
+  );
+  const listed = new Set(
+    (infoPlist.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier),
+  );
+  const unlisted = skAdNetworks.filter((id) => !listed.has(id));
+  expect(
+    skAdNetworks.length > 0 && unlisted.length === 0,
+    `iOS: SKAdNetworkItems lacks ${unlisted.length} of the ad network's ${skAdNetworks.length} identifiers`,
+  );
+  expect(
+    infoPlist.ITSAppUsesNonExemptEncryption === false,
+    'iOS: ITSAppUsesNonExemptEncryption is not false (export compliance is asked at every upload)',
+  );
+  expect(
+    JSON.stringify(infoPlist.CFBundleLocalizations) === JSON.stringify(Object.keys(appNames)),
+    `iOS: CFBundleLocalizations is ${JSON.stringify(infoPlist.CFBundleLocalizations)}`,
+  );
+  for (const [lang, name] of Object.entries(appNames)) {
+    const strings = parseStrings(
+      read(join(paths.iosApp, `Supporting/${lang}.lproj/InfoPlist.strings`)),
+    );
+    expect(
+      strings.CFBundleDisplayName === name,
+      `iOS: the app's ${lang} name is ${strings.CFBundleDisplayName}, not ${name}`,
+    );
+    expect(
+      Boolean(strings.NSUserTrackingUsageDescription),
+      `iOS: the tracking prompt has no ${lang} text`,
+    );
+  }
+  const privacyFile = join(paths.iosApp, 'PrivacyInfo.xcprivacy');
+  const privacy = existsSync(privacyFile)
+    ? plist.parse(readFileSync(privacyFile, 'utf8'))
+    : undefined;
+  expect(privacy !== undefined, 'iOS: the build has no privacy manifest (PrivacyInfo.xcprivacy)');
+  if (privacy) {
+    expect(
+      typeof privacy.NSPrivacyTracking === 'boolean',
+      'iOS: the privacy manifest does not say whether the app tracks',
+    );
+    expect(
+      (privacy.NSPrivacyCollectedDataTypes ?? []).length > 0,
+      'iOS: the privacy manifest names no collected data type',
+    );
+    const reasons = privacy.NSPrivacyAccessedAPITypes ?? [];
+    expect(
+      reasons.length > 0 &&
+        reasons.every((type) => (type.NSPrivacyAccessedAPITypeReasons ?? []).length > 0),
+      'iOS: the privacy manifest gives no reason for a required-reason API',
+    );
+  }
+  const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap(
+    (type) => type.CFBundleURLSchemes ?? [],
+  );
+  const devEntries = [
+    infoPlist.NSLocalNetworkUsageDescription !== undefined && 'NSLocalNetworkUsageDescription',
+    (infoPlist.NSBonjourServices ?? []).includes('_expo._tcp') && 'the _expo._tcp Bonjour service',
+    schemes.some((scheme) => scheme.startsWith('exp+')) && 'the exp+ scheme',
+  ].filter(Boolean);
+  expect(
+    development ? devEntries.length === 3 : devEntries.length === 0,
+    development
+      ? `iOS: the development client's entries are incomplete (${devEntries.join(', ')})`
+      : `iOS: the development client's ${devEntries.join(', ')} in the build`,
+  );
+  return failures;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Running it
 
@@ -319,17 +584,23 @@ function run(label, args, { cwd = root, env = {} } = {}) {
   });
 }
 
-/** This process's environment without Firebase files, offline, without prompts. */
+/**
+ * This process's environment without Firebase files, build variant or store settings (each
+ * step gives its own), offline, without prompts.
+ */
 function cleanEnv() {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const [variable] of Object.values(firebaseVariables)) delete env[variable];
+  for (const variable of ['APP_VARIANT', ...Object.keys(placeholderStoreSettings)]) {
+    delete env[variable];
+  }
   return env;
 }
 
-/** A copy of what `expo prebuild` reads: the app config, package.json and the assets. */
+/** A copy of what `expo prebuild` and eas-cli read: the configs, package.json and the assets. */
 function projectCopy(dir) {
   mkdirSync(dir, { recursive: true });
-  for (const name of ['app.config.ts', 'package.json', 'assets']) {
+  for (const name of ['app.config.ts', 'eas.json', 'package.json', 'assets', 'device']) {
     cpSync(join(root, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -392,14 +663,57 @@ function report(build) {
   return lines.join('\n');
 }
 
+/**
+ * The EAS cases: every build profile on both platforms with the store settings an EAS
+ * environment would give, and the production profile without them, which must name each one.
+ */
+function easCases(profiles) {
+  const cases = profiles.flatMap((profile) =>
+    ['android', 'ios'].map((platform) => ({ profile, platform, env: placeholderStoreSettings })),
+  );
+  if (profiles.includes('production')) {
+    cases.push({
+      profile: 'production',
+      platform: 'android',
+      env: {},
+      expectMissing: Object.keys(placeholderStoreSettings),
+    });
+  }
+  return cases;
+}
+
+/** Resolves the EAS cases in a copy of the project; resolves with the results and the time. */
+async function resolveProfiles(work) {
+  const dir = join(work, 'eas');
+  projectCopy(dir);
+  const profiles = Object.keys(JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build);
+  const cases = easCases(profiles);
+  writeFileSync(join(work, 'eas-cases.json'), JSON.stringify(cases));
+  const installSeconds = await installEasCli();
+  const { seconds } = await run('EAS profiles', [
+    join(root, 'scripts/eas-profiles.mjs'),
+    dir,
+    join(work, 'eas-cases.json'),
+    join(work, 'eas-results.json'),
+  ]);
+  const results = JSON.parse(readFileSync(join(work, 'eas-results.json'), 'utf8')).map(
+    (result, i) => ({ ...result, expectMissing: cases[i].expectMissing }),
+  );
+  return { results, seconds, installSeconds };
+}
+
 async function main() {
   const args = new Set(process.argv.slice(2));
   const started = Date.now();
   const work = mkdtempSync(join(tmpdir(), 'device-build-'));
   const allowed = JSON.parse(readFileSync(allowedListPath, 'utf8'));
+  const skAdNetworks = JSON.parse(
+    readFileSync(join(root, 'device/skadnetworks.json'), 'utf8'),
+  ).networks.map((entry) => entry.identifier);
 
   const { getConfig } = fromExpo('@expo/config');
   for (const [variable] of Object.values(firebaseVariables)) delete process.env[variable];
+  delete process.env.APP_VARIANT;
   const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
   const firebaseFiles = placeholderFirebaseFiles({
     androidPackage: exp.android?.package,
@@ -407,12 +721,29 @@ async function main() {
   });
 
   const scenarios = [
-    { label: 'without the Firebase files', dir: join(work, 'without-firebase'), files: undefined },
-    { label: 'with the Firebase files', dir: join(work, 'with-firebase'), files: firebaseFiles },
+    {
+      label: 'development build without the Firebase files',
+      dir: join(work, 'without-firebase'),
+      files: undefined,
+      development: true,
+      env: { APP_VARIANT: 'development' },
+      adAppIds: testAdAppIds,
+    },
+    {
+      label: 'production build with the Firebase files',
+      dir: join(work, 'with-firebase'),
+      files: firebaseFiles,
+      development: false,
+      env: { APP_VARIANT: 'production', ...placeholderStoreSettings },
+      adAppIds: {
+        android: placeholderStoreSettings.ADMOB_ANDROID_APP_ID,
+        ios: placeholderStoreSettings.ADMOB_IOS_APP_ID,
+      },
+    },
   ];
   const prebuilds = scenarios.map((scenario) => {
     projectCopy(scenario.dir);
-    const env = {};
+    const env = { ...scenario.env };
     if (scenario.files) {
       const filesDir = join(work, 'firebase');
       mkdirSync(filesDir, { recursive: true });
@@ -441,8 +772,9 @@ async function main() {
         exportDir,
       ]);
   const libraries = linkedAndroidLibraries();
+  const profiles = resolveProfiles(work);
   // Each is awaited in turn below; one that fails while another is awaited is not unhandled.
-  for (const step of [...prebuilds, bundles, libraries]) step.catch(() => {});
+  for (const step of [...prebuilds, bundles, libraries, profiles]) step.catch(() => {});
 
   const failures = [];
   const timings = [];
@@ -456,15 +788,36 @@ async function main() {
       const { seconds } = await prebuild;
       timings.push([`prebuild ${scenario.label}`, seconds]);
       const build = await readBuild(scenario.dir, libraryManifests);
-      builds.push({ label: scenario.label, firebase: scenario.files !== undefined, ...build });
-      failures.push(
-        ...(await checkSetup(scenario.dir, { firebaseFiles: scenario.files })).map(
-          (failure) => `${scenario.label}: ${failure}`,
-        ),
-      );
+      builds.push({
+        label: scenario.label,
+        firebase: scenario.files !== undefined,
+        development: scenario.development,
+        ...build,
+      });
+      const problems = [
+        ...(await checkSetup(scenario.dir, { firebaseFiles: scenario.files })),
+        ...(await checkRelease(scenario.dir, { ...scenario, skAdNetworks })),
+      ];
+      failures.push(...problems.map((failure) => `${scenario.label}: ${failure}`));
       console.log(`device build ${scenario.label}\n${report(build)}`);
     }
     failures.push(...judge(builds, allowed));
+
+    const resolved = await profiles;
+    if (resolved.installSeconds > 0) timings.push(['eas-cli install', resolved.installSeconds]);
+    timings.push(['EAS profiles', resolved.seconds]);
+    console.log('EAS build profiles (eas-cli, offline)');
+    for (const result of resolved.results) {
+      const outcome = result.expectMissing
+        ? `without its settings: ${result.ok ? 'resolves' : 'stops'}`
+        : result.ok
+          ? `${result.exp.extra?.appVariant ?? 'unnamed'} variant, version ${result.exp.version}, ` +
+            `version source ${result.versionSource}, ` +
+            `build number ${result.autoIncrement ? 'goes up' : 'as it is'}`
+          : 'does not resolve';
+      console.log(`  ${`${result.profile} (${result.platform})`.padEnd(24)} ${outcome}`);
+    }
+    failures.push(...judgeProfiles(resolved.results));
 
     const exported = await bundles;
     if (exported) {
@@ -482,7 +835,7 @@ async function main() {
   } catch (error) {
     failures.push(error instanceof Error ? error.message : String(error));
   } finally {
-    await Promise.allSettled([...prebuilds, bundles]);
+    await Promise.allSettled([...prebuilds, bundles, profiles]);
     if (!args.has('--keep')) rmSync(work, { recursive: true, force: true });
     else console.log(`kept ${work}`);
   }

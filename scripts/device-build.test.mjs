@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { judge, readBuild, readLibraryManifests } from './device-build.mjs';
+import {
+  judge,
+  judgeProfiles,
+  parseStrings,
+  readBuild,
+  readLibraryManifests,
+} from './device-build.mjs';
 
 const manifest = (permissions) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -74,16 +80,22 @@ describe('judging builds against the allowed list', () => {
     ],
     iosBackgroundModes: [{ name: 'remote-notification', why: 'push', push: true }],
   };
-  const asked = ({ android = [], modes = [] }) => ({
+  const asked = ({ android = [], modes = [], usage = [] }) => ({
     androidPermissions: new Map(android.map((n) => [`android.permission.${n}`, ['app manifest']])),
-    iosUsageDescriptions: new Map(),
+    iosUsageDescriptions: new Map(usage.map((u) => [u, ['Info.plist']])),
     iosBackgroundModes: new Map(modes.map((m) => [m, ['Info.plist']])),
     iosEntitlements: new Map(),
   });
-  const plain = { label: 'plain', firebase: false, asked: asked({ android: ['INTERNET'] }) };
+  const plain = {
+    label: 'plain',
+    firebase: false,
+    development: true,
+    asked: asked({ android: ['INTERNET'] }),
+  };
   const push = {
     label: 'push',
     firebase: true,
+    development: false,
     asked: asked({ android: ['INTERNET', 'POST_NOTIFICATIONS'], modes: ['remote-notification'] }),
   };
 
@@ -128,4 +140,133 @@ describe('judging builds against the allowed list', () => {
   for (const [title, builds, failures] of cases) {
     it(title, () => assert.deepEqual(judge(builds, allowed), failures));
   }
+
+  it('takes a development entry in a development build only', () => {
+    const withDevelopment = {
+      ...allowed,
+      iosUsageDescriptions: [
+        { name: 'NSLocalNetworkUsageDescription', why: 'dev client', development: true },
+      ],
+    };
+    const local = ['NSLocalNetworkUsageDescription'];
+    const development = { ...plain, asked: asked({ android: ['INTERNET'], usage: local }) };
+    const store = {
+      ...push,
+      asked: asked({
+        android: ['INTERNET', 'POST_NOTIFICATIONS'],
+        modes: ['remote-notification'],
+        usage: local,
+      }),
+    };
+    assert.deepEqual(judge([development, push], withDevelopment), []);
+    assert.deepEqual(judge([development, store], withDevelopment), [
+      'push: iOS usage description NSLocalNetworkUsageDescription is for development builds only',
+    ]);
+  });
+});
+
+describe('judging the EAS profiles', () => {
+  const resolved = (profile, variant, more = {}) => ({
+    profile,
+    platform: 'ios',
+    ok: true,
+    exp: { version: '1.0.0', extra: { appVariant: variant } },
+    distribution: 'internal',
+    autoIncrement: false,
+    developmentClient: false,
+    ...more,
+  });
+  const production = resolved('production', 'production', {
+    distribution: 'store',
+    autoIncrement: true,
+  });
+  const missing = ['ADMOB_IOS_APP_ID', 'EXPO_PUBLIC_API_BASE_URL'];
+  const stopped = (lines) => ({
+    profile: 'production',
+    platform: 'android',
+    ok: false,
+    expectMissing: missing,
+    // The config's message comes twice, the second time before a stack.
+    error: `expo config exited with non-zero code: 1\nThe production build is missing settings:\n${lines}\nError: again\n${lines}\n    at x (y.js:1:1)`,
+  });
+  const cases = [
+    [
+      'profiles as they should be',
+      [
+        resolved('development', 'development', { developmentClient: true }),
+        resolved('preview', 'preview'),
+        production,
+        stopped('  - ADMOB_IOS_APP_ID is not set: x\n  - EXPO_PUBLIC_API_BASE_URL is not set: y'),
+      ],
+      [],
+    ],
+    [
+      'a profile that does not resolve',
+      [
+        {
+          profile: 'production',
+          platform: 'ios',
+          ok: false,
+          error: 'autoIncrement option is not supported',
+        },
+      ],
+      ['EAS profile "production" (ios) does not resolve: autoIncrement option is not supported'],
+    ],
+    [
+      'a store build whose build number stays',
+      [{ ...production, autoIncrement: false }],
+      [
+        'EAS profile "production" (ios) is a store build whose build number does not go up (autoIncrement)',
+      ],
+    ],
+    [
+      'variants that do not fit the profile',
+      [
+        resolved('development', 'unnamed', { developmentClient: true }),
+        resolved('preview', 'development'),
+        { ...production, exp: { extra: { appVariant: 'preview' } } },
+      ],
+      [
+        'EAS profile "development" (ios) has the development client but builds the unnamed variant',
+        'EAS profile "preview" (ios) has no development client but builds the development variant',
+        'EAS profile "production" (ios) is a store build of the preview variant',
+      ],
+    ],
+    [
+      'a production build that resolves without its settings',
+      [{ ...stopped(''), ok: true, error: undefined }],
+      [
+        'EAS profile "production" (android) resolves without ADMOB_IOS_APP_ID, EXPO_PUBLIC_API_BASE_URL',
+      ],
+    ],
+    [
+      'settings named together, or not at all',
+      [stopped('  - ADMOB_IOS_APP_ID and EXPO_PUBLIC_API_BASE_URL are not set')],
+      [
+        'EAS profile "production" (android) without its settings gives 1 lines for 2 missing settings:\n- ADMOB_IOS_APP_ID and EXPO_PUBLIC_API_BASE_URL are not set',
+      ],
+    ],
+    [
+      'a setting it does not name',
+      [stopped('  - ADMOB_IOS_APP_ID is not set\n  - something else')],
+      [
+        'EAS profile "production" (android) without its settings names EXPO_PUBLIC_API_BASE_URL on 0 lines, not one:\n- ADMOB_IOS_APP_ID is not set\n- something else',
+      ],
+    ],
+  ];
+  for (const [title, results, failures] of cases) {
+    it(title, () => assert.deepEqual(judgeProfiles(results), failures));
+  }
+});
+
+describe('reading an iOS strings file', () => {
+  it('reads quoted and bare keys, escapes and several entries', () => {
+    assert.deepEqual(
+      parseStrings(
+        'CFBundleDisplayName = "Tessolind";\n"NSUserTrackingUsageDescription" = "Say \\"yes\\"";\n/* a comment */\n',
+      ),
+      { CFBundleDisplayName: 'Tessolind', NSUserTrackingUsageDescription: 'Say "yes"' },
+    );
+    assert.deepEqual(parseStrings(undefined), {});
+  });
 });
