@@ -70,3 +70,26 @@ test('logs out to the login screen, and back does not leave it', async ({ page }
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
 });
+
+test('"Privacy choices" opens the privacy options, keeps the choice and returns to the menu', async ({
+  page,
+  browserErrors,
+}, testInfo) => {
+  const settings = page.getByTestId('setting-screen');
+  const form = page.getByRole('dialog', { name: 'Privacy choices' });
+  await settings.getByRole('button', { name: 'Privacy choices' }).click();
+  await expect(form).toBeVisible();
+  await expect(form).toContainText('You have not chosen yet.');
+  await shot(page, testInfo, 'privacy-choices');
+  await form.getByRole('button', { name: 'Do not consent' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(settings.getByRole('button', { name: 'Privacy choices' })).toBeFocused();
+
+  await page.reload();
+  await openSettings(page);
+  await settings.getByRole('button', { name: 'Privacy choices' }).click();
+  await expect(form).toContainText('You do not allow ads to use data about you.');
+  await page.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+  expect(browserErrors).toEqual([]);
+});

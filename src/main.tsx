@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from './control/Picture';
 import { config, validateBaseUrl } from './config';
-import { AppModel, setAdvertisingInitializer } from './localization/AppModel';
+import { AppModel, setAdvertisingInitializer, setConsentGatherer } from './localization/AppModel';
 import { getAds } from './platform/ads';
 import { getPush } from './platform/push';
 import { getSystemUi } from './platform/systemUi';
@@ -59,6 +59,7 @@ async function start(): Promise<AppModel> {
     })
     .catch(() => {});
   await getPush().initializeApp();
+  setConsentGatherer(() => getAds().gatherConsent());
   setAdvertisingInitializer(() => getAds().initialize());
   const model = new AppModel();
   await model.setupInitial();

@@ -16,7 +16,12 @@ import { User, userDetailKey } from '../service/model/User';
 import { Reachability } from '../service/Reachability';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { fcm, placeholderToken } from '../utils/FireBaseCloudMessagingWrapper';
-import { AppModel, currentDeviceLanguageKey, setAdvertisingInitializer } from './AppModel';
+import {
+  AppModel,
+  currentDeviceLanguageKey,
+  setAdvertisingInitializer,
+  setConsentGatherer,
+} from './AppModel';
 
 let prefs: PreferencesFake;
 let locale: DeviceLocaleFake;
@@ -57,6 +62,10 @@ describe('start-up', () => {
       steps.push('tracking prompt');
       return 'granted';
     });
+    setConsentGatherer(async () => {
+      steps.push('consent');
+      return { canRequestAds: true, privacyOptionsRequired: true };
+    });
     setAdvertisingInitializer(async () => {
       steps.push('advertising');
       return { GADMobileAds: { description: 'ready' } };
@@ -89,6 +98,7 @@ describe('start-up', () => {
 
     expect(steps).toEqual([
       'log',
+      'consent',
       'tracking prompt',
       'advertising',
       'device locale',
@@ -105,6 +115,31 @@ describe('start-up', () => {
     expect(new DeviceUtil().deviceId).toBe('IOS-VENDOR-ID');
     expect(new DeviceUtil().deviceType).toBe('ios');
   });
+
+  test.each([
+    ['not given', async () => ({ canRequestAds: false, privacyOptionsRequired: true })],
+    [
+      'not to be had',
+      async (): Promise<never> => {
+        throw new Error('consent module missing');
+      },
+    ],
+  ])(
+    'with consent %s: the tracking prompt still comes, the advertising does not start',
+    async (_, gather) => {
+      const started = jest.fn(async () => ({}));
+      const asked = jest.spyOn(tracking, 'requestPermission');
+      setConsentGatherer(gather);
+      setAdvertisingInitializer(started);
+      try {
+        await new AppModel().setupInitial();
+        expect(asked).toHaveBeenCalledTimes(1);
+        expect(started).not.toHaveBeenCalled();
+      } finally {
+        setConsentGatherer(async () => ({ canRequestAds: true, privacyOptionsRequired: false }));
+      }
+    },
+  );
 
   test.each([
     [true, JSON.stringify({ firstName: 'Ada' })],

@@ -1,3 +1,4 @@
+import type { AdConsent } from '../platform/ads';
 import { getDeviceIdentity } from '../platform/deviceIdentity';
 import { getDeviceLocale } from '../platform/deviceLocale';
 import { getPreferences } from '../platform/preferences';
@@ -24,6 +25,21 @@ let advertisingInitializer: AdvertisingInitializer = async () => ({});
 
 export function setAdvertisingInitializer(initializer: AdvertisingInitializer): void {
   advertisingInitializer = initializer;
+}
+
+/**
+ * Settles the user's consent for ads (the ad network's consent form where the law requires it)
+ * and resolves with it. The ticket game installs the real one; until then ads are allowed.
+ */
+export type ConsentGatherer = () => Promise<AdConsent>;
+
+let consentGatherer: ConsentGatherer = async () => ({
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+});
+
+export function setConsentGatherer(gatherer: ConsentGatherer): void {
+  consentGatherer = gatherer;
 }
 
 /** Delay before the push token is asked for, after start-up. */
@@ -58,18 +74,32 @@ export class AppModel {
   async setupInitial(): Promise<void> {
     this.logger.v(' ------ Perform Initial Setup ------ ');
 
+    // Consent first (the ad network's form, where required), then the tracking prompt, then
+    // the advertising service: nothing of the ad network runs before the user has answered.
+    let consent: AdConsent;
+    try {
+      consent = await consentGatherer();
+    } catch (error) {
+      this.logger.e(`Consent not settled: ${String(error)}`);
+      consent = { canRequestAds: false, privacyOptionsRequired: false };
+    }
+
     if (getDeviceIdentity().platformName === 'ios') {
       await getTrackingPrompt().requestPermission();
     }
 
-    advertisingInitializer().then(
-      (statuses) => {
-        for (const [name, status] of Object.entries(statuses)) {
-          this.logger.d(`Adapter status for ${name}: ${status.description}`);
-        }
-      },
-      (error) => this.logger.e(`Advertising start failed: ${String(error)}`),
-    );
+    if (consent.canRequestAds) {
+      advertisingInitializer().then(
+        (statuses) => {
+          for (const [name, status] of Object.entries(statuses)) {
+            this.logger.d(`Adapter status for ${name}: ${status.description}`);
+          }
+        },
+        (error) => this.logger.e(`Advertising start failed: ${String(error)}`),
+      );
+    } else {
+      this.logger.d('Advertising not started: consent is not settled');
+    }
 
     const deviceLanguage = getDeviceLocale().localeName().split('_')[0];
     const stored = await getPreferences().getString(currentDeviceLanguageKey);

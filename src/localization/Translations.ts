@@ -126,6 +126,10 @@ export class Translations {
   get settingLogOut() {
     return 'Log out';
   }
+  /** Opens the ad network's privacy options, where the user changes their consent for ads. */
+  get privacyChoices() {
+    return 'Privacy choices';
+  }
   get settingAgree() {
     return 'By registering you agree to our';
   }
@@ -307,6 +311,9 @@ export class Translations {
 export class zh extends Translations {
   override get appTitle() {
     return 'Tessolind';
+  }
+  override get privacyChoices() {
+    return '隐私选择';
   }
   override get ok() {
     return '好';

@@ -33,12 +33,40 @@ export interface RewardedAd {
   release(): void;
 }
 
+/** Where the user stands on consent for ads, as the ad network's consent platform says. */
+export interface AdConsent {
+  /** Ads may be requested: consent was given or refused on the form, or none is needed here. */
+  canRequestAds: boolean;
+  /** The user must be able to change their choices: the settings offer "Privacy choices". */
+  privacyOptionsRequired: boolean;
+}
+
 export interface Ads {
-  /** Starts the advertising service; resolves with its adapters' status map. */
+  /**
+   * Settles consent, once a run: asks the ad network whether consent is needed where the user
+   * is, and shows its consent form when it is and no answer is kept. Later calls give the same
+   * outcome. Never rejects: when the network cannot be asked, the answer kept from an earlier
+   * run stands (none: no ads).
+   */
+  gatherConsent(): Promise<AdConsent>;
+  /**
+   * Shows the ad network's privacy options form, where the user changes their choices; resolves
+   * with the outcome once it is closed. Never rejects.
+   */
+  showPrivacyOptions(): Promise<AdConsent>;
+  /**
+   * Starts the advertising service once consent is settled; resolves with its adapters' status
+   * map, rejects when ads may not be requested.
+   */
   initialize(): Promise<AdapterStatusMap>;
-  /** Loads one rewarded ad for the unit; rejects with the network's error message. */
+  /**
+   * Loads one rewarded ad for the unit once consent is settled; rejects with the network's error
+   * message, or when ads may not be requested.
+   */
   loadRewarded(unitId: string, options?: RewardedAdLoadOptions): Promise<RewardedAd>;
 }
+
+export { noConsentMessage } from './adConsent';
 
 let current: Ads | undefined;
 

@@ -1,14 +1,28 @@
-// Rewarded ads on iOS and Android through the Google Mobile Ads SDK.
+// Rewarded ads on iOS and Android through the Google Mobile Ads SDK, with consent through its
+// User Messaging Platform (the certified consent form the network asks for in the EEA and the UK,
+// and for the US states' privacy laws). Nothing is started or requested before consent is settled.
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   RewardedAd as SdkRewardedAd,
   RewardedAdEventType,
+  type AdsConsentInfo,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
 import { Logger } from '../utils/Logger';
 
-import type { AdapterStatusMap, Ads, RewardedAd, RewardedAdLoadOptions } from './ads';
+import { noConsentMessage } from './adConsent';
+import type { AdConsent, AdapterStatusMap, Ads, RewardedAd, RewardedAdLoadOptions } from './ads';
+
+function consentOf(info: AdsConsentInfo): AdConsent {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
 
 function wrap(ad: SdkRewardedAd): RewardedAd {
   const logger = new Logger();
@@ -48,19 +62,69 @@ function wrap(ad: SdkRewardedAd): RewardedAd {
 }
 
 export function createAds(): Ads {
+  const logger = new Logger();
+  let consent: Promise<AdConsent> | undefined;
+  let started: Promise<AdapterStatusMap> | undefined;
+
+  /** The answer the consent platform keeps from earlier runs; none when it cannot say. */
+  const kept = async (): Promise<AdConsent> => {
+    try {
+      return consentOf(await AdsConsent.getConsentInfo());
+    } catch (error) {
+      logger.e(`Consent state not read: ${String(error)}`);
+      return { canRequestAds: false, privacyOptionsRequired: false };
+    }
+  };
+
+  const gatherConsent = (): Promise<AdConsent> => {
+    consent ??= AdsConsent.gatherConsent().then(consentOf, async (error: unknown) => {
+      logger.e(`Consent not gathered: ${String(error)}`);
+      return kept();
+    });
+    return consent;
+  };
+
+  /** Starts the SDK once, after consent: it measures nothing before (delayed in the config). */
+  const start = async (): Promise<AdapterStatusMap> => {
+    if (!(await gatherConsent()).canRequestAds) throw new Error(noConsentMessage);
+    started ??= mobileAds()
+      .initialize()
+      .then((statuses) => {
+        const map: AdapterStatusMap = {};
+        for (const status of statuses) map[status.name] = { description: status.description };
+        return map;
+      });
+    return started.catch((error: unknown) => {
+      started = undefined;
+      throw error;
+    });
+  };
+
   return {
-    async initialize() {
-      const statuses = await mobileAds().initialize();
-      const map: AdapterStatusMap = {};
-      for (const status of statuses) map[status.name] = { description: status.description };
-      return map;
+    gatherConsent,
+
+    async showPrivacyOptions() {
+      await gatherConsent();
+      try {
+        const outcome = consentOf(await AdsConsent.showPrivacyOptionsForm());
+        consent = Promise.resolve(outcome);
+        return outcome;
+      } catch (error) {
+        logger.e(`Privacy options not shown: ${String(error)}`);
+        const outcome = await kept();
+        consent = Promise.resolve(outcome);
+        return outcome;
+      }
     },
 
-    loadRewarded(unitId, options: RewardedAdLoadOptions = {}) {
+    initialize: start,
+
+    async loadRewarded(unitId, options: RewardedAdLoadOptions = {}) {
+      await start();
       const request: RequestOptions = {};
       if (options.userId) request.serverSideVerificationOptions = { userId: options.userId };
       const ad = SdkRewardedAd.createForAdRequest(unitId, request);
-      return new Promise<RewardedAd>((resolve, reject) => {
+      return await new Promise<RewardedAd>((resolve, reject) => {
         const stopLoaded = ad.addAdEventListener(RewardedAdEventType.LOADED, () => {
           stopLoaded();
           stopError();

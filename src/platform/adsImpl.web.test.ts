@@ -1,7 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import { createAds, simulatedAdTestId } from './adsImpl.web';
+import {
+  consentChoiceKey,
+  createAds,
+  privacyOptionsTestId,
+  simulatedAdTestId,
+} from './adsImpl.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -62,4 +67,43 @@ test('release removes a shown video without reporting a dismissal', async () => 
   expect(overlay()).toBeNull();
   expect(rewarded).not.toHaveBeenCalled();
   expect(dismissed).not.toHaveBeenCalled();
+});
+
+describe('the stand-in of the privacy options', () => {
+  const form = () => document.querySelector(`[data-testid="${privacyOptionsTestId}"]`);
+  const button = (label: string) =>
+    Array.from(form()?.querySelectorAll('button') ?? []).find((b) => b.textContent === label);
+  afterEach(() => localStorage.clear());
+
+  it('allows the simulated videos and offers the choices', async () => {
+    await expect(createAds().gatherConsent()).resolves.toEqual({
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+  });
+
+  it('keeps the choice made, shows it the next time, and closes on Escape unchanged', async () => {
+    const ads = createAds();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+
+    const first = ads.showPrivacyOptions();
+    expect(form()?.querySelector('[role="dialog"]')?.getAttribute('aria-modal')).toBe('true');
+    expect(form()?.textContent).toContain('You have not chosen yet.');
+    expect(document.activeElement).toBe(button('Consent'));
+    button('Do not consent')!.click();
+    await expect(first).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(form()).toBeNull();
+    expect(localStorage.getItem(consentChoiceKey)).toBe('no-consent');
+    expect(document.activeElement).toBe(opener);
+
+    const second = ads.showPrivacyOptions();
+    expect(form()?.textContent).toContain('You do not allow ads to use data about you.');
+    expect(button('Do not consent')?.getAttribute('aria-pressed')).toBe('true');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await second;
+    expect(form()).toBeNull();
+    expect(localStorage.getItem(consentChoiceKey)).toBe('no-consent');
+  });
 });

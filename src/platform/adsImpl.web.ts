@@ -2,9 +2,13 @@
 // counts down and grants the reward when the countdown reaches zero. "Close ad" dismisses it at
 // any time; closing before the end earns nothing. Drawn with plain DOM elements so it sits above
 // the whole app.
+//
+// Consent: the simulated videos ask no ad network and use nothing about the user, so none is
+// needed before them. The privacy options stand in for the network's form all the same: a
+// dialog where the choice is made and kept, so the settings' "Privacy choices" works here too.
 import { Logger } from '../utils/Logger';
 
-import type { Ads, RewardedAd, RewardedAdLoadOptions } from './ads';
+import type { AdConsent, Ads, RewardedAd, RewardedAdLoadOptions } from './ads';
 
 const defaultSeconds = 5;
 export const simulatedAdTestId = 'simulated-ad';
@@ -119,8 +123,131 @@ function simulatedAd(seconds: number): RewardedAd {
   };
 }
 
+/** Where the stand-in keeps the user's choice. */
+export const consentChoiceKey = 'adConsentChoice';
+export const privacyOptionsTestId = 'privacy-options';
+type Choice = 'consent' | 'no-consent';
+
+function storedChoice(): Choice | null {
+  try {
+    const value = localStorage.getItem(consentChoiceKey);
+    return value === 'consent' || value === 'no-consent' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepChoice(choice: Choice): void {
+  try {
+    localStorage.setItem(consentChoiceKey, choice);
+  } catch (error) {
+    new Logger().e(`Privacy choice not kept: ${String(error)}`);
+  }
+}
+
+const standInConsent: AdConsent = { canRequestAds: true, privacyOptionsRequired: true };
+
+const choiceText: Record<Choice, string> = {
+  consent: 'You allow ads to use data about you.',
+  'no-consent': 'You do not allow ads to use data about you.',
+};
+
+/** The stand-in of the ad network's privacy options form; resolves when it is closed. */
+function privacyOptionsForm(): Promise<void> {
+  return new Promise((resolve) => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const overlay = styled('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      background: 'rgba(0, 0, 0, 0.7)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontFamily: 'system-ui, sans-serif',
+    });
+    overlay.dataset.testid = privacyOptionsTestId;
+    const panel = styled('div', {
+      background: '#FFFFFF',
+      color: '#1A1A1A',
+      borderRadius: '12px',
+      padding: '24px',
+      maxWidth: 'min(420px, calc(100vw - 32px))',
+      maxHeight: 'calc(100vh - 32px)',
+      overflowY: 'auto',
+      boxSizing: 'border-box',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '16px',
+    });
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-labelledby', 'privacy-options-title');
+    const title = styled('h2', { margin: '0', fontSize: '20px' }, 'Privacy choices');
+    title.id = 'privacy-options-title';
+    const about = styled(
+      'p',
+      { margin: '0', fontSize: '16px', lineHeight: '1.4' },
+      'This browser build shows simulated videos only: no ad network is asked and nothing about ' +
+        "you is used for ads. On a phone, the ad network's own form asks whether its ads may use " +
+        'data about you.',
+    );
+    const current = styled('p', { margin: '0', fontSize: '16px', fontWeight: '600' });
+    const kept = storedChoice();
+    current.textContent = kept ? choiceText[kept] : 'You have not chosen yet.';
+    const row = styled('div', { display: 'flex', gap: '12px', flexWrap: 'wrap' });
+    const close = () => {
+      overlay.remove();
+      document.removeEventListener('keydown', onKey, true);
+      before?.focus();
+      resolve();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    const button = (label: string, choice: Choice, primary: boolean) => {
+      const element = styled(
+        'button',
+        {
+          minWidth: '44px',
+          minHeight: '44px',
+          padding: '10px 16px',
+          fontSize: '16px',
+          borderRadius: '8px',
+          border: '1px solid #0B3D91',
+          background: primary ? '#0B3D91' : '#FFFFFF',
+          color: primary ? '#FFFFFF' : '#0B3D91',
+          cursor: 'pointer',
+        },
+        label,
+      );
+      element.type = 'button';
+      element.setAttribute('aria-pressed', String(kept === choice));
+      element.addEventListener('click', () => {
+        keepChoice(choice);
+        close();
+      });
+      return element;
+    };
+    const allow = button('Consent', 'consent', true);
+    row.append(allow, button('Do not consent', 'no-consent', false));
+    panel.append(title, about, current, row);
+    overlay.append(panel);
+    document.body.appendChild(overlay);
+    document.addEventListener('keydown', onKey, true);
+    allow.focus();
+  });
+}
+
 export function createAds(): Ads {
   return {
+    async gatherConsent() {
+      return standInConsent;
+    },
+    async showPrivacyOptions() {
+      await privacyOptionsForm();
+      return standInConsent;
+    },
     async initialize() {
       return { 'simulated video': { description: 'Ready' } };
     },

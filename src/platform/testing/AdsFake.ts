@@ -1,4 +1,12 @@
-import type { AdapterStatusMap, Ads, RewardedAd, RewardedAdLoadOptions, RewardItem } from '../ads';
+import {
+  noConsentMessage,
+  type AdConsent,
+  type AdapterStatusMap,
+  type Ads,
+  type RewardedAd,
+  type RewardedAdLoadOptions,
+  type RewardItem,
+} from '../ads';
 
 export interface AdLoadRequest {
   unitId: string;
@@ -36,25 +44,45 @@ interface PendingLoad {
 
 /**
  * Rewarded ads a test drives: every load waits until the test calls `loadNext()` or
- * `failNext(message)`; `reward()` and `dismiss()` act on the ad now on screen.
+ * `failNext(message)`; `reward()` and `dismiss()` act on the ad now on screen. Consent is what
+ * `consent` says (ads allowed, no privacy options, unless a test sets it); a start or load
+ * without it is refused, as on devices.
  */
 export class AdsFake implements Ads {
   /** Every load the app asked for, in order. */
   readonly requests: AdLoadRequest[] = [];
   readonly ads: FakeRewardedAd[] = [];
   initializeCalls = 0;
+  consentCalls = 0;
+  privacyOptionsCalls = 0;
+  consent: AdConsent = { canRequestAds: true, privacyOptionsRequired: false };
+  /** What the privacy options form gives back when the user closes it (unchanged if unset). */
+  afterPrivacyOptions: AdConsent | undefined;
   private readonly pending: PendingLoad[] = [];
 
   constructor(readonly statuses: AdapterStatusMap = { fake: { description: 'Ready' } }) {}
 
+  async gatherConsent(): Promise<AdConsent> {
+    this.consentCalls += 1;
+    return this.consent;
+  }
+
+  async showPrivacyOptions(): Promise<AdConsent> {
+    this.privacyOptionsCalls += 1;
+    if (this.afterPrivacyOptions) this.consent = this.afterPrivacyOptions;
+    return this.consent;
+  }
+
   async initialize(): Promise<AdapterStatusMap> {
     this.initializeCalls += 1;
+    if (!this.consent.canRequestAds) throw new Error(noConsentMessage);
     return this.statuses;
   }
 
   loadRewarded(unitId: string, options: RewardedAdLoadOptions = {}): Promise<RewardedAd> {
     const request = { unitId, options };
     this.requests.push(request);
+    if (!this.consent.canRequestAds) return Promise.reject(new Error(noConsentMessage));
     return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
   }
 

@@ -5,8 +5,10 @@ import { Text } from 'react-native';
 
 import { standInPerFile } from '../../testing/ServiceStandIn';
 import { tableFor } from '../../localization/Translations';
+import { setAds } from '../../platform/ads';
 import { setCredentials } from '../../platform/credentials';
 import { setPreferences } from '../../platform/preferences';
+import { AdsFake } from '../../platform/testing/AdsFake';
 import { CredentialsFake } from '../../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../../platform/testing/PreferencesFake';
 import { User } from '../../service/model/User';
@@ -41,9 +43,12 @@ beforeEach(() => {
   User.currentUser.updateUserDetail({ _id: 'u1', email: 'ann@example.com', access_token: 't' });
 });
 
-async function openSettings(params?: { availableAmount?: number; potAmount?: number }) {
+async function openSettings(
+  params?: { availableAmount?: number; potAmount?: number },
+  translations = english,
+) {
   const mounted = await mountScreen({
-    translations: english,
+    translations,
     routes: { [RouteName.setting]: SettingScreen, ...destinations },
   });
   mounted.run(() => void mounted.navigator.push(RouteName.setting, params));
@@ -130,6 +135,40 @@ describe('SettingScreen', () => {
     expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
     expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
     expect(service.sent).toEqual([]);
+  });
+
+  describe('"Privacy choices"', () => {
+    let ads: AdsFake;
+    beforeEach(() => {
+      ads = new AdsFake();
+      setAds(ads);
+    });
+
+    it('is offered only where the ad network says the user must be able to change consent', async () => {
+      await openSettings();
+      expect(screen.getByText('Log out')).toBeOnTheScreen();
+      expect(screen.queryByText('Privacy choices')).toBeNull();
+    });
+
+    it('opens the privacy options and follows what they give back', async () => {
+      ads.consent = { canRequestAds: false, privacyOptionsRequired: true };
+      ads.afterPrivacyOptions = { canRequestAds: true, privacyOptionsRequired: true };
+      const { navigator } = await openSettings();
+      await userEvent.press(await screen.findByRole('button', { name: 'Privacy choices' }));
+      await waitFor(() => expect(ads.privacyOptionsCalls).toBe(1));
+      expect(ads.consent.canRequestAds).toBe(true);
+      expect(names(navigator.routes)).toEqual([RouteName.home, RouteName.setting]);
+      // Choices that no longer need to be offered (the user moved): the entry goes.
+      ads.afterPrivacyOptions = { canRequestAds: true, privacyOptionsRequired: false };
+      await userEvent.press(screen.getByRole('button', { name: 'Privacy choices' }));
+      await waitFor(() => expect(screen.queryByText('Privacy choices')).toBeNull());
+    });
+
+    it('reads 隐私选择 in Chinese', async () => {
+      ads.consent = { canRequestAds: true, privacyOptionsRequired: true };
+      await openSettings(undefined, tableFor('zh'));
+      expect(await screen.findByRole('button', { name: '隐私选择' })).toBeOnTheScreen();
+    });
   });
 
   it('the close button returns to the screen below', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SettingBloc } from '../../bloc/SettingBloc';
@@ -8,6 +8,7 @@ import { minTouchTarget } from '../../control/hitArea';
 import { LinkText } from '../../control/LinkText';
 import { Scaffold, type ScaffoldHandle } from '../../control/Scaffold';
 import { Translations } from '../../localization/Translations';
+import { getAds } from '../../platform/ads';
 import { User } from '../../service/model/User';
 import { AppColor } from '../../utils/AppColor';
 import { AppImage } from '../../utils/AppImage';
@@ -26,6 +27,25 @@ export function SettingScreen() {
   const availableAmount = params.availableAmount ?? params.potAmount;
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new SettingBloc());
+  // Offered where the ad network says the user must be able to change their consent.
+  const [privacyChoices, setPrivacyChoices] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getAds()
+      .gatherConsent()
+      .then((consent) => mounted.current && setPrivacyChoices(consent.privacyOptionsRequired));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openPrivacyChoices = () => {
+    void getAds()
+      .showPrivacyOptions()
+      .then((consent) => mounted.current && setPrivacyChoices(consent.privacyOptionsRequired));
+  };
 
   const withdraw = () => {
     if ((availableAmount ?? 0) > 0) {
@@ -98,6 +118,9 @@ export function SettingScreen() {
             onPress={() => void navigator.push(RouteName.changePassword)}
           />
           <BtnAdaptor label={table.settingWithdraw} onPress={withdraw} />
+          {privacyChoices && (
+            <BtnAdaptor label={table.privacyChoices} onPress={openPrivacyChoices} />
+          )}
           <BtnAdaptor label={table.settingLogOut} onPress={() => _logOut(navigator)} />
         </View>
         <View style={[styles.links, { marginTop: h(24), paddingHorizontal: w(20) }]}>

@@ -77,6 +77,53 @@ export class RewardedAd {
   }
 }
 
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+export interface AdsConsentInfo {
+  status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+}
+
+/**
+ * The consent platform: `gatherConsent` answers what a test sets in `next` (an error rejects,
+ * as when the network cannot be asked), `getConsentInfo` the answer kept from before.
+ */
+export const AdsConsent = {
+  next: {
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+    isConsentFormAvailable: false,
+  } as AdsConsentInfo | Error,
+  kept: {
+    status: 'UNKNOWN',
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+    isConsentFormAvailable: false,
+  } as AdsConsentInfo,
+  /** What the privacy options form gives back when closed. */
+  afterPrivacyOptions: undefined as AdsConsentInfo | Error | undefined,
+  gatherConsent: jest.fn(async function gatherConsent(): Promise<AdsConsentInfo> {
+    const next = AdsConsent.next;
+    if (next instanceof Error) throw next;
+    AdsConsent.kept = next;
+    return next;
+  }),
+  getConsentInfo: jest.fn(async (): Promise<AdsConsentInfo> => AdsConsent.kept),
+  showPrivacyOptionsForm: jest.fn(async (): Promise<AdsConsentInfo> => {
+    const after = AdsConsent.afterPrivacyOptions ?? AdsConsent.kept;
+    if (after instanceof Error) throw after;
+    AdsConsent.kept = after;
+    return after;
+  }),
+};
+
 export const mobileAdsModule = {
   initialize: jest.fn(async () => [
     { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 },
