@@ -125,6 +125,10 @@ const iosAdAppId = process.env.ADMOB_IOS_APP_ID?.trim() || testIosAdAppId;
 /** The colour behind every screen, the splash and the Android icon. */
 const backgroundColor = '#0B1A3A';
 
+/** The native splash's logo and the width it is drawn at, in dp (Android) and points (iOS). */
+const splashLogo = './assets/images/splash-logo.png';
+const splashLogoWidth = { android: 170, ios: 300 };
+
 /**
  * A Firebase project file named by an environment variable (EAS file variables hold the file's
  * path). Unset or empty: none. A path that does not exist stops the build here rather than
@@ -354,8 +358,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.zembravolta.raffle',
+    // The launcher masks the icon and moves it: the mark sits within the middle 66 of the
+    // foreground's 108 dp, on nothing, over the night-sky background layer; the monochrome layer
+    // is what themed icons tint.
     adaptiveIcon: {
-      foregroundImage: './assets/images/icon.png',
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      backgroundImage: './assets/images/adaptive-icon-background.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
       backgroundColor,
     },
     ...(googleServicesJson && { googleServicesFile: googleServicesJson }),
@@ -379,9 +388,18 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
+    // The splash picture's mark and name on the background colour. Android 12 and later show
+    // the splash icon in a circle of 192 of its 288 dp: the logo's width keeps it inside. iOS
+    // draws it at the size the web build's splash has on a phone.
     [
       'expo-splash-screen',
-      { image: './assets/images/splash.png', resizeMode: 'cover', backgroundColor },
+      {
+        image: splashLogo,
+        resizeMode: 'contain',
+        backgroundColor,
+        android: { image: splashLogo, imageWidth: splashLogoWidth.android },
+        ios: { image: splashLogo, imageWidth: splashLogoWidth.ios },
+      },
     ],
     // Light icons over the dark screens, from launch on.
     ['expo-status-bar', { style: 'light' }],

@@ -751,15 +751,7 @@ function icon() {
   return svgDoc(
     s,
     s,
-    `
-<defs>
-  <radialGradient id="bg" cx="0.5" cy="0.35" r="0.8">${stops([
-    [0, '#24408F'],
-    [0.6, '#0E1D47'],
-    [1, '#060E26'],
-  ])}</radialGradient>
-</defs>
-<rect width="${s}" height="${s}" fill="url(#bg)"/>
+    `${iconBackground}
 ${appMark(512, 512, 3, 'mark')}
 ${sparkle(250, 300, 4, '#FFE27A')}${sparkle(790, 740, 3, '#FFFFFF', 0.8)}${sparkle(770, 300, 2, '#FFFFFF', 0.7)}
 `,
@@ -779,6 +771,71 @@ function splash() {
 ${sky}
 ${appMark(w / 2, 390, 0.95, 'splashMark')}
 ${wordMark(w / 2, 540, 52, 'splashWord')}
+`,
+  );
+}
+
+// The native splash: the splash picture's mark and word mark, at their places relative to each
+// other, on nothing (the splash's background colour shows through). The device builds draw it
+// at a fixed width (app.config.ts), inside the circle Android 12 and later show it in.
+function splashLogo() {
+  const w = 360;
+  const h = 280;
+  return svgDoc(
+    w,
+    h,
+    `
+${appMark(w / 2, 100, 0.95, 'logoMark')}
+${wordMark(w / 2, 250, 52, 'logoWord')}
+`,
+  );
+}
+
+const iconBackground = `
+<defs>
+  <radialGradient id="bg" cx="0.5" cy="0.35" r="0.8">${stops([
+    [0, '#24408F'],
+    [0.6, '#0E1D47'],
+    [1, '#060E26'],
+  ])}</radialGradient>
+</defs>
+<rect width="1024" height="1024" fill="url(#bg)"/>`;
+
+// Android's adaptive icon: the launcher masks it (a circle, a squircle, ...) and moves it a
+// little, so everything that matters stays in the middle 66 of its 108 dp. The background layer
+// is the icon's night sky, the foreground the mark alone on nothing, the monochrome layer (themed
+// icons) the notification icon's silhouette.
+function adaptiveIconBackground() {
+  return svgDoc(
+    1024,
+    1024,
+    `${iconBackground}
+${sparkle(250, 300, 4, '#FFE27A')}${sparkle(790, 740, 3, '#FFFFFF', 0.8)}${sparkle(770, 300, 2, '#FFFFFF', 0.7)}
+`,
+  );
+}
+
+function adaptiveIconForeground() {
+  return svgDoc(1024, 1024, appMark(512, 512, 2.8, 'adaptiveMark'));
+}
+
+function ticketSilhouette(size, scale) {
+  const outline = ticketOutline(2.4, 6.2, 21.6, 17.8, 1.6, 2.1);
+  return svgDoc(
+    size,
+    size,
+    `
+<defs>
+  <mask id="cut">
+    <rect width="24" height="24" fill="#FFFFFF"/>
+    <path d="M9 9.3 H15 L9.2 14.7 H15.2" fill="none" stroke="#000000" stroke-width="1.9" stroke-linejoin="round" stroke-linecap="round"/>
+  </mask>
+</defs>
+<g transform="translate(${size / 2} ${size / 2}) scale(${scale}) translate(-12 -12)">
+  <g transform="rotate(-12 12 12)">
+    <path d="${outline}" fill="#FFFFFF" mask="url(#cut)"/>
+  </g>
+</g>
 `,
   );
 }
@@ -804,6 +861,10 @@ const images = [
   ['zembra.png', zembraBanner(), 1284],
   ['icon.png', icon(), 1024],
   ['splash.png', splash(), 1284],
+  ['splash-logo.png', splashLogo(), 1200],
+  ['adaptive-icon-background.png', adaptiveIconBackground(), 1024],
+  ['adaptive-icon-foreground.png', adaptiveIconForeground(), 1024],
+  ['adaptive-icon-monochrome.png', ticketSilhouette(108, 2.6), 1024],
 ];
 // The web-site button comes in the usual density set (1x, 2x, 3x) from one source: the bundler
 // resolves "websiteBtn.png" to the variant that fits the screen.
@@ -838,25 +899,7 @@ for (const [base, source, width, scales] of densityImages) {
 // Android's notification icon: the app mark's ticket as a white silhouette with the Z cut out
 // (the system draws only the alpha channel, tinted). 24 dp, one file per screen density, laid
 // out as the Android resource folders the device build copies it into.
-function notificationIcon() {
-  const outline = ticketOutline(2.4, 6.2, 21.6, 17.8, 1.6, 2.1);
-  return svgDoc(
-    24,
-    24,
-    `
-<defs>
-  <mask id="cut">
-    <rect width="24" height="24" fill="#FFFFFF"/>
-    <path d="M9 9.3 H15 L9.2 14.7 H15.2" fill="none" stroke="#000000" stroke-width="1.9" stroke-linejoin="round" stroke-linecap="round"/>
-  </mask>
-</defs>
-<g transform="rotate(-12 12 12)">
-  <path d="${outline}" fill="#FFFFFF" mask="url(#cut)"/>
-</g>
-`,
-  );
-}
-const notificationSource = notificationIcon();
+const notificationSource = ticketSilhouette(24, 1);
 writeFileSync(join(dirs.src, 'notification_icon.svg'), notificationSource);
 for (const [density, scale] of [
   ['mdpi', 1],

@@ -31,6 +31,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { drawDevicePictures } from './devicePictures.mjs';
 import { installEasCli } from './eas-profiles.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -43,6 +44,8 @@ const expoCli = join(expoDir, 'bin/cli');
 const autolinkingCli = fromExpo.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
 
 export const allowedListPath = join(root, 'scripts/device-permissions.json');
+/** Where the pictures of the splash screens and icons go (not kept in git). */
+const picturesDir = join(root, 'test-results/device');
 
 /** The kinds of thing a build asks for, as the allowed list names them. */
 export const kinds = {
@@ -800,6 +803,17 @@ async function main() {
       ];
       failures.push(...problems.map((failure) => `${scenario.label}: ${failure}`));
       console.log(`device build ${scenario.label}\n${report(build)}`);
+      if (!scenario.development) {
+        const pictures = await drawDevicePictures(scenario.dir, {
+          iosAppName: nativePaths(scenario.dir).appName,
+          outDir: picturesDir,
+        });
+        failures.push(...pictures.failures.map((failure) => `${scenario.label}: ${failure}`));
+        for (const line of pictures.measured) console.log(`  ${line}`);
+        console.log(
+          `  splash and icons: ${pictures.files.map((f) => relative(root, f)).join(', ')}`,
+        );
+      }
     }
     failures.push(...judge(builds, allowed));
 
