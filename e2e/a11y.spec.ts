@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { lowContrastTexts } from './contrast';
+import { cutTexts } from './layout';
 import { logIn, pauseClockSoon, submitLogin } from './journeys';
 
 // Evaluated rather than added as a script tag: the service's pages allow no inline script, and
@@ -82,33 +83,6 @@ async function axeIn(frame: Frame): Promise<AxeViolation[]> {
       nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })),
     }));
   }, rules);
-}
-
-/** Texts cut off by their box or standing outside the window, as "text (reason)". */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || seen.has(element) || !node.textContent?.trim()) continue;
-      seen.add(element);
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const text = node.textContent.trim().slice(0, 40);
-      if (box.left < -1 || box.right > innerWidth + 1) found.push(`${text} (outside the window)`);
-      if (element.scrollWidth > element.clientWidth + 1 && style.overflow !== 'visible') {
-        found.push(`${text} (cut off by its box)`);
-      }
-      if (parseFloat(style.fontSize) < 9) found.push(`${text} (${style.fontSize})`);
-    }
-    return found;
-  });
 }
 
 /** Controls without an accessible name. */

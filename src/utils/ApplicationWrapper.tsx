@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../control/ToastHost';
@@ -17,7 +17,7 @@ import { NavigatorView } from './navigation/NavigatorView';
 import { RouteName } from './navigation/RouteName';
 import { OverlayHost } from './OverlayHost';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
-import { useScreenScale } from './ScreenUtil';
+import { ScreenUtil, useScreenScale } from './ScreenUtil';
 
 /** Builds the navigator once: the first route, the language's texts and its locale. */
 function createNavigator(model: AppModel): Navigator {
@@ -71,27 +71,47 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
     return () => service.attach(null);
   }, [service, navigator]);
 
+  // The app's column: the whole window on a phone in portrait, a centred column of the design
+  // canvas's shape on a wider one, with the background colour on either side.
+  const column = ScreenUtil.column;
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <AppModelProvider model={model}>
-          <OverlayHost>
-            <NavigatorView
-              navigator={navigator}
-              containerRef={service.navigatorKey}
-              routes={appRoutes}
-              title={title}
-              wrap={wrapRoute}
-              canReopen={canReopen}
-            />
-            <ToastHost />
-          </OverlayHost>
-        </AppModelProvider>
-      </SafeAreaProvider>
+    <GestureRoot style={styles.window}>
+      <View style={[styles.column, { width: column.width }]} testID="app-column">
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <AppModelProvider model={model}>
+            <OverlayHost>
+              <NavigatorView
+                navigator={navigator}
+                containerRef={service.navigatorKey}
+                routes={appRoutes}
+                title={title}
+                wrap={wrapRoute}
+                canReopen={canReopen}
+              />
+              <ToastHost />
+            </OverlayHost>
+          </AppModelProvider>
+        </SafeAreaProvider>
+      </View>
     </GestureRoot>
   );
 }
 
+/**
+ * Beside the column on a wide window: the night sky of the screens' background picture, its
+ * colours from top to bottom (in a browser; the picture's middle tone on devices).
+ */
+const besideColumn = Platform.select<ViewStyle>({
+  web: {
+    backgroundColor: '#0B1A3A',
+    backgroundImage:
+      'linear-gradient(#2A3680 0%, #283279 18%, #152050 50%, #0C1B3B 72%, #061327 100%)',
+  } as ViewStyle,
+  default: { backgroundColor: '#0B1A3A' },
+});
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  window: { flex: 1, alignItems: 'center', ...besideColumn },
+  column: { flex: 1, overflow: 'hidden' },
 });
