@@ -1,4 +1,5 @@
 // Metro's configuration: Expo's defaults, with the browsers' package conditions extended.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,13 @@ config.resolver.unstable_conditionsByPlatform = {
   ...config.resolver.unstable_conditionsByPlatform,
   web: [...(config.resolver.unstable_conditionsByPlatform?.web ?? []), 'es2015'],
 };
+
+// The local service (server/, a package of its own) is no part of the app: Metro neither
+// bundles nor crawls it.
+const serviceDir = path.join(__dirname, 'server');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${serviceDir.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/].*`),
+];
 
 module.exports = config;

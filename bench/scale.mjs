@@ -29,14 +29,16 @@ import autocannon from 'autocannon';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { postgresBinaries, startPostgres } from '../server/tools/postgres.mjs';
 import { startServiceProcess } from './serviceProcess.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// The PostgreSQL client is the service's (server/ is a package of its own).
+const pg = createRequire(join(root, 'server/package.json'))('pg');
 const sizes = (process.env.SCALE_SIZES ?? '1000,100000,1000000').split(',').map(Number);
 const engines = (process.env.SCALE_ENGINES ?? 'sqlite,postgres').split(',');
 const seconds = Number(process.env.SCALE_SECONDS ?? 5);

@@ -22,10 +22,11 @@ import autocannon from 'autocannon';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { median } from './stats.mjs';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -38,7 +39,11 @@ async function servers() {
   register();
   const { buildService } = await import('../server/src/app.ts');
   const { configFromEnv } = await import('../server/src/config.ts');
-  const { default: Fastify } = await import('fastify');
+  // Fastify is the service's (server/ is a package of its own).
+  const fastifyEntry = createRequire(new URL('../server/package.json', import.meta.url)).resolve(
+    'fastify',
+  );
+  const { default: Fastify } = await import(pathToFileURL(fastifyEntry).href);
 
   const dir = mkdtempSync(join(tmpdir(), 'raffle-bench-'));
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
