@@ -9,7 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { it } from 'node:test';
 
-const require = createRequire(import.meta.url);
+// The service's packages: server/ is a package of its own.
+const require = createRequire(new URL('../server/package.json', import.meta.url));
 const fastify = require('fastify');
 const fastifyStatic = require('@fastify/static');
 
