@@ -13,7 +13,6 @@
 // development-client entries), the names in both languages, and builds the Android and iOS
 // bundles with `expo export`. It prints what each build asks for and how long each step took.
 // Usage: node scripts/device-build.mjs [--no-export] [--keep]
-import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -33,6 +32,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { drawDevicePictures } from './devicePictures.mjs';
 import { installEasCli } from './eas-profiles.mjs';
+import { runCommand } from './run.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(join(root, 'package.json'));
@@ -563,28 +563,13 @@ export async function checkRelease(projectDir, { development, adAppIds, skAdNetw
 // ---------------------------------------------------------------------------------------------
 // Running it
 
-/** Runs a command; resolves with its output and time, rejects with its output when it fails. */
-function run(label, args, { cwd = root, env = {} } = {}) {
-  const started = Date.now();
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd,
-      env: { ...cleanEnv(), ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      const seconds = (Date.now() - started) / 1000;
-      if (code === 0) resolvePromise({ label, output, seconds });
-      else
-        reject(
-          new Error(`${label} failed (exit ${code}) after ${seconds.toFixed(1)} s:\n${output}`),
-        );
-    });
+/** Runs a Node script; resolves with its output and time, rejects with its output when it fails. */
+async function run(label, args, { cwd = root, env = {} } = {}) {
+  const result = await runCommand(label, process.execPath, args, {
+    cwd,
+    env: { ...cleanEnv(), ...env },
   });
+  return { label, ...result };
 }
 
 /**

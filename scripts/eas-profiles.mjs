@@ -11,11 +11,12 @@
 // Usage: node scripts/eas-profiles.mjs <project dir> <cases.json> <result.json>
 //   cases.json: [{ "profile": "production", "platform": "ios", "env": { ... } }, ...]
 //   result.json gets, per case: { profile, platform, ok, error?, exp? }
-import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { runCommand } from './run.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const toolSource = join(root, 'scripts/eas-cli');
@@ -40,28 +41,18 @@ export function installEasCli() {
   for (const file of ['package.json', 'package-lock.json']) {
     copyFileSync(join(toolSource, file), join(easCliDir, file));
   }
-  const started = Date.now();
-  return new Promise((resolvePromise, reject) => {
-    const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    const child = spawn(npm, ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
-      cwd: easCliDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolvePromise((Date.now() - started) / 1000);
-      else
-        reject(
-          new Error(
-            `eas-cli ${wantedVersion()} could not be installed into ${easCliDir} (npm ci exit ${code}; ` +
-              `is the npm registry reachable?):\n${output}`,
-          ),
-        );
-    });
-  });
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  return runCommand('npm ci', npm, ['ci', '--no-audit', '--no-fund', '--ignore-scripts'], {
+    cwd: easCliDir,
+  }).then(
+    ({ seconds }) => seconds,
+    (error) => {
+      throw new Error(
+        `eas-cli ${wantedVersion()} could not be installed into ${easCliDir} (is the npm ` +
+          `registry reachable?): ${error.message}`,
+      );
+    },
+  );
 }
 
 /**
