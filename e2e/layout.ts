@@ -33,15 +33,27 @@ export function cutTexts(page: Page, { minFontSize = 9 } = {}): Promise<string[]
     return found;
   }, minFontSize);
 }
-/**
- * Texts above or below the window that no scrolling brings into it, texts that stick out of the
- * box they are drawn on (a button's face, a panel), and controls drawn over each other or over a
- * text they do not hold (the drawn part of a control: not the padding that grows its hit area),
- * as readable lines.
- */
-export function misplaced(page: Page, onScreen: string[] = []): Promise<string[]> {
+export interface Placement {
+  /**
+   * Texts above or below the window that no scrolling brings into it (or, of `onScreen`, any
+   * the window does not show), texts that stick out of the box they are drawn on (a button's
+   * face, a panel), and controls drawn over each other or over a text they do not hold (the
+   * drawn part of a control: not the padding that grows its hit area), as readable lines.
+   */
+  faults: string[];
+  /**
+   * The texts the window shows whole on a screen that fits in it: those of a list (the app's
+   * lists have test ids ending in "-list") or of a page longer than the window (a scroller that
+   * scrolls) are left out, as scrolling is their way.
+   */
+  shown: string[];
+}
+
+/** Where the screen now shown puts its texts and controls; `onScreen` as `shown` gave them. */
+export function placement(page: Page, onScreen: string[] = []): Promise<Placement> {
   return page.evaluate((onScreen) => {
     const found: string[] = [];
+    const shown: string[] = [];
     const visible = (element: Element) => {
       if (element.closest('[aria-hidden="true"]')) return false;
       const style = getComputedStyle(element);
@@ -120,6 +132,8 @@ export function misplaced(page: Page, onScreen: string[] = []): Promise<string[]
         }
       }
       const outside = box.top < -1 || box.bottom > innerHeight + 1;
+      const scrolled = scrolls(element) || element.closest('[data-testid$="-list"]') !== null;
+      if (!outside && !scrolled) shown.push(text);
       if (outside && onScreen.includes(text)) {
         found.push(`"${text}" is pushed out of the window (the design size shows it)`);
       } else if (outside && !scrolls(element)) {
@@ -154,42 +168,6 @@ export function misplaced(page: Page, onScreen: string[] = []): Promise<string[]
           found.push(`the control "${a.name}" lies over the text "${t.text}"`);
       }
     }
-    return found;
+    return { faults: found, shown };
   }, onScreen);
-}
-
-/**
- * The texts the window shows now, whole, on a screen that fits in it: the rows of a list (the
- * app's lists have test ids ending in "-list") and a page longer than the window (a scroller
- * that scrolls) are left out, as scrolling is their way.
- */
-export function textsOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown: string[] = [];
-    const scrolling = (element: Element) => {
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        const overflow = getComputedStyle(node).overflowY;
-        if (/(auto|scroll)/.test(overflow) && node.scrollHeight > node.clientHeight + 1) {
-          return true;
-        }
-      }
-      return false;
-    };
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || !node.textContent?.trim() || element.closest('[aria-hidden="true"]')) {
-        continue;
-      }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || scrolling(element)) continue;
-      if (element.closest('[data-testid$="-list"]')) continue;
-      if (box.top >= -1 && box.bottom <= innerHeight + 1) {
-        shown.push(node.textContent.trim().slice(0, 40));
-      }
-    }
-    return shown;
-  });
 }

@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
-import { cutTexts, misplaced, textsOnScreen } from './layout';
+import { cutTexts, placement } from './layout';
 import { logIn } from './journeys';
 
 const sizes = [
@@ -44,7 +44,7 @@ async function check(page: Page, view: string): Promise<string[]> {
   // What the design size shows in one window, no size may push out of it.
   await page.setViewportSize(design);
   await settle(page);
-  const onScreen = await textsOnScreen(page);
+  const { shown: onScreen } = await placement(page);
   for (const size of sizes) {
     const label = `${size.width}x${size.height}`;
     await page.setViewportSize(size);
@@ -52,7 +52,7 @@ async function check(page: Page, view: string): Promise<string[]> {
     await page.screenshot({ path: join(outDir, `${view}-${label}.png`) });
     const faults = [
       ...(await cutTexts(page, { minFontSize: 0 })),
-      ...(await misplaced(page, size.height >= phoneHeight ? onScreen : [])),
+      ...(await placement(page, size.height >= phoneHeight ? onScreen : [])).faults,
     ];
     for (const fault of faults) {
       found.push(`${view} ${label}: ${fault}`);
