@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -59,12 +60,14 @@ test(
         process.execPath,
         [
           '-e',
-          `const db = new (require('better-sqlite3'))(process.argv[1]);
+          `const db = new (require(process.argv[2]))(process.argv[1]);
          db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('other', 'x')");
          process.stdout.write('locked\\n');
          Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400);
          db.exec('COMMIT');`,
           s.config.databasePath,
+          // The service's driver, wherever the process starts.
+          createRequire(import.meta.url).resolve('better-sqlite3'),
         ],
         { stdio: ['ignore', 'pipe', 'inherit'] },
       );
