@@ -137,3 +137,28 @@ test('every screen fits every window, from a small phone to a wide screen', asyn
   expect(found).toEqual([]);
   expect(browserErrors).toEqual([]);
 });
+
+test('the first screen in the page stands where the app then draws, at every size', async ({
+  page,
+}) => {
+  const scripts = '**/*.js';
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    // The page as the browser draws it before any script has arrived.
+    await page.route(scripts, (route) => route.abort());
+    await page.goto('/');
+    const first = await page.locator('.first-screen-column:visible').boundingBox();
+    await page.unroute(scripts);
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+    const app = await page.getByTestId('app-column').boundingBox();
+    const label = `${size.width}x${size.height}`;
+    expect(first, `the first screen at ${label}`).not.toBeNull();
+    const apart = Math.max(Math.abs(first!.x - app!.x), Math.abs(first!.width - app!.width));
+    expect(
+      apart,
+      `at ${label} the first screen's column is ${first!.width} px wide at ${first!.x}, ` +
+        `the app's ${app!.width} at ${app!.x}`,
+    ).toBeLessThanOrEqual(1);
+  }
+});

@@ -19,6 +19,12 @@ import { fileURLToPath } from 'node:url';
 
 const designWidth = 428;
 const designHeight = 926;
+/**
+ * The widest window, width to height, drawn whole as on a phone; wider ones get a column of the
+ * canvas's shape. The app's rule (src/utils/ScreenUtil.ts, phoneShape and appColumn); the
+ * screen-size journey checks that the first screen's column is the app's at every size.
+ */
+const phoneShape = 10 / 16;
 
 /**
  * The window sizes the styles are fitted from: the canvas, twice its height, twice both (each a
@@ -330,14 +336,16 @@ export function pageStyle({ keys, rules, pictures, background }) {
         .join(';')}}`,
   );
   return [
-    // The app's frame: the whole window, the screen in a column of the canvas's shape, as wide as
-    // the window, or on a window wider than that shape as wide as its height allows.
+    // The app's frame, as the app's appColumn (src/utils/ScreenUtil.ts) draws it: the whole
+    // window when it is phone-shaped (up to phoneShape, width to height), else a centred column
+    // of the canvas's shape as wide as the window's height allows.
     `[data-first-screens]{display:none;position:absolute;top:0;right:0;bottom:0;left:0;` +
       `z-index:1;container-type:size;justify-content:center;background-color:${background}}`,
     `${shown.join(',')}{display:flex}`,
-    `.first-screen-column{--sx:calc(min(100cqw, 100cqh * ${designWidth} / ${designHeight}) / ` +
-      `${designWidth});--sy:calc(100cqh / ${designHeight});display:flex;` +
-      `width:calc(${designWidth} * var(--sx));height:100%}`,
+    `.first-screen-column{--sx:calc(100cqw / ${designWidth});--sy:calc(100cqh / ${designHeight});` +
+      `display:flex;width:calc(${designWidth} * var(--sx));height:100%}`,
+    `@container (min-aspect-ratio: ${Math.round(phoneShape * 1600) + 1}/1600){` +
+      `.first-screen-column{--sx:calc(100cqh / ${designHeight})}}`,
     ...copies,
     ...rules,
   ].join('\n');

@@ -9,8 +9,8 @@ import { Dimensions } from 'react-native';
 // would scale the texts by its width and the heights by its height, cutting texts off and
 // drawing controls over each other; there the app is drawn in a centred column of the canvas's
 // shape, as wide as the window's height allows, with the background filling the rest. The rule
-// is `appColumn` below, and the same as CSS for a page drawn before the app runs
-// (`appColumnCss`).
+// is `appColumn` below; the first screen the web build's page draws before the app runs follows
+// it in CSS (scripts/firstScreen.mjs).
 
 export const designWidth = 428;
 export const designHeight = 926;
@@ -36,18 +36,6 @@ export function appColumn(window: { width: number; height: number }): AppColumn 
   }
   const width = Math.round((window.height * designWidth) / designHeight);
   return { width, height: window.height, left: (window.width - width) / 2 };
-}
-
-/**
- * The same rule as a style sheet for the element `selector` names: the column of a page drawn
- * before the app runs, centred in the window.
- */
-export function appColumnCss(selector: string): string {
-  const wider = `${Math.round(phoneShape * 1600) + 1}/1600`;
-  return (
-    `${selector} { width: 100vw; height: 100vh; margin: 0 auto; }\n` +
-    `@media (min-aspect-ratio: ${wider}) { ${selector} { width: calc(100vh * ${designWidth} / ${designHeight}); } }\n`
-  );
 }
 
 let column: AppColumn = appColumn({ width: designWidth, height: designHeight });
