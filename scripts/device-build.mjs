@@ -44,8 +44,11 @@ const expoCli = join(expoDir, 'bin/cli');
 const autolinkingCli = fromExpo.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
 
 export const allowedListPath = join(root, 'scripts/device-permissions.json');
-/** Where the pictures of the splash screens and icons go (not kept in git). */
-const picturesDir = join(root, 'test-results/device');
+/**
+ * Where the pictures of the splash screens and icons go: not kept in git, and outside
+ * test-results/, which the browser tests empty when they start.
+ */
+const picturesDir = join(root, 'device-pictures');
 
 /** The kinds of thing a build asks for, as the allowed list names them. */
 export const kinds = {
