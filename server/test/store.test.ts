@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { hashToken } from '../src/security.ts';
+import { Store } from '../src/store/index.ts';
 import { sessionOf } from '../src/store/users.ts';
 import { engine, freshDatabase, startService, type TestService } from './helpers.ts';
 
@@ -45,6 +46,17 @@ test('migrate runs the pending migrations once; a restarted service keeps its da
 });
 
 const sqliteOnly = { skip: engine !== 'sqlite' && 'a SQLite file only' };
+
+const MB = 1024 * 1024;
+
+/** The size of an SQLite file's write-ahead log (0 when there is none). */
+function walBytes(path: string): number {
+  try {
+    return statSync(`${path}-wal`).size;
+  } catch {
+    return 0;
+  }
+}
 
 test(
   'a write waits for another process that holds the write lock instead of failing',
@@ -115,6 +127,45 @@ test(
       assert.equal(inFile(), 'written');
     } finally {
       await s.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);
+
+test(
+  'the log stays small under a continuous write load, and the service never copies it itself',
+  sqliteOnly,
+  async () => {
+    // Commits back to back leave the log no moment in which a checkpoint that waits for nobody
+    // could start it over: it grew until the service's own connection copied it, on the event loop.
+    const dir = mkdtempSync(join(tmpdir(), 'raffle-wal-'));
+    // The thread starts and starts the log over early, so that the test needs little data.
+    const store = new Store({
+      databasePath: join(dir, 'raffle.db'),
+      checkpoints: { everyMs: 20, startPages: 0, restartPages: 256 },
+    });
+    try {
+      await store.migrate();
+      assert.equal(store.sqlite!.pragma('wal_autocheckpoint', { simple: true }), 0);
+      const value = 'x'.repeat(16_000);
+      let largest = 0;
+      // 96 MB through the log, each commit in a turn of the event loop of its own.
+      for (let i = 0; i < 6000; i += 1) {
+        await store.write((db) =>
+          db
+            .insertInto('meta')
+            .values({ key: `load ${i % 50}`, value: `${i}${value}` })
+            .onConflict((oc) =>
+              oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }),
+            )
+            .execute(),
+        );
+        largest = Math.max(largest, walBytes(join(dir, 'raffle.db')));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      assert.ok(largest < 16 * MB, `the log reached ${(largest / MB).toFixed(1)} MB`);
+    } finally {
+      await store.close();
       rmSync(dir, { recursive: true, force: true });
     }
   },

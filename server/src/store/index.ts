@@ -9,8 +9,10 @@ import {
   SqliteDialect,
   SqliteDriver,
   CompiledQuery,
+  SelectQueryNode,
   sql,
   type DatabaseConnection,
+  type QueryResult,
   type KyselyConfig,
   type Driver,
   type MigrationResultSet,
@@ -21,7 +23,7 @@ import { dirname } from 'node:path';
 import type { PoolConfig } from 'pg';
 import type { Engine } from './engine.ts';
 import { migrations } from './migrations/index.ts';
-import { checkpointAside, type Checkpoints } from './checkpoints.ts';
+import { checkpointAside, type CheckpointOptions, type Checkpoints } from './checkpoints.ts';
 import { cacheReads } from './prepared.ts';
 import type { Database as Tables } from './schema.ts';
 
@@ -33,6 +35,8 @@ export interface StoreSettings {
   databasePath: string;
   /** A postgres:// address; empty for SQLite. */
   databaseUrl?: string;
+  /** How the thread that copies an SQLite file's log into it goes about it (see checkpoints.ts). */
+  checkpoints?: CheckpointOptions;
 }
 
 /** PostgreSQL codes of a transaction that lost a race and may simply be run again. */
@@ -47,6 +51,9 @@ function withStatementCache(db: Database.Database) {
   const statements = new Map<string, Database.Statement>();
   return {
     close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
     prepare(sql: string) {
       let statement = statements.get(sql);
       if (!statement) {
@@ -60,6 +67,38 @@ function withStatementCache(db: Database.Database) {
 }
 
 /**
+ * When the service's connection may write: undefined while it may, else a promise that resolves
+ * once it may (the checkpoint thread holds the write lock meanwhile; see checkpoints.ts).
+ */
+interface WriteGate {
+  writable(): Promise<void> | undefined;
+}
+
+/**
+ * The one connection, whose writes outside a transaction first wait for the gate (a transaction
+ * waits before its BEGIN; its statements then hold the lock already).
+ */
+class GatedConnection implements DatabaseConnection {
+  constructor(
+    private readonly inner: DatabaseConnection,
+    private readonly raw: Database.Database,
+    private readonly gate: WriteGate,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (!this.raw.inTransaction && !SelectQueryNode.is(query.query)) {
+      const wait = this.gate.writable();
+      if (wait) await wait;
+    }
+    return this.inner.executeQuery<R>(query);
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+/**
  * Kysely's SQLite driver hands its one connection from query to query through a lock that wakes
  * every waiting query at each release, so that under load each query costs as many wake-ups as
  * there are queries waiting (100 requests in flight: 12 times the CPU per request). This one hands
@@ -70,9 +109,17 @@ class QueuedSqliteDriver extends SqliteDriver {
   private busy = false;
   private readonly waiting: ((connection: DatabaseConnection) => void)[] = [];
 
+  constructor(
+    settings: ConstructorParameters<typeof SqliteDriver>[0],
+    private readonly raw: Database.Database,
+    private readonly gate: WriteGate,
+  ) {
+    super(settings);
+  }
+
   override async init(): Promise<void> {
     await super.init();
-    this.connection = await super.acquireConnection();
+    this.connection = new GatedConnection(await super.acquireConnection(), this.raw, this.gate);
     await super.releaseConnection();
   }
 
@@ -92,12 +139,16 @@ class QueuedSqliteDriver extends SqliteDriver {
 }
 
 class QueuedSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
+  constructor(
+    private readonly settings: ConstructorParameters<typeof SqliteDialect>[0],
+    private readonly raw: Database.Database,
+    private readonly gate: WriteGate,
+  ) {
     super(settings);
   }
 
   override createDriver(): Driver {
-    return new QueuedSqliteDriver(this.settings);
+    return new QueuedSqliteDriver(this.settings, this.raw, this.gate);
   }
 }
 
@@ -109,7 +160,11 @@ const ROLLBACK = CompiledQuery.raw('ROLLBACK');
 /** Called with every query the store runs, when set (the query-plan test reads them). */
 export type QueryListener = (sql: string, parameters: readonly unknown[]) => void;
 
-function openSqlite(path: string, log: KyselyConfig['log']): { db: Db; raw: Database.Database } {
+function openSqlite(
+  path: string,
+  log: KyselyConfig['log'],
+  gate: WriteGate,
+): { db: Db; raw: Database.Database } {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const raw = new Database(path);
   raw.pragma('journal_mode = WAL');
@@ -119,7 +174,7 @@ function openSqlite(path: string, log: KyselyConfig['log']): { db: Db; raw: Data
   raw.pragma('busy_timeout = 5000');
   return {
     db: new Kysely<Tables>({
-      dialect: new QueuedSqliteDialect({ database: withStatementCache(raw) }),
+      dialect: new QueuedSqliteDialect({ database: withStatementCache(raw) }, raw, gate),
       log,
     }),
     raw,
@@ -166,12 +221,15 @@ export class Store {
       this.sqlite = null;
     } else {
       this.engine = 'sqlite';
-      const { db, raw } = openSqlite(settings.databasePath, log);
+      const gate: WriteGate = { writable: () => this.checkpoints?.writable() };
+      const { db, raw } = openSqlite(settings.databasePath, log, gate);
       this.db = db;
       this.sqlite = raw;
       const changes = raw.prepare('SELECT total_changes()').pluck();
       const commits = raw.prepare('PRAGMA data_version').pluck();
-      if (settings.databasePath !== ':memory:') this.checkpoints = checkpointAside(raw);
+      if (settings.databasePath !== ':memory:') {
+        this.checkpoints = checkpointAside(raw, settings.checkpoints);
+      }
       cacheReads(db, {
         changes: () => changes.get() as number,
         commits: () => commits.get() as number,
@@ -230,6 +288,10 @@ export class Store {
    */
   async write<T>(work: (db: Db) => Promise<T>): Promise<T> {
     if (this.engine === 'sqlite') {
+      // While the checkpoint thread starts the log over, the transaction waits here, before it
+      // takes the one connection: reads go on meanwhile.
+      const wait = this.checkpoints?.writable();
+      if (wait) await wait;
       return this.db.connection().execute(async (db) => {
         await db.executeQuery(BEGIN);
         try {
