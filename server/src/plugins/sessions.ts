@@ -1,10 +1,11 @@
 // Sessions as `app.sessions`, and `app.authenticate`: the hook in front of every private route.
+// The notes of the sessions' uses are written every half minute and when the service stops.
 // It accepts the raw access token of the Authorization header, as the app sends it, and sets
 // `request.userId` and `request.accessToken`; any other request is answered 401.
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../errors.ts';
-import { Sessions } from '../sessions.ts';
+import { FLUSH_EVERY_MS, Sessions } from '../sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +32,17 @@ export const sessionsPlugin = fp(
       if (userId === null) throw new ApiError(401, 'unauthorized');
       request.userId = userId;
       request.accessToken = token;
+    });
+    // The sessions' notes of use are written every so often, and before the store closes.
+    const flush = () =>
+      sessions.flush().catch((error: unknown) => {
+        app.log.error({ err: error }, 'Writing the sessions’ last uses failed; kept for later');
+      });
+    const timer = setInterval(() => void flush(), FLUSH_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await flush();
     });
   },
   { name: 'sessions', dependencies: ['store', 'clock', 'config'] },

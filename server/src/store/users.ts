@@ -1,4 +1,5 @@
 // Accounts, their sessions and their one-time tokens (password reset, account link).
+import { sql } from 'kysely';
 import { engineOf } from './engine.ts';
 import type { Db } from './index.ts';
 import { prepared } from './prepared.ts';
@@ -198,19 +199,19 @@ export async function sessionOf(
   return (await sessionUser(db, tokenHash))[0];
 }
 
-/** Notes a use of the session, unless one was noted after `unlessAfter` already. */
-export async function sessionSeen(
+/**
+ * Notes the last use of each of these sessions, in one statement: a note already later than the
+ * one given stays (another instance saw the session since).
+ */
+export async function sessionsSeen(
   db: Db,
-  tokenHash: string,
-  nowMs: number,
-  unlessAfter: number,
+  notes: readonly (readonly [tokenHash: string, seenMs: number])[],
 ): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ seen_ms: nowMs })
-    .where('token_hash', '=', tokenHash)
-    .where('seen_ms', '<', unlessAfter)
-    .execute();
+  if (notes.length === 0) return;
+  const rows = sql.join(notes.map(([hash, seen]) => sql`(${hash}, cast(${seen} as bigint))`));
+  await sql`with seen (token_hash, seen_ms) as (values ${rows})
+    update sessions set seen_ms = seen.seen_ms from seen
+    where sessions.token_hash = seen.token_hash and sessions.seen_ms < seen.seen_ms`.execute(db);
 }
 
 /** Ends every session of the user but the one of this token digest. */
