@@ -1,7 +1,7 @@
 // The ticket game: today's tickets per user and draw day on the seven-rung ladder.
+import { createHash } from 'node:crypto';
 import { LADDER, WAIT_SECONDS } from './config.ts';
 import { ApiError } from './errors.ts';
-import { newId } from './security.ts';
 import type { Services } from './services.ts';
 import { openPotAmount, ticketDay, ticketDayAt } from './draws.ts';
 import type { Db } from './store/index.ts';
@@ -16,48 +16,75 @@ function completedRungs(rows: readonly TicketRow[]): number {
 }
 
 /**
- * Today's tickets in ladder order: every completed rung, then the ticket in progress (created
- * here, with no video yet, when the user opens a new rung). After the last rung there is none.
+ * The id of a user's ticket of a day and rung. The rung in progress is shown before its ticket is
+ * stored (nothing is written until a video is recorded on it), and stored under the id it was
+ * shown with.
  */
-async function todayTickets(
-  db: Db,
+function ticketIdOf(userId: string, day: string, rung: number): string {
+  return createHash('sha256')
+    .update(`${userId}\u0000${day}\u0000${rung}`)
+    .digest('hex')
+    .slice(0, 24);
+}
+
+/**
+ * The ticket of the rung after the stored `rows`, as it stands before its first video: made when
+ * the rung before was completed (at the start of the day for the first rung).
+ */
+function openTicket(userId: string, day: string, rows: readonly TicketRow[]): TicketRow {
+  const rung = rows.length;
+  const made = rung === 0 ? `${day}T00:00:00.000Z` : rows[rung - 1].updated_at;
+  return {
+    id: ticketIdOf(userId, day, rung),
+    user_id: userId,
+    day,
+    rung,
+    ticket_no: LADDER[rung],
+    no_of_video: 0,
+    flag: 0,
+    short_video_flag: 0,
+    short_video_watched: 0,
+    long_video_at: '',
+    version: 0,
+    range_start: null,
+    created_at: made,
+    updated_at: made,
+  };
+}
+
+/**
+ * The day's tickets in ladder order: every completed rung, then the ticket in progress, added as
+ * `openTicket` when none is stored (after the last rung there is none).
+ */
+function withOpenRung(
   userId: string,
   day: string,
-  now: string,
-): Promise<readonly TicketRow[]> {
-  const rows = await tickets.ticketsOfDay(db, userId, day);
+  rows: readonly TicketRow[],
+): readonly TicketRow[] {
   const done = completedRungs(rows);
-  if (done < LADDER.length && rows.length === done) {
-    await tickets.insertTicket(db, {
-      id: newId(),
-      user_id: userId,
-      day,
-      rung: done,
-      ticket_no: LADDER[done],
-      no_of_video: 0,
-      flag: 0,
-      long_video_at: '',
-      range_start: null,
-      created_at: now,
-      updated_at: now,
-    });
-    return tickets.ticketsOfDay(db, userId, day);
-  }
+  if (done < LADDER.length && rows.length === done) return [...rows, openTicket(userId, day, rows)];
   return rows;
 }
 
-/** Today's tickets, the tickets unlocked so far and the pot, as of `now` (an ISO time). */
+/**
+ * Today's tickets in ladder order, the ticket in progress stored (inside a transaction that is
+ * about to record a video on it).
+ */
+async function todayTickets(db: Db, userId: string, day: string): Promise<readonly TicketRow[]> {
+  const rows = await tickets.ticketsOfDay(db, userId, day);
+  const shown = withOpenRung(userId, day, rows);
+  if (shown.length === rows.length) return rows;
+  await tickets.insertTicket(db, shown[shown.length - 1]);
+  return tickets.ticketsOfDay(db, userId, day);
+}
+
+/**
+ * Today's tickets, the tickets unlocked so far and the pot, as of `now` (an ISO time). Reads
+ * only: the rung in progress is shown as it will be stored with its first video.
+ */
 export async function ticketState(svc: Services, userId: string, now: string) {
-  // Reading needs no transaction; opening the next rung does.
   const day = await ticketDayAt(svc, now);
-  const read = await tickets.ticketsOfDay(svc.store.db, userId, day);
-  const complete = read.length === LADDER.length || read.length > completedRungs(read);
-  const rows = complete
-    ? read
-    : await svc.store.write(async (db) => {
-        await lockUser(db, userId);
-        return todayTickets(db, userId, day, now);
-      });
+  const rows = withOpenRung(userId, day, await tickets.ticketsOfDay(svc.store.db, userId, day));
   const totalTicket = rows.reduce((sum, t) => sum + (t.flag === 1 ? t.ticket_no : 0), 0);
   return { tickets: rows, totalTicket, potAmount: await openPotAmount(svc) };
 }
@@ -84,7 +111,7 @@ export function createTicket(
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
     await lockUser(db, userId);
-    const rows = await todayTickets(db, userId, await ticketDay(svc, db), svc.clock.iso());
+    const rows = await todayTickets(db, userId, await ticketDay(svc, db));
     const open = completedRungs(rows);
     if (!(LADDER as readonly number[]).includes(ticketNo)) throw new ApiError(400, 'notOnLadder');
     if (open >= LADDER.length) throw new ApiError(400, 'allUnlocked');
@@ -140,7 +167,10 @@ export function recordShortVideo(
 ): Promise<TicketRow> {
   return svc.store.write(async (db) => {
     await lockUser(db, userId);
-    const ticket = await tickets.ticketById(db, ticketId);
+    // The rung in progress may have been shown without being stored yet: it is stored now.
+    const ticket =
+      (await tickets.ticketById(db, ticketId)) ??
+      (await todayTickets(db, userId, await ticketDay(svc, db))).find((t) => t.id === ticketId);
     if (!ticket || ticket.user_id !== userId) throw new ApiError(404, 'ticketNotFound');
     if (ticket.day !== (await ticketDay(svc, db)) || ticket.flag === 1) {
       throw new ApiError(400, 'ticketNotToday');
