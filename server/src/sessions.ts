@@ -3,8 +3,9 @@
 // after `idleMinutes` without a request and, however busy, `maxDays` after its login.
 //
 // A request writes nothing for its session: its use is noted in memory, and the notes of all
-// sessions used since are written together every `FLUSH_EVERY_MS` (a few statements of many
-// sessions each), before a purge and when the service stops. An instance goes by its own notes
+// sessions used since are written together every `FLUSH_EVERY_MS`, or as soon as there are
+// `FLUSH_AT_NOTES` of them (a few statements of many sessions each), before a purge and when the
+// service stops. An instance goes by its own notes
 // and the written ones, so the idle lifetime holds to the minute on every instance: a use is
 // noted again once the note it has is `NOTE_EVERY_MS` old, and written within `FLUSH_EVERY_MS`.
 // A written note only ever moves forward, so with several instances the latest use wins.
@@ -24,19 +25,19 @@ import {
 } from './store/users.ts';
 
 /** A use is noted when the session's last note is at least this old. */
-const NOTE_EVERY_MS = 30_000;
+const NOTE_EVERY_MS = 45_000;
 
 /** How often the notes are written. */
-export const FLUSH_EVERY_MS = 30_000;
+export const FLUSH_EVERY_MS = 15_000;
 
 /** At most how far the written note of a session's last use lags behind that use. */
 export const NOTE_LAG_MS = NOTE_EVERY_MS + FLUSH_EVERY_MS;
 
-/** Sessions per statement: each one short, so that a turn of the event loop stays short too. */
-const NOTES_PER_STATEMENT = 128;
+/** Notes that are written at once when they are this many, whatever the time. */
+const FLUSH_AT_NOTES = 2_000;
 
-/** Notes kept at most before they are written, whatever the time. */
-const MAX_NOTES = 50_000;
+/** Sessions per statement: each statement short, so that a turn of the event loop stays short. */
+const NOTES_PER_STATEMENT = 64;
 
 export class Sessions {
   /** Uses not written yet: token digest -> when (ms, the service's clock). */
@@ -67,7 +68,8 @@ export class Sessions {
     if (session.started_ms <= now - this.maxMs || seen <= now - this.idleMs) return null;
     if (seen <= now - NOTE_EVERY_MS) {
       this.notes.set(tokenHash, now);
-      if (this.notes.size >= MAX_NOTES) void this.flush().catch(() => {});
+      // Errors are the timer's to report; the notes stay for it.
+      if (this.notes.size >= FLUSH_AT_NOTES && !this.flushing) void this.flush().catch(() => {});
     }
     return session.id;
   }

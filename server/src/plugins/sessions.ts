@@ -1,5 +1,5 @@
 // Sessions as `app.sessions`, and `app.authenticate`: the hook in front of every private route.
-// The notes of the sessions' uses are written every half minute and when the service stops.
+// The notes of the sessions' uses are written every 15 s and when the service stops.
 // It accepts the raw access token of the Authorization header, as the app sends it, and sets
 // `request.userId` and `request.accessToken`; any other request is answered 401.
 import type { FastifyRequest } from 'fastify';
