@@ -16,8 +16,11 @@ export interface ContentVersion {
   commits(): number;
 }
 
-/** Answers kept at most, over all queries of a store; beyond that the cache starts afresh. */
-const MAX_ANSWERS = 10_000;
+/**
+ * Answers kept at most, over all queries of a store; beyond that the oldest go first. Enough for
+ * the session and the day's tickets of some tens of thousands of players.
+ */
+const MAX_ANSWERS = 50_000;
 
 /**
  * Counts the occasions on which other connections' commits must be asked for again: each request
@@ -89,7 +92,10 @@ class ReadCache {
    */
   put(epoch: number, key: string, rows: readonly unknown[]): void {
     if (epoch !== this.epoch) return;
-    if (this.answers.size >= MAX_ANSWERS) this.answers.clear();
+    if (this.answers.size >= MAX_ANSWERS) {
+      // A map keeps its keys in the order they came: the first is the oldest.
+      this.answers.delete(this.answers.keys().next().value!);
+    }
     for (const row of rows) Object.freeze(row);
     this.answers.set(key, Object.freeze(rows));
   }
