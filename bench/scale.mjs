@@ -1,52 +1,88 @@
-// How the service's cost grows with its data: databases of growing size in the service's own
-// schema, on SQLite and on PostgreSQL, each served by a service process (development mode, as
-// `npm start` runs it), and loaded endpoint by endpoint with autocannon.
+// How the service's cost grows with its players and its data: databases of growing size in the
+// service's own schema, on SQLite and on PostgreSQL (durable, as an operator runs it), each
+// served by a service process (development mode, as `npm start` runs it, logging every request
+// as production does), and loaded endpoint by endpoint, every run by a fresh process.
 //
 //   node bench/scale.mjs
 //
 // Settings: SCALE_SIZES (users per database, default 1000,100000,1000000), SCALE_ENGINES
 // (sqlite,postgres; PostgreSQL is left out with a line when the machine has none), SCALE_SECONDS
-// (measured per endpoint, default 5), SCALE_WARMUP (seconds of unmeasured load before each, and
-// until every connection has had an answer; default 1), SCALE_CONNECTIONS (default 50),
-// SCALE_SESSIONS (signed-in clients the loads take turns with, the same at every size; default
-// 10,000), SCALE_DRAW_RATE (getTodayTicket requests a second during the draws, default 100),
-// SCALE_DIR (where the SQLite files go, default a temporary folder).
+// (measured per run, default 5), SCALE_WARMUP (seconds of unmeasured load before each saturated
+// run's measured part, and until every connection has had an answer; default 1),
+// SCALE_CONNECTIONS (default 50), SCALE_ROUNDS (how many times every run is repeated, the sizes
+// taken in turn within each round; default 1), SCALE_SESSIONS (sessions at least: a database of
+// N users has max(N, SCALE_SESSIONS) sessions; the "fixed clients" row takes turns with the
+// first SCALE_SESSIONS of them at every size, as the bench did before; default 10,000),
+// SCALE_PACED_RATE (requests a second of every paced run; by default each endpoint's is half
+// what the smallest size served saturated in the same round), SCALE_PAYOUTS (payouts per
+// run, the same at every size; default the smallest size), SCALE_IDLE_AFTER and SCALE_IDLE_FOR
+// (the idle service's CPU is measured from SCALE_IDLE_AFTER seconds after start over
+// SCALE_IDLE_FOR; default 30 and 30), SCALE_DRAW_RATE (getTodayTicket requests a second during the
+// draws, default 500), SCALE_DRAW_REQUESTS (requests that overlap a draw to collect, default
+// 1,000), SCALE_LOG_SECONDS (the SQLite log's size is followed under a write load this long,
+// default 60), SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
 // Each database has N users with ten tickets each (two unlocked today: 4 of the day's tickets
 // each, so 4 N tickets in the day's draw, and one ticket on each of the eight days before),
-// SCALE_SESSIONS sessions or N if more (session i is user i mod N's: a small database's users are
+// max(N, SCALE_SESSIONS) sessions (session i is user i mod N's: a small database's users are
 // signed in on several devices), and N wins (each with its draw and its push message in the
 // outbox). The first user holds a tenth of the wins: the history list of a user with many wins.
 // Every user has a balance and a linked payout account, and password "secret123".
 //
-// Printed per engine: requests per second, p50, p99 and the service's CPU time per request of
-// each endpoint at each size (measured after a short unmeasured part on the same connections)
-// and the growth factors from the smallest to the largest size, the idle service's CPU use, the
-// draw's time and memory (the draw command, then in the service while getTodayTicket is asked at
-// a steady rate: its p50 and p99 during the draws and apart from them), and on PostgreSQL two
-// service processes against one.
+// The players: every request is a session drawn at random from all of the database's sessions,
+// and before each run every session is made one last seen ten minutes earlier (so at every size
+// a session's first request of a run is a use to note). The ladder's runs play each user's ladder
+// in turn, on a day of their own (the service's clock moved on by a day), one video a rung, each
+// user's next rung once the answer for the one before has come; the payout runs pay SCALE_PAYOUTS
+// distinct users (balances put back before each run), the same number at every size: every
+// answer compared is a success at every size.
+//
+// Printed per engine and size: for each endpoint, saturated (SCALE_CONNECTIONS connections asking
+// back to back) the requests per second, p50 and p99 after the unmeasured part, the p99 of the
+// requests sent in the run's first second (the fresh process's start), and the service's CPU time
+// per request; paced (a fixed rate, each request sent when due whether or not those before were
+// answered, timed from then, over up to 100 connections) p50 and p99; the factors from
+// the smallest to the largest size (medians of the rounds); the idle service's CPU use; the draw's
+// time and memory (the draw command, then in the service while getTodayTicket is asked at a
+// steady rate: p50 and p99 of the requests that overlapped a draw and of those that did not); on
+// SQLite the log's size under a write load; on PostgreSQL two service processes against one.
 import autocannon from 'autocannon';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { postgresBinaries, startPostgres } from '../server/tools/postgres.mjs';
 import { startServiceProcess } from './serviceProcess.mjs';
+import { median } from './stats.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// The PostgreSQL client is the service's (server/ is a package of its own).
-const pg = createRequire(join(root, 'server/package.json'))('pg');
+// The database drivers are the service's (server/ is a package of its own).
+const serviceRequire = createRequire(join(root, 'server/package.json'));
+const pg = serviceRequire('pg');
+const Database = serviceRequire('better-sqlite3');
+const setting = (name, fallback) => Number(process.env[name] ?? fallback);
 const sizes = (process.env.SCALE_SIZES ?? '1000,100000,1000000').split(',').map(Number);
 const engines = (process.env.SCALE_ENGINES ?? 'sqlite,postgres').split(',');
-const seconds = Number(process.env.SCALE_SECONDS ?? 5);
-const connections = Number(process.env.SCALE_CONNECTIONS ?? 50);
-const warmUp = Number(process.env.SCALE_WARMUP ?? 1);
-const sessions = Number(process.env.SCALE_SESSIONS ?? 10_000);
+const seconds = setting('SCALE_SECONDS', 5);
+const connections = setting('SCALE_CONNECTIONS', 50);
+const warmUp = setting('SCALE_WARMUP', 1);
+const rounds = setting('SCALE_ROUNDS', 1);
+const sessions = setting('SCALE_SESSIONS', 10_000);
+const pacedRate = process.env.SCALE_PACED_RATE ? Number(process.env.SCALE_PACED_RATE) : null;
+const payouts = setting('SCALE_PAYOUTS', Math.min(...sizes));
+const idleAfter = setting('SCALE_IDLE_AFTER', 30);
+const idleFor = setting('SCALE_IDLE_FOR', 30);
+const drawRate = setting('SCALE_DRAW_RATE', 500);
+const drawRequests = setting('SCALE_DRAW_REQUESTS', 1000);
+const logSeconds = setting('SCALE_LOG_SECONDS', 60);
 const PASSWORD = 'secret123';
 const DAY_MS = 86_400_000;
+const LADDER = [1, 3, 5, 10, 25, 50, 100];
 
 const { register } = await import('tsx/esm/api');
 register();
@@ -57,31 +93,37 @@ const passwordHash = await hashPassword(PASSWORD);
 const today = new Date().toISOString().slice(0, 10);
 const dayBefore = (n) => new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
 const tokenOf = (i) => `tok-${i}`;
-/**
- * The session of the i-th request of a load that takes turns with the signed-in clients: the
- * same clients at every size, so that only the data grows. (A session not seen for a minute
- * notes its visit when it comes, a write; how often that happens depends on how many they are.)
- */
-const client = (i) => (i * 7919) % sessions;
+/** Sessions of a database of `n` users: session i is user i mod n's. */
+const sessionsOf = (n) => Math.max(n, sessions);
 const idOf = (prefix, i) => `${prefix}${String(i).padStart(23, '0')}`;
 /** The wins' times: one a minute, the newest a minute ago. */
 const base = Date.now() - 60_000;
-/**
- * The sessions' sign-in and last visit: ten minutes before the build, so that at every size each
- * client's first request of a run notes its visit (a write), however long the build took. Seen at
- * the build, the sessions of a database built in a second were still fresh for the first
- * endpoints, and those of one built in minutes were not.
- */
-const signedInAt = () => Date.now() - 10 * 60_000;
 
 function fmt(ms) {
-  return ms >= 1000 ? `${(ms / 1000).toFixed(1)} s` : `${Math.round(ms)} ms`;
+  if (!Number.isFinite(ms)) return '–';
+  if (ms >= 1000) return `${(ms / 1000).toFixed(1)} s`;
+  return ms < 10 ? `${ms.toFixed(1)} ms` : `${Math.round(ms)} ms`;
+}
+
+/** Numbers in [0, 1) from a seed: every run draws the same players. */
+function randomFrom(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 // ---- Building the databases ------------------------------------------------------------------
 
-/** Fills a migrated SQLite file in one transaction, rows made by the engine itself. */
-function buildSqlite(raw, n) {
+/**
+ * Fills a migrated SQLite file in one transaction, rows made by the engine itself; `signedIn`
+ * sessions (session i is user i mod n's).
+ */
+function buildSqlite(raw, n, signedIn = sessionsOf(n)) {
   raw.function('sha256hex', (text) => createHash('sha256').update(text).digest('hex'));
   raw.function('iso', (ms) => new Date(ms).toISOString());
   const wins = n;
@@ -102,7 +144,7 @@ function buildSqlite(raw, n) {
         `${seq} INSERT INTO sessions (token_hash, user_id, created_at, started_ms, seen_ms)
          SELECT sha256hex('tok-' || i), printf('u%023d', i % ?), ?, ?, ? FROM n`,
       )
-      .run(Math.max(n, sessions), n, now, signedInAt(), signedInAt());
+      .run(signedIn, n, now, Date.now(), Date.now());
     raw
       .prepare(
         `${seq} INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag,
@@ -179,7 +221,7 @@ async function buildPostgres(url, n) {
        SELECT encode(sha256(('tok-' || i)::bytea), 'hex'), 'u' || lpad((i % $4)::text, 23, '0'),
          $2, $3, $3
        FROM generate_series(0, $1 - 1) AS i`,
-      [Math.max(n, sessions), now, signedInAt(), n],
+      [sessionsOf(n), now, Date.now(), n],
     );
     await q(
       `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
@@ -236,12 +278,61 @@ async function buildPostgres(url, n) {
   }
 }
 
+/**
+ * Puts a database as every run wants to find it (the service stopped): every session last seen
+ * ten minutes ago, the service's clock `days` ahead (0 for today, whose tickets the draws are
+ * drawn among), and with `pay` every user's balance back.
+ */
+async function prepareRun(db, { days = 0, pay = false } = {}) {
+  const stale = Date.now() + days * DAY_MS - 10 * 60_000;
+  const offset = String(days * DAY_MS);
+  if (db.engine === 'sqlite') {
+    const raw = new Database(db.env.DATABASE_PATH);
+    try {
+      raw.pragma('busy_timeout = 5000');
+      raw.prepare('UPDATE sessions SET seen_ms = ? WHERE seen_ms > ?').run(stale, stale);
+      raw
+        .prepare(
+          `INSERT INTO meta (key, value) VALUES ('clock_offset_ms', ?)
+           ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        )
+        .run(offset);
+      if (pay) raw.prepare('UPDATE users SET balance = 100 WHERE balance = 0').run();
+      // Every run starts with an empty log.
+      raw.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      raw.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: db.env.DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query('UPDATE sessions SET seen_ms = $1 WHERE seen_ms > $1', [stale]);
+    await client.query(
+      `INSERT INTO meta (key, value) VALUES ('clock_offset_ms', $1)
+       ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      [offset],
+    );
+    if (pay) await client.query('UPDATE users SET balance = 100 WHERE balance = 0');
+  } finally {
+    await client.end();
+  }
+}
+
 // ---- Running a service on a database ---------------------------------------------------------
 
 // Every login of the load comes from 127.0.0.1: the account limits are raised out of the way.
+// Every rung is done with one video, so that each video of the ladder's runs unlocks tickets.
 const startService = (env) =>
   startServiceProcess({
-    env: { RATE_LIMIT_PER_IP: '100000000', RATE_LIMIT_PER_ACCOUNT: '100000000', ...env },
+    env: {
+      RATE_LIMIT_PER_IP: '100000000',
+      RATE_LIMIT_PER_ACCOUNT: '100000000',
+      RAFFLE_VIDEOS_PER_RUNG: '1,1,1,1,1,1,1',
+      LOG_LEVEL: 'info',
+      ...env,
+    },
   });
 
 /** CPU time of a process so far, in ms (user + system, from /proc). */
@@ -250,41 +341,39 @@ function cpuMs(pid) {
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
 }
 
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Waits until the service has no work left (under a tenth of a core for 200 ms, 15 s at most):
- * requests that a load left in flight (logins queued for the password hash) would otherwise
- * be counted against the next endpoint.
+ * requests that a load left in flight (logins queued for the password hash) are counted in the
+ * CPU of the run that sent them.
  */
 async function settle(service) {
   const until = performance.now() + 15_000;
   let last = cpuMs(service.pid);
   while (performance.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200);
     const now = cpuMs(service.pid);
     if (now - last < 20) return;
     last = now;
   }
 }
 
-async function idleCpu(service) {
-  // Left alone for a few seconds first: the first ones after start-up still compile code and
-  // run the first housekeeping. Over 10 s, one clock tick of /proc (10 ms) is 0.1% of a core.
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  const before = cpuMs(service.pid);
-  await new Promise((resolve) => setTimeout(resolve, 10_000));
-  return ((cpuMs(service.pid) - before) / 10_000) * 100;
-}
+/** The value at fraction `q` of sorted numbers. */
+const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
 /**
- * autocannon over `make(i)` requests (the i-th request of the run): unmeasured for `warmUp`
- * seconds and until every connection has had an answer, then measured for `seconds` on the same
- * connections, with `onMeasure` called as the measured part starts. Answers counted are those
- * that arrive in the measured part; `rampMs` is when the last connection had its first answer.
+ * autocannon over `make(i)` requests (the i-th request of the run; `make.answered(request,
+ * status)`, if there is one, hears of each answer), at most `amount`: unmeasured
+ * for `warmUp` seconds and until every connection has had an answer, then measured for `seconds`
+ * (or until `amount` is used) on the same connections, with `onMeasure` called as the measured
+ * part starts. Answers counted are those that arrive in the measured part; `firstP99` is the p99
+ * of the requests sent in the first second, `rampMs` when the last connection had its first
+ * answer.
  *
  * A Node server that is busy takes in one waiting connection per turn of its event loop, so of
  * 50 connections opened at once, those behind the first few get their first answer only seconds
- * later (seen with a bare Node server as well): measured from the start, that ramp was the p99
- * of every endpoint.
+ * later (seen with a bare Node server as well): that start is the first second's p99.
  */
 async function load(url, make, options = {}) {
   const warm = (options.warmUp ?? 0) * 1000;
@@ -292,10 +381,13 @@ async function load(url, make, options = {}) {
   const count = options.connections ?? connections;
   let i = 0;
   const latencies = [];
+  const first = [];
   const clients = new Set();
   let non2xx = 0;
+  const statuses = {};
   let rampMs = NaN;
   let from = Infinity;
+  let to = Infinity;
   let instance;
   const started = performance.now();
   const measure = () => {
@@ -315,10 +407,12 @@ async function load(url, make, options = {}) {
         url,
         connections: count,
         duration: (warm + 30_000 + measured) / 1000 + 1,
+        ...(options.amount ? { amount: options.amount } : {}),
         requests: [
           {
-            setupRequest: (request) => {
+            setupRequest: (request, context) => {
               const r = make(i++);
+              context.sent = r;
               return {
                 ...request,
                 method: r.method,
@@ -331,6 +425,7 @@ async function load(url, make, options = {}) {
                 },
               };
             },
+            onResponse: (status, _body, context) => make.answered?.(context.sent, status),
           },
         ],
       },
@@ -338,6 +433,7 @@ async function load(url, make, options = {}) {
     );
     instance.on('response', (client, status, _bytes, ms) => {
       const now = performance.now();
+      if (now - ms - started < 1000) first.push(ms);
       if (!clients.has(client)) {
         clients.add(client);
         if (clients.size === count) {
@@ -346,104 +442,251 @@ async function load(url, make, options = {}) {
         }
       }
       if (now < from) return;
+      to = now;
       latencies.push(ms);
-      if (status < 200 || status > 299) non2xx += 1;
+      if (status < 200 || status > 299) {
+        non2xx += 1;
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
     });
   });
   for (const timer of timers) clearTimeout(timer);
   latencies.sort((a, b) => a - b);
+  first.sort((a, b) => a - b);
+  const spanMs = Math.min(measured, to - from);
   return {
     answered: latencies.length,
-    rps: latencies.length / (measured / 1000),
-    p50: Math.round(quantile(latencies, 0.5) ?? NaN),
-    p99: Math.round(quantile(latencies, 0.99) ?? NaN),
+    rps: latencies.length / (Math.max(spanMs, 1) / 1000),
+    spanMs,
+    p50: quantile(latencies, 0.5) ?? NaN,
+    p99: quantile(latencies, 0.99) ?? NaN,
+    firstP99: quantile(first, 0.99) ?? NaN,
+    firstCount: first.length,
     rampMs,
     non2xx,
+    statuses,
     errors: result.errors + result.timeouts,
   };
 }
 
+/**
+ * `make(i)` requests at `rate` a second, each sent when it is due whether or not the ones before
+ * were answered, and timed from then, over at most 100 connections (a request due while all are
+ * busy waits for one, and that wait is in its time): `warmUp` seconds unmeasured, then `seconds`
+ * measured, or `amount` requests in all, every one measured.
+ */
+async function paced(url, make, { rate, warmUp: warm = 1, amount = Infinity, onMeasure } = {}) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+  const target = new URL(url);
+  const latencies = [];
+  let non2xx = 0;
+  const statuses = {};
+  let failed = 0;
+  const send = (r) =>
+    new Promise((resolve) => {
+      const body = r.body === undefined ? undefined : JSON.stringify(r.body);
+      const request = http.request(
+        {
+          agent,
+          host: target.hostname,
+          port: target.port,
+          method: r.method,
+          path: r.path,
+          headers: {
+            'content-type': 'application/json',
+            ...(body ? { 'content-length': Buffer.byteLength(body) } : {}),
+            ...(r.token ? { authorization: r.token } : {}),
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode));
+        },
+      );
+      request.on('error', () => resolve(0));
+      request.end(body);
+    });
+  const unmeasured = Number.isFinite(amount) ? 0 : warm * rate;
+  const total = Number.isFinite(amount) ? amount : unmeasured + seconds * rate;
+  const inFlight = [];
+  const start = performance.now();
+  let cpuFrom = 0;
+  for (let i = 0; i < total; i += 1) {
+    const due = start + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 1) await pause(wait);
+    if (i === unmeasured) cpuFrom = onMeasure?.() ?? 0;
+    const measuredOne = i >= unmeasured;
+    // Timed from when it was due, or from when it left if a timer woke a moment early.
+    const from = Math.min(due, performance.now());
+    const request = make(i);
+    inFlight.push(
+      send(request).then((status) => {
+        make.answered?.(request, status);
+        if (!measuredOne) return;
+        latencies.push(performance.now() - from);
+        if (status === 0) failed += 1;
+        else if (status < 200 || status > 299) {
+          non2xx += 1;
+          statuses[status] = (statuses[status] ?? 0) + 1;
+        }
+      }),
+    );
+  }
+  await Promise.all(inFlight);
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    rate,
+    answered: latencies.length,
+    p50: quantile(latencies, 0.5) ?? NaN,
+    p99: quantile(latencies, 0.99) ?? NaN,
+    non2xx,
+    statuses,
+    errors: failed,
+    cpuFrom,
+  };
+}
+
+/**
+ * The loads, each a function of the run's random numbers that answers the i-th request: players
+ * drawn from every session, except the "fixed clients" row (the same SCALE_SESSIONS clients at
+ * every size, in turn, as the bench measured before). `kind` says how a run must find the
+ * database; `amount` caps a run's requests where the players' successes run out.
+ */
 function endpoints(n) {
+  const all = sessionsOf(n);
   const ownWins = Math.floor(n / 10);
+  /** A random session of user u. */
+  const sessionOfUser = (random, u) => u + n * Math.floor(random() * Math.floor(all / n));
+  /** The users in an order of their own (7919 is prime to every size of tens). */
+  const userAt = (i, offset) => ((i % n) * 7919 + offset) % n;
   return [
-    [
-      'login',
-      (i) => ({
+    {
+      name: 'login',
+      make: (random) => () => ({
         method: 'POST',
         path: '/v1/auth/login',
-        body: { email: `user${client(i) % n}@example.com`, password: PASSWORD },
+        body: { email: `user${Math.floor(random() * n)}@example.com`, password: PASSWORD },
       }),
-    ],
-    [
-      'today',
-      (i) => ({ method: 'GET', path: '/v1/api/getTodayTicket', token: tokenOf(client(i)) }),
-    ],
-    // Each request opens the 5-ticket rung of another user: every one is counted.
-    [
-      'create ticket',
-      (i) => ({
-        method: 'POST',
-        path: '/v1/api/createTicket',
-        token: tokenOf(i % n),
-        body: { ticketNo: 5, noOfVideo: 1 },
+    },
+    {
+      name: 'getTodayTicket',
+      make: (random) => () => ({
+        method: 'GET',
+        path: '/v1/api/getTodayTicket',
+        token: tokenOf(Math.floor(random() * all)),
       }),
-    ],
-    [
-      'winners page 1',
-      (i) => ({
+    },
+    {
+      name: `getTodayTicket, ${sessions.toLocaleString('en')} fixed clients`,
+      fixed: true,
+      make: () => (i) => ({
+        method: 'GET',
+        path: '/v1/api/getTodayTicket',
+        token: tokenOf((i * 7919) % sessions),
+      }),
+    },
+    // Each user's ladder in turn, one video a rung: every request unlocks a rung. A user's next
+    // rung is asked for once the answer for the one before has come (as the app does): under a
+    // saturating load an early request may wait seconds for its connection, and a later one for
+    // the same user must not overtake it. Null once every user still climbing has a request out.
+    {
+      name: 'createTicket',
+      kind: 'ladder',
+      // The last users' rungs are left: near the end every user left may have a request out.
+      amount: LADDER.length * n - 2 * connections,
+      make: (random) => {
+        const offset = Math.floor(random() * n);
+        const ready = Array.from({ length: n }, (_, i) => ({ user: userAt(i, offset), rung: 0 }));
+        let head = 0;
+        const next = () => {
+          if (head === ready.length) return null;
+          const step = ready[head];
+          head += 1;
+          return {
+            method: 'POST',
+            path: '/v1/api/createTicket',
+            token: tokenOf(sessionOfUser(random, step.user)),
+            body: { ticketNo: LADDER[step.rung], noOfVideo: 1 },
+            step,
+          };
+        };
+        next.answered = (request) => {
+          const { user, rung } = request.step;
+          if (rung + 1 < LADDER.length) ready.push({ user, rung: rung + 1 });
+        };
+        return next;
+      },
+    },
+    {
+      name: 'winners page 1',
+      make: (random) => () => ({
         method: 'POST',
         path: '/v1/api/getWinners',
-        token: tokenOf(client(i)),
+        token: tokenOf(Math.floor(random() * all)),
         body: { page: 1, limit: 10 },
       }),
-    ],
-    [
-      'winners deep page',
-      (i) => ({
+    },
+    {
+      name: 'winners deep page',
+      make: (random) => () => ({
         method: 'POST',
         path: '/v1/api/getWinners',
-        token: tokenOf(client(i)),
+        token: tokenOf(Math.floor(random() * all)),
         body: { page: lastPage(n), limit: 10 },
       }),
-    ],
-    [
-      'history page 1',
-      () => ({
+    },
+    {
+      name: 'history page 1',
+      make: (random) => () => ({
         method: 'POST',
         path: '/v1/api/getHistory',
-        token: tokenOf(0),
+        token: tokenOf(Math.floor(random() * all)),
         body: { page: 1, limit: 10 },
       }),
-    ],
-    [
-      'history deep page',
-      () => ({
+    },
+    // The player with a tenth of the wins, on any of their sessions.
+    {
+      name: 'history deep page',
+      make: (random) => () => ({
         method: 'POST',
         path: '/v1/api/getHistory',
-        token: tokenOf(0),
+        token: tokenOf(sessionOfUser(random, 0)),
         body: { page: lastPage(ownWins), limit: 10 },
       }),
-    ],
-    // The payout of the pot's winnings: each user once, then refused (nothing left to pay).
-    [
-      'payout',
-      (i) => ({
-        method: 'POST',
-        path: '/v1/api/payout',
-        token: tokenOf((n - 1 - i + n) % n),
-        body: {},
-      }),
-    ],
-    [
-      'link',
-      (i) => ({
-        method: 'GET',
-        path: `/v1/auth/accountLinkCreate/${idOf('u', client(i) % n)}`,
-        token: tokenOf(client(i)),
-      }),
-    ],
+    },
+    // The payout of the pot's winnings: SCALE_PAYOUTS distinct users, each paid once.
+    {
+      name: 'payout',
+      kind: 'payout',
+      amount: payouts,
+      make: (random) => {
+        const offset = Math.floor(random() * n);
+        return (i) => ({
+          method: 'POST',
+          path: '/v1/api/payout',
+          token: tokenOf(sessionOfUser(random, userAt(i, offset))),
+          body: {},
+        });
+      },
+    },
+    {
+      name: 'account link',
+      make: (random) => () => {
+        const session = Math.floor(random() * all);
+        return {
+          method: 'GET',
+          path: `/v1/auth/accountLinkCreate/${idOf('u', session % n)}`,
+          token: tokenOf(session),
+        };
+      },
+    },
   ];
 }
+
+/** The last page of a list of `count` rows, 10 a page. */
+const lastPage = (count) => Math.max(1, Math.ceil(count / 10));
 
 /** The draw command's wall time and peak memory. */
 function drawCommand(env) {
@@ -459,66 +702,92 @@ function drawCommand(env) {
   return { seconds: elapsed, mb: kb / 1024, drawMs, line };
 }
 
-/** The value at fraction `q` of sorted numbers. */
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-
 /**
  * Draws inside the service while getTodayTicket is asked at a steady `rate` a second, each request
  * sent when its turn comes whether or not the ones before it have been answered, and timed from
- * that turn: so a draw that holds the service up shows in every request due meanwhile. (Clients
- * asking back to back would measure the service's queue rather than the draw: at 1 M users a few
- * of them keep it busy all the time.) Answers the draws' median time, and the p50 and p99 of the
- * requests that overlapped a draw against those of the same run that did not.
+ * that turn: so a draw that holds the service up shows in every request due meanwhile. Draws run
+ * one after another, 100 ms apart, until `drawRequests` requests have overlapped one (1,000 draws
+ * at most). Answers the draws' median time, and the p50 and p99 of the requests that overlapped
+ * a draw against those of the same run that did not.
  */
-async function drawUnderLoad(service, n, rate = Number(process.env.SCALE_DRAW_RATE ?? 100)) {
+async function drawUnderLoad(service, n, random) {
+  const all = sessionsOf(n);
   const draws = [];
   const requests = [];
   let running = true;
-  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-  const ask = async (i, due) => {
-    let ok = false;
-    try {
-      const answer = await fetch(`${service.url}v1/api/getTodayTicket`, {
-        headers: { authorization: tokenOf(client(i)) },
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+  const ask = (due) =>
+    new Promise((resolve) => {
+      const request = http.get(
+        `${service.url}v1/api/getTodayTicket`,
+        { agent, headers: { authorization: tokenOf(Math.floor(random() * all)) } },
+        (response) => {
+          response.resume();
+          response.on('end', () => {
+            requests.push({
+              started: due,
+              ended: performance.now(),
+              ok: response.statusCode === 200,
+            });
+            resolve();
+          });
+        },
+      );
+      request.on('error', () => {
+        requests.push({ started: due, ended: performance.now(), ok: false });
+        resolve();
       });
-      await answer.arrayBuffer();
-      ok = answer.ok;
-    } finally {
-      requests.push({ started: due, ended: performance.now(), ok });
-    }
-  };
+    });
   const sent = [];
   const sender = (async () => {
     const start = performance.now();
     for (let i = 0; running; i += 1) {
-      const due = start + (i * 1000) / rate;
+      const due = start + (i * 1000) / drawRate;
       const wait = due - performance.now();
-      if (wait > 0) await pause(wait);
-      sent.push(ask(i, due).catch(() => {}));
+      if (wait > 1) await pause(wait);
+      sent.push(ask(Math.min(due, performance.now())));
     }
   })();
+  // The draws follow one another: the first that ends after a request started is the only one
+  // that can have begun before that request ended.
+  const overlaps = (r) => {
+    let low = 0;
+    let high = draws.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (draws[mid].ended <= r.started) low = mid + 1;
+      else high = mid;
+    }
+    return low < draws.length && draws[low].started < r.ended;
+  };
   await pause(1500);
-  for (let i = 0; i < 10; i += 1) {
+  let failedDraws = 0;
+  while (draws.length < 1000) {
     const started = performance.now();
-    await fetch(`${service.url}dev/draw`, {
+    const answer = await fetch(`${service.url}dev/draw`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{}',
     });
+    await answer.arrayBuffer();
+    if (!answer.ok) failedDraws += 1;
     draws.push({ started, ended: performance.now() });
-    await pause(700);
+    await pause(100);
+    if (draws.length % 10 === 0 && requests.filter(overlaps).length >= drawRequests) break;
   }
   running = false;
   await sender;
   await Promise.all(sent);
-  const overlaps = (r) => draws.some((d) => r.started < d.ended && r.ended > d.started);
+  agent.destroy();
   const summary = (list) => {
     const ms = list.map((r) => r.ended - r.started).sort((a, b) => a - b);
     return { count: ms.length, p50: quantile(ms, 0.5), p99: quantile(ms, 0.99) };
   };
   const drawMs = draws.map((d) => d.ended - d.started).sort((a, b) => a - b);
   return {
-    rate,
+    rate: drawRate,
+    draws: draws.length,
+    failedDraws,
     drawMs: quantile(drawMs, 0.5),
     failed: requests.filter((r) => !r.ok).length,
     during: summary(requests.filter(overlaps)),
@@ -526,9 +795,254 @@ async function drawUnderLoad(service, n, rate = Number(process.env.SCALE_DRAW_RA
   };
 }
 
+/** getTodayTicket on one service process, then on two at once (each loaded by its own client). */
+async function twoInstances(db, n) {
+  const { make } = endpoints(n).find((e) => e.name === 'getTodayTicket');
+  await prepareRun(db);
+  const one = await startService(db.env);
+  const single = await load(one.url, make(randomFrom(1)), { warmUp });
+  const two = await startService(db.env);
+  const both = await Promise.all([
+    load(one.url, make(randomFrom(2)), { warmUp }),
+    load(two.url, make(randomFrom(3)), { warmUp }),
+  ]);
+  await Promise.all([one.stop(), two.stop()]);
+  return { one: single.rps, two: both[0].rps + both[1].rps };
+}
+
+/**
+ * The SQLite log's size under `logSeconds` of the ladder's writes at saturation (every request
+ * unlocks a rung; the account link's writes whenever no user has a rung ready, as once the
+ * ladders are climbed), looked at every 100 ms.
+ */
+async function logUnderWrites(db, n) {
+  await prepareRun(db, { days: (db.days += 1) });
+  const service = await startService(db.env);
+  const wal = `${db.env.DATABASE_PATH}-wal`;
+  const samples = [];
+  const start = performance.now();
+  const timer = setInterval(() => {
+    let size = 0;
+    try {
+      size = statSync(wal).size;
+    } catch {
+      // no log
+    }
+    samples.push({ at: performance.now() - start, size });
+  }, 100);
+  const list = endpoints(n);
+  const random = randomFrom(40);
+  const ladder = list.find((e) => e.name === 'createTicket').make(random);
+  const link = list.find((e) => e.name === 'account link').make(random);
+  let result;
+  try {
+    const write = (i) => ladder(i) ?? link(i);
+    write.answered = (request, status) => request.step && ladder.answered(request, status);
+    result = await load(service.url, write, { warmUp: 0, seconds: logSeconds });
+  } finally {
+    clearInterval(timer);
+    await service.stop();
+  }
+  const windows = [];
+  for (let from = 0; from < logSeconds * 1000; from += 5000) {
+    const part = samples.filter((s) => s.at >= from && s.at < from + 5000);
+    windows.push(Math.max(0, ...part.map((s) => s.size)));
+  }
+  return { ...result, windows, largest: Math.max(0, ...samples.map((s) => s.size)) };
+}
+
 // ---- The run ---------------------------------------------------------------------------------
 
-async function measureSize(engine, n, env) {
+/** One saturated or paced run of an endpoint on a fresh service process. */
+async function runOnce(db, n, endpoint, mode, round, rate) {
+  // The ladder's runs each climb on a day of their own (a few days ahead).
+  const days = endpoint.kind === 'ladder' ? (db.days += 1) : 0;
+  await prepareRun(db, { days, pay: endpoint.kind === 'payout' });
+  const service = await startService(db.env);
+  const random = randomFrom(round * 1000 + (mode === 'paced' ? 500 : 0) + n);
+  const make = endpoint.make(random);
+  try {
+    let cpuFrom = 0;
+    const onMeasure = () => {
+      cpuFrom = cpuMs(service.pid);
+      return cpuFrom;
+    };
+    const result =
+      mode === 'paced'
+        ? await paced(service.url, make, {
+            rate,
+            amount: endpoint.kind === 'payout' ? endpoint.amount : Infinity,
+            onMeasure,
+          })
+        : await load(service.url, make, {
+            warmUp: endpoint.kind === 'payout' ? 0 : warmUp,
+            amount: endpoint.amount,
+            onMeasure,
+          });
+    await settle(service);
+    result.cpuMs = result.answered > 0 ? (cpuMs(service.pid) - cpuFrom) / result.answered : NaN;
+    return result;
+  } finally {
+    await service.stop();
+  }
+}
+
+async function idleCpu(db) {
+  await prepareRun(db);
+  const service = await startService(db.env);
+  try {
+    await pause(idleAfter * 1000);
+    const before = cpuMs(service.pid);
+    await pause(idleFor * 1000);
+    return ((cpuMs(service.pid) - before) / (idleFor * 1000)) * 100;
+  } finally {
+    await service.stop();
+  }
+}
+
+async function measureAll(engine, dbs) {
+  const results = new Map(dbs.map((db) => [db.n, { runs: {}, paced: {} }]));
+  const list = endpoints(1);
+  for (let round = 1; round <= rounds; round += 1) {
+    for (const [index, { name }] of list.entries()) {
+      for (const mode of name === 'login' ? ['saturated'] : ['saturated', 'paced']) {
+        // Paced at half what the smallest size served saturated in this round (or the setting's
+        // rate): below what every size should serve.
+        const smallest = results.get(dbs[0].n).runs[name]?.at(-1);
+        const rate = pacedRate ?? Math.max(10, Math.round((smallest?.rps ?? 20) / 2));
+        for (const db of dbs) {
+          const endpoint = endpoints(db.n)[index];
+          if (mode === 'paced' && endpoint.fixed) continue;
+          const r = await runOnce(db, db.n, endpoint, mode, round, rate);
+          const into = results.get(db.n)[mode === 'paced' ? 'paced' : 'runs'];
+          (into[name] ??= []).push(r);
+          console.log(
+            `  ${engine} ${db.n.toLocaleString('en')} users, round ${round}, ${name} ${mode}: ` +
+              (mode === 'paced'
+                ? `${r.rate} a second: p50 ${fmt(r.p50)}, p99 ${fmt(r.p99)}, CPU ${r.cpuMs.toFixed(2)} ms`
+                : `${Math.round(r.rps)} req/s, p50 ${fmt(r.p50)}, p99 ${fmt(r.p99)}, ` +
+                  `first second p99 ${fmt(r.firstP99)}, CPU ${r.cpuMs.toFixed(2)} ms`) +
+              (r.non2xx ? `, ${r.non2xx} not 2xx (${JSON.stringify(r.statuses ?? {})})` : '') +
+              (r.errors ? `, ${r.errors} errors` : ''),
+          );
+        }
+      }
+    }
+  }
+  for (const db of dbs) {
+    const rows = results.get(db.n);
+    rows.idleCpu = await idleCpu(db);
+    await prepareRun(db);
+    const service = await startService(db.env);
+    try {
+      rows.drawLoad = await drawUnderLoad(service, db.n, randomFrom(7));
+    } finally {
+      await service.stop();
+    }
+    rows.drawCommand = drawCommand(db.env);
+    if (engine === 'sqlite') rows.log = await logUnderWrites(db, db.n);
+    if (engine === 'postgres') rows.instances = await twoInstances(db, db.n);
+  }
+  return results;
+}
+
+/** The median of a figure over the rounds of a run. */
+const of = (runs, figure) => median(runs.map(figure));
+
+function report(engine, dbs, results) {
+  console.log(`\n## ${engine}\n`);
+  const names = endpoints(1).map((e) => e.name);
+  const first = results.get(dbs[0].n);
+  const last = results.get(dbs.at(-1).n);
+  const span = `${dbs[0].n.toLocaleString('en')} → ${dbs.at(-1).n.toLocaleString('en')}`;
+  console.log(
+    `Saturated (${connections} connections; medians of ${rounds} round(s)): req/s, p50, p99, ` +
+      'p99 of the first second from a fresh process, CPU per request.\n',
+  );
+  console.log(
+    `| endpoint | ${dbs.map((db) => `${db.n.toLocaleString('en')} users`).join(' | ')} | req/s ${span} | p99 ${span} |`,
+  );
+  console.log(`|${' --- |'.repeat(dbs.length + 3)}`);
+  for (const name of names) {
+    const cells = dbs.map((db) => {
+      const runs = results.get(db.n).runs[name];
+      const bad = runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+      return (
+        `${Math.round(of(runs, (r) => r.rps))}, ${fmt(of(runs, (r) => r.p50))}, ` +
+        `${fmt(of(runs, (r) => r.p99))}, ${fmt(of(runs, (r) => r.firstP99))}, ` +
+        `${of(runs, (r) => r.cpuMs).toFixed(2)} ms${bad ? ` (${bad} not 2xx)` : ''}`
+      );
+    });
+    const a = first.runs[name];
+    const b = last.runs[name];
+    const rps = of(b, (r) => r.rps) / of(a, (r) => r.rps);
+    const p99 = of(b, (r) => r.p99) / of(a, (r) => r.p99);
+    console.log(`| ${name} | ${cells.join(' | ')} | ${rps.toFixed(2)}× | ${p99.toFixed(2)}× |`);
+  }
+  console.log(
+    `\nPaced (${pacedRate ? `${pacedRate} requests a second` : 'at half what the smallest size served saturated'}, ` +
+      `each timed from when it was due; payouts: ${payouts.toLocaleString('en')} at that rate): ` +
+      'requests a second, p50, p99, CPU per request.\n',
+  );
+  console.log(
+    `| endpoint | rate | ${dbs.map((db) => `${db.n.toLocaleString('en')} users`).join(' | ')} | p99 ${span} |`,
+  );
+  console.log(`|${' --- |'.repeat(dbs.length + 3)}`);
+  for (const name of names) {
+    if (!first.paced[name]) continue;
+    const cells = dbs.map((db) => {
+      const runs = results.get(db.n).paced[name];
+      const bad = runs.reduce((sum, r) => sum + r.non2xx + r.errors, 0);
+      return (
+        `${fmt(of(runs, (r) => r.p50))}, ${fmt(of(runs, (r) => r.p99))}, ` +
+        `${of(runs, (r) => r.cpuMs).toFixed(2)} ms${bad ? ` (${bad} not 2xx)` : ''}`
+      );
+    });
+    const p99 = of(last.paced[name], (r) => r.p99) / of(first.paced[name], (r) => r.p99);
+    const rate = Math.round(of(first.paced[name], (r) => r.rate));
+    console.log(`| ${name} | ${rate} | ${cells.join(' | ')} | ${p99.toFixed(2)}× |`);
+  }
+  console.log(
+    `\nDeep pages: winners ${dbs.map((db) => lastPage(db.n)).join(', ')}; ` +
+      `history ${dbs.map((db) => lastPage(Math.floor(db.n / 10))).join(', ')}. ` +
+      `CPU: the service process's CPU time per answered request.`,
+  );
+  for (const db of dbs) {
+    const r = results.get(db.n);
+    const d = r.drawLoad;
+    const part = (p) => `p50 ${fmt(p.p50)}, p99 ${fmt(p.p99)} (${p.count} requests)`;
+    const ramp = Math.max(...Object.values(r.runs).flatMap((runs) => runs.map((x) => x.rampMs)));
+    const lines = [
+      `built in ${fmt(db.buildMs)}`,
+      `idle CPU ${r.idleCpu.toFixed(2)}% of a core (${idleAfter} s after start, over ${idleFor} s)`,
+      `every connection answered after ${fmt(ramp)} at most`,
+      `draw command ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most`,
+      `${d.draws} draws through POST /dev/draw, ${fmt(d.drawMs)} each (median)` +
+        `${d.failedDraws ? `, ${d.failedDraws} refused` : ''}; getTodayTicket at ${d.rate} a ` +
+        `second while a draw ran: ${part(d.during)}; apart from the draws: ${part(d.apart)}` +
+        `${d.failed ? `; ${d.failed} not 2xx` : ''}`,
+    ];
+    if (r.log) {
+      lines.push(
+        `log under ${logSeconds} s of writes (${Math.round(r.log.rps)} req/s, p99 ` +
+          `${fmt(r.log.p99)}${r.log.non2xx ? `, ${r.log.non2xx} not 2xx` : ''}): largest ` +
+          `${(r.log.largest / 2 ** 20).toFixed(1)} MB; largest in each 5 s: ` +
+          r.log.windows.map((w) => (w / 2 ** 20).toFixed(1)).join(', ') +
+          ' MB',
+      );
+    }
+    if (r.instances) {
+      lines.push(
+        `getTodayTicket on one process ${Math.round(r.instances.one)} req/s, on two ` +
+          `${Math.round(r.instances.two)} req/s (${(r.instances.two / r.instances.one).toFixed(2)}×)`,
+      );
+    }
+    console.log(`\n${db.n.toLocaleString('en')} users:\n- ${lines.join('\n- ')}`);
+  }
+}
+
+/** Builds a database of `n` users in the service's schema; answers how long it took. */
+async function build(engine, n, env) {
   const started = performance.now();
   // The schema first, through the service's own migrations.
   const store = new Store({ databasePath: env.DATABASE_PATH ?? '', databaseUrl: env.DATABASE_URL });
@@ -536,129 +1050,37 @@ async function measureSize(engine, n, env) {
   if (engine === 'sqlite') buildSqlite(store.sqlite, n);
   await store.close();
   if (engine === 'postgres') await buildPostgres(env.DATABASE_URL, n);
-  const buildMs = performance.now() - started;
-
-  const service = await startService(env);
-  const rows = {};
-  try {
-    rows.idleCpu = await idleCpu(service);
-    for (const [name, make] of endpoints(n)) {
-      // A short unmeasured part first: a database just built starts with cold caches, and the
-      // connections open meanwhile. Each payout and new rung happens once in the whole run.
-      let before = 0;
-      rows[name] = await load(service.url, make, {
-        warmUp,
-        onMeasure: () => {
-          before = cpuMs(service.pid);
-        },
-      });
-      const { answered } = rows[name];
-      await settle(service);
-      rows[name].cpuMs = answered > 0 ? (cpuMs(service.pid) - before) / answered : NaN;
-    }
-    rows.drawLoad = await drawUnderLoad(service, n);
-  } finally {
-    await service.stop();
-  }
-  rows.drawCommand = drawCommand(env);
-  if (engine === 'postgres') {
-    rows.instances = await twoInstances(env, n);
-  }
-  rows.buildMs = buildMs;
-  return rows;
-}
-
-/** getTodayTicket on one service process, then on two at once (each loaded by its own client). */
-async function twoInstances(env, n) {
-  const [, make] = endpoints(n).find(([name]) => name === 'today');
-  const one = await startService(env);
-  const single = await load(one.url, make, { warmUp });
-  const two = await startService(env);
-  const both = await Promise.all([
-    load(one.url, make, { warmUp }),
-    load(two.url, make, { warmUp }),
-  ]);
-  await Promise.all([one.stop(), two.stop()]);
-  return { one: single.rps, two: both[0].rps + both[1].rps };
-}
-
-/** The last page of a list of `count` rows, 10 a page. */
-const lastPage = (count) => Math.max(1, Math.ceil(count / 10));
-
-/** getTodayTicket during the draws and apart from them, as a line. */
-function drawEffect(d) {
-  const part = (p) => `p50 ${fmt(p.p50)}, p99 ${fmt(p.p99)} (${p.count} requests)`;
-  return (
-    `getTodayTicket at ${d.rate} requests a second, while a draw ran: ${part(d.during)}; ` +
-    `apart from the draws: ${part(d.apart)}${d.failed ? `; ${d.failed} not 2xx` : ''}`
-  );
-}
-
-function report(engine, results) {
-  console.log(`\n## ${engine}\n`);
-  const sizesText = results.map(([n]) => n.toLocaleString('en'));
-  console.log(
-    `| endpoint | ${sizesText.map((n) => `${n} users: req/s, p50, p99, CPU`).join(' | ')} | req/s ${sizesText[0]} → ${sizesText.at(-1)} | p99 ${sizesText[0]} → ${sizesText.at(-1)} | CPU ${sizesText[0]} → ${sizesText.at(-1)} |`,
-  );
-  console.log(`|${' --- |'.repeat(results.length + 4)}`);
-  const names = endpoints(1).map(([name]) => name);
-  const first = results[0][1];
-  const last = results.at(-1)[1];
-  for (const name of names) {
-    const cells = results.map(([, r]) => {
-      const m = r[name];
-      const notes = [m.errors && `${m.errors} errors`, m.non2xx && `${m.non2xx} not 2xx`];
-      const noted = notes.filter(Boolean).join(', ');
-      const cpu = `${m.cpuMs.toFixed(1)} ms`;
-      return `${Math.round(m.rps)}, ${m.p50} ms, ${m.p99} ms, ${cpu}${noted ? ` (${noted})` : ''}`;
-    });
-    const rps = (last[name].rps / first[name].rps).toFixed(2);
-    const p99 = (last[name].p99 / Math.max(first[name].p99, 1)).toFixed(2);
-    const cpu = (last[name].cpuMs / first[name].cpuMs).toFixed(2);
-    console.log(`| ${name} | ${cells.join(' | ')} | ${rps}× | ${p99}× | ${cpu}× |`);
-  }
-  console.log(
-    "\nCPU: the service process's CPU time per answered request (less sensitive to the load of " +
-      'a shared machine than req/s and latency).',
-  );
-  console.log(
-    `\nDeep pages: winners ${results.map(([n]) => lastPage(n)).join(', ')}; ` +
-      `history ${results.map(([n]) => lastPage(Math.floor(n / 10))).join(', ')}.`,
-  );
-  for (const [n, r] of results) {
-    const ramp = Math.max(...names.map((name) => r[name].rampMs));
-    console.log(
-      `${n.toLocaleString('en')} users: built in ${fmt(r.buildMs)}; idle CPU ${r.idleCpu.toFixed(2)}% of a core; ` +
-        `every connection answered after ${fmt(ramp)} at most (unmeasured); ` +
-        `draw command ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most; ` +
-        `POST /dev/draw answered in ${fmt(r.drawLoad.drawMs)} (median); ${drawEffect(r.drawLoad)}` +
-        (r.instances
-          ? `; getTodayTicket on one process ${Math.round(r.instances.one)} req/s, on two ${Math.round(r.instances.two)} req/s (${(r.instances.two / r.instances.one).toFixed(2)}×)`
-          : ''),
-    );
-  }
+  return performance.now() - started;
 }
 
 async function main() {
   console.log(
-    `bench/scale: sizes ${sizes.join(', ')}; ${seconds} s per endpoint, ${connections} connections; ` +
-      `today ${today}.`,
+    `bench/scale: sizes ${sizes.join(', ')}; ${seconds} s per run, ${connections} connections, ` +
+      `${rounds} round(s); today ${today}.`,
   );
   for (const engine of engines) {
-    const results = [];
     if (engine === 'sqlite') {
       const dir = process.env.SCALE_DIR ?? mkdtempSync(join(tmpdir(), 'raffle-scale-'));
+      const dbs = sizes.map((n) => ({
+        engine,
+        n,
+        days: 0,
+        env: { DATABASE_PATH: join(dir, `scale-${n}.db`), DATABASE_URL: '' },
+      }));
       try {
-        for (const n of sizes) {
-          const path = join(dir, `scale-${n}.db`);
-          rmSync(path, { force: true });
-          results.push([
-            n,
-            await measureSize(engine, n, { DATABASE_PATH: path, DATABASE_URL: '' }),
-          ]);
-          for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+        for (const db of dbs) {
+          for (const suffix of ['', '-wal', '-shm']) {
+            rmSync(db.env.DATABASE_PATH + suffix, { force: true });
+          }
+          db.buildMs = await build(engine, db.n, db.env);
         }
+        report(engine, dbs, await measureAll(engine, dbs));
       } finally {
+        for (const db of dbs) {
+          for (const suffix of ['', '-wal', '-shm']) {
+            rmSync(db.env.DATABASE_PATH + suffix, { force: true });
+          }
+        }
         if (!process.env.SCALE_DIR) rmSync(dir, { recursive: true, force: true });
       }
     } else if (engine === 'postgres') {
@@ -666,25 +1088,28 @@ async function main() {
         console.log('\nPostgreSQL was not found (apt-get install -y postgresql): SQLite only.');
         continue;
       }
-      const server = await startPostgres();
+      const server = await startPostgres({ durable: true });
       try {
+        const dbs = [];
         for (const n of sizes) {
           const admin = new pg.Client({ connectionString: server.url });
           await admin.connect();
           await admin.query(`CREATE DATABASE scale_${n}`);
           await admin.end();
-          const url = server.url.replace(/\/postgres$/, `/scale_${n}`);
-          results.push([n, await measureSize(engine, n, { DATABASE_URL: url })]);
+          const env = { DATABASE_URL: server.url.replace(/\/postgres$/, `/scale_${n}`) };
+          const db = { engine, n, days: 0, env };
+          db.buildMs = await build(engine, n, env);
+          dbs.push(db);
         }
+        report(engine, dbs, await measureAll(engine, dbs));
       } finally {
         await server.stop();
       }
     }
-    if (results.length > 0) report(engine, results);
   }
 }
 
 // Run as a command; imported, it lends its database builders and loads to other measurements.
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
 
-export { buildPostgres, buildSqlite, drawEffect, drawUnderLoad, endpoints, load, tokenOf };
+export { buildSqlite, endpoints, load, paced, randomFrom, sessionsOf, tokenOf };

@@ -1,19 +1,23 @@
-// Benchmark of the local service: api/getTodayTicket with 100 connections, against a bare Fastify
-// route answering a JSON body of the same size, then api/createTicket on a service with reward
+// Benchmark of the local service: api/getTodayTicket with 100 connections, each request a player
+// drawn at random from BENCH_SESSIONS sessions (default 10,000) of BENCH_USERS users (default
+// 1,000; the database of bench/scale's smallest size), and again with one client asking all the
+// time (as the bench measured before: every read a cache hit), against a bare Fastify route
+// answering a JSON body of the same size; then api/createTicket on a service with reward
 // verification required (every video paid for with a verified reward). Prints requests per
-// second, p50 and p99 latency, the CPU time per request and the errors of each, and the ratio of
-// the first two throughputs.
+// second, p50 and p99 latency, the CPU time per request and the errors of each, and the ratios of
+// the service's throughputs to the bare route's.
 //
-//   node bench/service.mjs   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_WARMUP change
-//                             the defaults; BENCH_PROFILE=1 writes a CPU profile of the servers
-//                             to /tmp/prof)
+//   node bench/service.mjs   (BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_WARMUP,
+//                             BENCH_USERS, BENCH_SESSIONS change the defaults; BENCH_PROFILE=1
+//                             writes a CPU profile of the servers to /tmp/prof)
 //
 // Each server first takes the same load unmeasured for BENCH_WARMUP seconds (default 3): the
 // figures are those of a running service, not of one whose code is still being compiled. The
-// service and the bare route are then measured in turn, BENCH_ROUNDS rounds (default 7) of
-// BENCH_SECONDS (default 3) each: this machine's speed moves by half within a minute, so a ratio
-// of two figures taken a quarter of a minute apart measures that as much as the service. Each
-// figure is the median of its rounds; the ratio is the median of the rounds' ratios.
+// service (players, then one client) and the bare route are then measured in turn, BENCH_ROUNDS
+// rounds (default 7) of BENCH_SECONDS (default 3) each: this machine's speed moves by half within
+// a minute, so a ratio of two figures taken a quarter of a minute apart measures that as much as
+// the service. Each figure is the median of its rounds; a ratio is the median of the rounds'
+// ratios.
 //
 // The two servers run in a child process so that the load generator does not share their CPU.
 // The service logs every request at info level, as it does when run, into a sink
@@ -33,12 +37,16 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const warmUp = Number(process.env.BENCH_WARMUP ?? 3);
+const users = Number(process.env.BENCH_USERS ?? 1000);
+const sessions = Number(process.env.BENCH_SESSIONS ?? 10_000);
 
 async function servers() {
   const { register } = await import('tsx/esm/api');
   register();
   const { buildService } = await import('../server/src/app.ts');
   const { configFromEnv } = await import('../server/src/config.ts');
+  const { Store } = await import('../server/src/store/index.ts');
+  const { buildSqlite } = await import('./scale.mjs');
   // Fastify is the service's (server/ is a package of its own).
   const fastifyEntry = createRequire(new URL('../server/package.json', import.meta.url)).resolve(
     'fastify',
@@ -47,6 +55,11 @@ async function servers() {
 
   const dir = mkdtempSync(join(tmpdir(), 'raffle-bench-'));
   const sink = new Writable({ write: (_chunk, _encoding, done) => done() });
+  // The players: bench/scale's database of BENCH_USERS users, with BENCH_SESSIONS sessions.
+  const store = new Store({ databasePath: join(dir, 'raffle.db') });
+  await store.migrate();
+  buildSqlite(store.sqlite, users, sessions);
+  await store.close();
   // In production mode, as deployed: development mode adds two store reads to every request for
   // its test aids (injected faults, the movable clock). Rewards are not asked for here, so that
   // the set-up below can climb the ladder; reading today's tickets does not touch them.
@@ -97,6 +110,7 @@ async function servers() {
 
   const verified = await verifiedService(dir, sink);
   process.send({
+    sessions,
     serviceUrl,
     bareUrl,
     token,
@@ -232,6 +246,32 @@ function load(url, headers, duration = seconds) {
   });
 }
 
+/** Like `load`, each request with the token of a session drawn at random from `count`. */
+function playersLoad(url, count, duration = seconds) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url,
+        connections,
+        duration,
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              headers: {
+                ...request.headers,
+                authorization: `tok-${Math.floor(Math.random() * count)}`,
+                language: 'en',
+              },
+            }),
+          },
+        ],
+      },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
+  });
+}
+
 /** CPU microseconds the servers' process spent per request of one load. */
 async function measured(child, run) {
   const cpu = () =>
@@ -278,23 +318,31 @@ async function main() {
   });
   console.log(
     `Body of api/getTodayTicket: ${info.bytes} bytes. ${connections} connections; the service ` +
-      `and the bare route in turn, ${rounds} rounds of ${seconds} s each, after ${warmUp} s of ` +
-      'the same load unmeasured.',
+      `(players drawn from ${info.sessions.toLocaleString('en')} sessions of ` +
+      `${users.toLocaleString('en')} users, then one client) and the bare route in turn, ` +
+      `${rounds} rounds of ${seconds} s each, after ${warmUp} s of the same loads unmeasured.`,
   );
   const todayUrl = `${info.serviceUrl}/v1/api/getTodayTicket`;
   const todayHeaders = { authorization: info.token, language: 'en' };
   const bareUrl = `${info.bareUrl}/bare`;
   if (warmUp > 0) {
+    await playersLoad(todayUrl, info.sessions, warmUp);
     await load(todayUrl, todayHeaders, warmUp);
     await load(bareUrl, {}, warmUp);
   }
+  const playerRounds = [];
   const serviceRounds = [];
   const bareRounds = [];
   for (let round = 0; round < rounds; round += 1) {
+    playerRounds.push(await measured(child, () => playersLoad(todayUrl, info.sessions)));
     serviceRounds.push(await measured(child, () => load(todayUrl, todayHeaders)));
     bareRounds.push(await measured(child, () => load(bareUrl, {})));
   }
-  const service = summary('GET /v1/api/getTodayTicket', serviceRounds);
+  const players = summary(
+    `GET /v1/api/getTodayTicket, ${info.sessions.toLocaleString('en')} sessions`,
+    playerRounds,
+  );
+  const service = summary('GET /v1/api/getTodayTicket, one client', serviceRounds);
   const bare = summary('bare Fastify JSON route', bareRounds);
   // The claims use up the players' rewards: the verified service is warmed with reads instead.
   if (warmUp > 0) {
@@ -309,7 +357,7 @@ async function main() {
   ]);
   child.disconnect();
 
-  const rows = [service, bare, claims].map((r) => ({
+  const rows = [players, service, bare, claims].map((r) => ({
     route: r.name,
     'req/s': Math.round(r.rps),
     'p50 ms': r.p50,
@@ -318,19 +366,34 @@ async function main() {
     errors: r.errors,
   }));
   console.table(rows);
-  const ratios = service.perRound.map((rps, i) => rps / bare.perRound[i]);
-  const ratio = median(ratios);
+  const ratioOf = (route) => {
+    const ratios = route.perRound.map((rps, i) => rps / bare.perRound[i]);
+    return { ratio: median(ratios), text: ratios.map((r) => r.toFixed(2)).join(', ') };
+  };
+  const ofPlayers = ratioOf(players);
+  const ofOne = ratioOf(service);
   console.log(
-    `Throughput ratio service / bare: ${ratio.toFixed(2)} (target at least 0.50; rounds ` +
-      `${ratios.map((r) => r.toFixed(2)).join(', ')})`,
+    `Throughput ratio service / bare, players: ${ofPlayers.ratio.toFixed(2)} (target at least ` +
+      `0.50; rounds ${ofPlayers.text})`,
   );
-  console.log(`CPU time per request, bare / service: ${(bare.cpu / service.cpu).toFixed(2)}`);
+  console.log(
+    `Throughput ratio service / bare, one client: ${ofOne.ratio.toFixed(2)} (rounds ${ofOne.text})`,
+  );
+  console.log(
+    `CPU time per request, bare / service: players ${(bare.cpu / players.cpu).toFixed(2)}, ` +
+      `one client ${(bare.cpu / service.cpu).toFixed(2)}`,
+  );
   const videos = info.players.length * RUNGS.length;
   console.log(
     `createTicket with reward verification: ${videos} videos, each paid for with a verified ` +
       `reward; ${claims.errors} refused or failed`,
   );
-  const ok = service.errors === 0 && bare.errors === 0 && claims.errors === 0 && ratio >= 0.5;
+  const ok =
+    players.errors === 0 &&
+    service.errors === 0 &&
+    bare.errors === 0 &&
+    claims.errors === 0 &&
+    ofPlayers.ratio >= 0.5;
   console.log(ok ? 'Target met.' : 'Target NOT met.');
   process.exitCode = ok ? 0 : 1;
 }

@@ -25,11 +25,16 @@ export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', en
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let listening = false;
   return new Promise((done, fail) => {
     const onData = (chunk) => {
+      // Once it listens, its log (every request at info level) is read and dropped.
+      if (listening) return;
       output += chunk;
       const match = /Listening at (http:\/\/\S+\/)/.exec(output);
       if (match) {
+        listening = true;
+        output = '';
         done({
           url: match[1],
           pid: child.pid,

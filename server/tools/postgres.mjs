@@ -1,6 +1,6 @@
 // A throw-away PostgreSQL server for the tests and benchmarks: a new cluster in a temporary
-// folder, on a free port of 127.0.0.1, without durability (the data dies with it anyway), ended
-// by `stop()`. It uses the machine's own PostgreSQL binaries (PG_BIN, else the newest of
+// folder, on a free port of 127.0.0.1, without durability unless asked for (the data dies with it
+// anyway; the benchmarks ask, to measure what an operator runs), ended by `stop()`. It uses the machine's own PostgreSQL binaries (PG_BIN, else the newest of
 // /usr/lib/postgresql/*/bin, else those on PATH). PostgreSQL refuses to run as root: as root,
 // the cluster belongs to the `postgres` system user and runs as it.
 import { execFileSync, spawn } from 'node:child_process';
@@ -73,9 +73,10 @@ function command(bin, name, args) {
 
 /**
  * Starts a new cluster. Resolves with its address (`url`, a database named postgres, user
- * postgres, no password) and `stop()`.
+ * postgres, no password) and `stop()`. `durable` keeps PostgreSQL's own settings for writing
+ * (fsync, synchronous commits, full-page writes); without it they are off.
  */
-export async function startPostgres({ maxConnections = 300 } = {}) {
+export async function startPostgres({ maxConnections = 300, durable = false } = {}) {
   const bin = postgresBinaries();
   if (!bin) throw new Error('PostgreSQL was not found: apt-get install -y postgresql');
   const dir = mkdtempSync(join(tmpdir(), 'raffle-pg-'));
@@ -109,12 +110,9 @@ export async function startPostgres({ maxConnections = 300 } = {}) {
     'listen_addresses=127.0.0.1',
     '-c',
     `max_connections=${maxConnections}`,
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
+    ...(durable
+      ? []
+      : ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off']),
     '-c',
     'shared_buffers=256MB',
   ]);
