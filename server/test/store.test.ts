@@ -164,6 +164,8 @@ test(
         await new Promise((resolve) => setImmediate(resolve));
       }
       assert.ok(largest < 16 * MB, `the log reached ${(largest / MB).toFixed(1)} MB`);
+      // Still the thread's work: had it failed, the service's connection would copy again.
+      assert.equal(store.sqlite!.pragma('wal_autocheckpoint', { simple: true }), 0);
     } finally {
       await store.close();
       rmSync(dir, { recursive: true, force: true });

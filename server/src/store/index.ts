@@ -75,8 +75,9 @@ interface WriteGate {
 }
 
 /**
- * The one connection, whose writes outside a transaction first wait for the gate (a transaction
- * waits before its BEGIN; its statements then hold the lock already).
+ * The one connection, whose writes outside a transaction first wait for the gate (`Store.write`
+ * waits before it takes the connection for its BEGIN; a transaction's statements then hold the
+ * lock already).
  */
 class GatedConnection implements DatabaseConnection {
   constructor(
@@ -86,7 +87,7 @@ class GatedConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (!this.raw.inTransaction && !SelectQueryNode.is(query.query)) {
+    if (!this.raw.inTransaction && query.sql !== BEGIN.sql && !SelectQueryNode.is(query.query)) {
       const wait = this.gate.writable();
       if (wait) await wait;
     }
@@ -154,6 +155,8 @@ class QueuedSqliteDialect extends SqliteDialect {
 
 // The statements around a transaction on SQLite, compiled once.
 const BEGIN = CompiledQuery.raw('BEGIN IMMEDIATE');
+/** What a transaction that found the checkpoint thread's gate closed answers, to wait again. */
+const HELD_BACK = Symbol('held back');
 const COMMIT = CompiledQuery.raw('COMMIT');
 const ROLLBACK = CompiledQuery.raw('ROLLBACK');
 
@@ -288,21 +291,26 @@ export class Store {
    */
   async write<T>(work: (db: Db) => Promise<T>): Promise<T> {
     if (this.engine === 'sqlite') {
-      // While the checkpoint thread starts the log over, the transaction waits here, before it
-      // takes the one connection: reads go on meanwhile.
-      const wait = this.checkpoints?.writable();
-      if (wait) await wait;
-      return this.db.connection().execute(async (db) => {
-        await db.executeQuery(BEGIN);
-        try {
-          const result = await work(db);
-          await db.executeQuery(COMMIT);
-          return result;
-        } catch (error) {
-          if (this.sqlite!.inTransaction) await db.executeQuery(ROLLBACK);
-          throw error;
-        }
-      });
+      // While the checkpoint thread starts the log over, the transaction waits, without the one
+      // connection: the reads behind it go on meanwhile.
+      for (;;) {
+        const wait = this.checkpoints?.writable();
+        if (wait) await wait;
+        const outcome = await this.db.connection().execute(async (db) => {
+          // The gate closed again while this waited for the connection: it waits once more.
+          if (this.checkpoints?.writable()) return HELD_BACK;
+          await db.executeQuery(BEGIN);
+          try {
+            const result = await work(db);
+            await db.executeQuery(COMMIT);
+            return result;
+          } catch (error) {
+            if (this.sqlite!.inTransaction) await db.executeQuery(ROLLBACK);
+            throw error;
+          }
+        });
+        if (outcome !== HELD_BACK) return outcome as T;
+      }
     }
     for (let attempt = 1; ; attempt += 1) {
       try {
