@@ -14,12 +14,14 @@ import type { ServiceConfig } from './config.ts';
 import { hashToken, newToken } from './security.ts';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db, Store } from './store/index.ts';
+import { writeKeeping } from './store/prepared.ts';
 import {
   deleteOtherSessions,
   deleteSession,
   deleteSessionsOfUser,
   insertSession,
   purgeSessions,
+  seenAnswers,
   sessionOf,
   sessionsSeen,
 } from './store/users.ts';
@@ -96,7 +98,11 @@ export class Sessions {
     for (let i = 0; i < notes.length; i += NOTES_PER_STATEMENT) {
       const part = notes.slice(i, i + NOTES_PER_STATEMENT);
       try {
-        await this.store.write((db) => sessionsSeen(db, part));
+        // Only these sessions' kept answers go stale: the others stay (a flush that emptied
+        // the store's read cache cost every player a read again, every few seconds).
+        await this.store.write((db) =>
+          writeKeeping(this.store.db, seenAnswers(part), () => sessionsSeen(db, part)),
+        );
       } catch (error) {
         // Kept unless noted again since.
         for (const [hash, seen] of notes.slice(i)) {

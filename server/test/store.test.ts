@@ -252,6 +252,37 @@ test(
   },
 );
 
+test(
+  'writing the sessions’ notes keeps every other kept answer, never one a change made stale',
+  sqliteOnly,
+  async () => {
+    const s = await startService();
+    try {
+      const today = async (token: string) => (await s.get('v1/api/getTodayTicket', token)).http;
+      const read = (text: string) => /from "(sessions|tickets)"/.exec(text)?.[1];
+      const reads = async (token: string) =>
+        (await queriesOf(s, () => today(token))).map(read).filter(Boolean);
+      // One session used two minutes after its last note (its use is noted), one just signed up.
+      const { token: noted } = await s.signUp('noted@example.com');
+      await s.post('dev/clock', { seconds: 120 });
+      const { token: idle } = await s.signUp('idle@example.com');
+      for (const token of [noted, idle, noted, idle]) assert.equal(await today(token), 200);
+      await s.app.sessions.flush();
+      assert.deepEqual(await reads(idle), [], 'the other session and its tickets are kept');
+      assert.deepEqual(await reads(noted), ['sessions'], 'the noted session is read again');
+
+      // A change that no read has seen yet comes before the notes: everything is read again.
+      await s.post('dev/clock', { seconds: 120 });
+      assert.equal(await today(noted), 200);
+      s.app.store.sqlite!.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(idle));
+      await s.app.sessions.flush();
+      assert.equal(await today(idle), 401);
+    } finally {
+      await s.close();
+    }
+  },
+);
+
 test('a stop lets the requests in flight finish, then the process ends', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'raffle-stop-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {

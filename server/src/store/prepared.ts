@@ -86,6 +86,21 @@ class ReadCache {
     return this.answers.get(key);
   }
 
+  /** True while no change of this connection's has been made since the last `sync`. */
+  current(): boolean {
+    return this.version.changes() === this.changes;
+  }
+
+  /**
+   * Takes the changes made since `sync` as seen, keeping every answer but those of `stale`: for a
+   * write known to change nothing else. Answers being read meanwhile are not kept.
+   */
+  absorb(stale: readonly string[]): void {
+    this.changes = this.version.changes();
+    this.epoch += 1;
+    for (const key of stale) this.answers.delete(key);
+  }
+
   /**
    * Keeps an answer read after `sync` gave `epoch`. An answer read meanwhile may be newer than
    * the version checked, never older; once the version is seen to move it is dropped with the rest.
@@ -111,6 +126,32 @@ export function cacheReads(db: Db, version: ContentVersion): void {
 let queries = 0;
 
 /**
+ * A prepared read, with `keyOf` naming the kept answer of given arguments (see `writeKeeping`).
+ */
+export type PreparedRead<A extends (string | number)[], R> = ((
+  db: Db,
+  ...args: A
+) => Promise<readonly R[]>) & { keyOf(...args: A): string };
+
+/**
+ * Runs `write`, statements of a transaction on `db` (the store's builder), keeping the answers
+ * the store's reads kept but those named `stale` (`keyOf` of their reads): for a write that
+ * changes nothing any other kept answer says. If a change of this connection's came before it
+ * and no read has seen that one yet, the answers are dropped as after any write.
+ */
+export async function writeKeeping<T>(
+  db: Db,
+  stale: readonly string[],
+  write: () => Promise<T>,
+): Promise<T> {
+  const cache = caches.get(db);
+  const current = cache?.current() ?? false;
+  const result = await write();
+  if (current) cache!.absorb(stale);
+  return result;
+}
+
+/**
  * A query compiled on first use with stand-ins for its arguments, then run with the real ones.
  * `build` must use each argument as a plain value (a `where` operand, a `limit`), so that it ends
  * up among the compiled query's parameters. Arguments are strings or numbers. Its rows are shared
@@ -118,13 +159,14 @@ let queries = 0;
  */
 export function prepared<A extends (string | number)[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
-): (db: Db, ...args: A) => Promise<readonly R[]> {
+): PreparedRead<A, R> {
   const compiled = new WeakMap<
     object,
     { query: CompiledQuery<R>; slots: number[]; read: boolean }
   >();
   const id = `${(queries += 1)}\u0000`;
-  return async (db, ...args) => {
+  const keyOf = (...args: A) => id + args.join('\u0000');
+  const run = async (db: Db, ...args: A): Promise<readonly R[]> => {
     // One compilation per engine: a transaction shares its adapter with the store's builder.
     const key = db.getExecutor().adapter;
     let entry = compiled.get(key);
@@ -138,7 +180,7 @@ export function prepared<A extends (string | number)[], R>(
     const { query, slots, read } = entry;
     const cache = read ? caches.get(db) : undefined;
     const epoch = cache?.sync() ?? 0;
-    const answerKey = cache ? id + args.join('\u0000') : '';
+    const answerKey = cache ? keyOf(...args) : '';
     const kept = cache?.get(answerKey);
     if (kept) return kept as readonly R[];
     const parameters = slots.map((slot, i) => (slot >= 0 ? args[slot] : query.parameters[i]));
@@ -146,4 +188,5 @@ export function prepared<A extends (string | number)[], R>(
     cache?.put(epoch, answerKey, rows);
     return rows;
   };
+  return Object.assign(run, { keyOf });
 }

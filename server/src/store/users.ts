@@ -214,6 +214,11 @@ export async function sessionsSeen(
     where sessions.token_hash = seen.token_hash and sessions.seen_ms < seen.seen_ms`.execute(db);
 }
 
+/** The kept answers that `sessionsSeen` of these sessions makes stale: the sessions' own. */
+export function seenAnswers(notes: readonly (readonly [tokenHash: string, seenMs: number])[]) {
+  return notes.map(([hash]) => sessionUser.keyOf(hash));
+}
+
 /** Ends every session of the user but the one of this token digest. */
 export async function deleteOtherSessions(db: Db, userId: string, keep: string): Promise<void> {
   await db
