@@ -8,16 +8,18 @@
 //
 // - copies what the log holds into the file, in the mode that waits for no reader or writer and
 //   that none of them waits for (PASSIVE);
-// - once the log holds `restartPages` pages, starts it over (RESTART: copies what is left and
-//   waits until no reader still needs the log; the next commit writes from its start), and once
-//   the log has had no commit since the turn before, also empties the file (TRUNCATE). Copies
-//   that wait for nobody never let a log under continuous writes start over: a commit adds to it
-//   before each copy is whole, and it grew without end.
+// - once the log holds `restartPages` pages, or has had no commit since the turn before, starts
+//   it over (RESTART: copies what is left and waits until no reader still needs the log; the next
+//   commit writes from its start, and cuts the file back to `LOG_LIMIT_BYTES`). Copies that wait
+//   for nobody never let a log under continuous writes start over: a commit adds to it before
+//   each copy is whole, and it grew without end. The file is never emptied (TRUNCATE): that
+//   counts as a change of the database for every other connection (`PRAGMA data_version`), and
+//   every instance would drop its kept answers (see prepared.ts) each time.
 //
 // Starting over holds the write lock for the few milliseconds it needs: the thread first flushes
 // the file and the log to disk itself, so that the checkpoint's own sync has little left to do
 // (without that, at 1 M users under 600 writes a second, it held the lock 20-150 ms; with it
-// 3-5 ms). Meanwhile the service's writes wait for the thread's signal (`writable`), an await
+// 3-5 ms; emptying the file as well took 17-22 ms). Meanwhile the service's writes wait for the thread's signal (`writable`), an await
 // that leaves the event loop free: a write that asked SQLite for the lock instead would wait in
 // SQLite's busy handler, which sleeps the thread it runs on. The thread's own waits are bounded
 // (`WAIT_MS`): while a reader of another process keeps the log, it tries again a few turns later,
@@ -93,6 +95,7 @@ db.pragma('journal_size_limit = ' + workerData.limitBytes);
 const gate = new Int32Array(workerData.gate);
 const moment = new Int32Array(new SharedArrayBuffer(4));
 let frames = -1;
+let startedOver = -1;
 let skip = 0;
 let backoff = 1;
 /** Writes a file's pages that are still in memory to disk. */
@@ -108,7 +111,7 @@ const flush = (file) => {
     // Gone or not there yet: the checkpoint syncs what it needs itself.
   }
 };
-const startOver = (mode) => {
+const startOver = () => {
   flush(workerData.path);
   flush(workerData.path + '-wal');
   Atomics.store(gate, 0, ${HELD});
@@ -116,7 +119,7 @@ const startOver = (mode) => {
     // A write that passed the gate just before it closed takes the lock first; the checkpoint
     // then waits for its commit.
     Atomics.wait(moment, 0, 0, 1);
-    return db.pragma('wal_checkpoint(' + mode + ')')[0].busy === 0;
+    return db.pragma('wal_checkpoint(RESTART)')[0].busy === 0;
   } finally {
     Atomics.store(gate, 0, ${OPEN});
     Atomics.notify(gate, 0);
@@ -125,12 +128,14 @@ const startOver = (mode) => {
 const turn = () => {
   try {
     const copied = db.pragma('wal_checkpoint(PASSIVE)')[0];
+    // Started over already, and no commit since: nothing to do.
+    if (copied.log <= 0 || copied.log === startedOver) return;
     const idle = copied.log === frames;
     frames = copied.log;
-    if (frames <= 0 || skip-- > 0) return;
+    if (skip-- > 0) return;
     if (frames < workerData.restartPages && !idle) return;
-    if (startOver(idle ? 'TRUNCATE' : 'RESTART')) {
-      frames = 0;
+    if (startOver()) {
+      startedOver = frames;
       backoff = 1;
     } else {
       // Someone still reads the log: the write lock is left alone for a few turns.
