@@ -18,7 +18,7 @@
 // run, the same at every size; default the smallest size), SCALE_IDLE_AFTER and SCALE_IDLE_FOR
 // (the idle service's CPU is measured from SCALE_IDLE_AFTER seconds after start over
 // SCALE_IDLE_FOR; default 30 and 30), SCALE_DRAW_RATE (getTodayTicket requests a second during the
-// draws, default 500), SCALE_DRAW_REQUESTS (requests that overlap a draw to collect, default
+// draws; by default a quarter of what the smallest size served saturated), SCALE_DRAW_REQUESTS (requests that overlap a draw to collect, default
 // 1,000), SCALE_LOG_SECONDS (the SQLite log's size is followed under a write load this long,
 // default 60), SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
@@ -43,9 +43,10 @@
 // per request; paced (a fixed rate, each request sent when due whether or not those before were
 // answered, timed from then, over up to 100 connections) p50 and p99; the factors from
 // the smallest to the largest size (medians of the rounds); the idle service's CPU use; the draw's
-// time and memory (the draw command, then in the service while getTodayTicket is asked at a
-// steady rate: p50 and p99 of the requests that overlapped a draw and of those that did not); on
-// SQLite the log's size under a write load; on PostgreSQL two service processes against one.
+// time and memory (the draw command over today's 4 N tickets, then in the service, the draws of
+// days ahead, while getTodayTicket is asked at a steady rate: p50 and p99 of the requests that
+// overlapped a draw and of those that did not); on SQLite the log's size under a write load; on
+// PostgreSQL two service processes against one.
 import autocannon from 'autocannon';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -77,11 +78,19 @@ const pacedRate = process.env.SCALE_PACED_RATE ? Number(process.env.SCALE_PACED_
 const payouts = setting('SCALE_PAYOUTS', Math.min(...sizes));
 const idleAfter = setting('SCALE_IDLE_AFTER', 30);
 const idleFor = setting('SCALE_IDLE_FOR', 30);
-const drawRate = setting('SCALE_DRAW_RATE', 500);
+const drawRateSetting = process.env.SCALE_DRAW_RATE ? Number(process.env.SCALE_DRAW_RATE) : null;
 const drawRequests = setting('SCALE_DRAW_REQUESTS', 1000);
 const logSeconds = setting('SCALE_LOG_SECONDS', 60);
 const PASSWORD = 'secret123';
 const DAY_MS = 86_400_000;
+/**
+ * A draw day is drawn once: the draws under load are those of days ahead, each with the tickets
+ * of DRAW_PLAYERS users (two rungs each), from DRAW_FROM days after the build's day (the ladder's
+ * runs climb on the days before) for DRAW_DAYS days.
+ */
+const DRAW_FROM = 100;
+const DRAW_DAYS = 300;
+const DRAW_PLAYERS = 100;
 const LADDER = [1, 3, 5, 10, 25, 50, 100];
 
 const { register } = await import('tsx/esm/api');
@@ -92,6 +101,7 @@ const passwordHash = await hashPassword(PASSWORD);
 
 const today = new Date().toISOString().slice(0, 10);
 const dayBefore = (n) => new Date(Date.now() - n * DAY_MS).toISOString().slice(0, 10);
+const dayAhead = (n) => dayBefore(-n);
 const tokenOf = (i) => `tok-${i}`;
 /** Sessions of a database of `n` users: session i is user i mod n's. */
 const sessionsOf = (n) => Math.max(n, sessions);
@@ -163,6 +173,21 @@ function buildSqlite(raw, n, signedIn = sessionsOf(n)) {
     raw
       .prepare('INSERT INTO ticket_days (day, next_start, total) VALUES (?, ?, ?)')
       .run(today, 4 * n, 4 * n);
+    const players = Math.min(n, DRAW_PLAYERS);
+    const ahead = raw.prepare(
+      `${seq} INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag,
+         long_video_at, range_start, created_at, updated_at)
+       SELECT printf('f%d_%020d%d', ?, i, r.rung), printf('u%023d', i), ?, r.rung, r.no,
+         r.rung + 1, 1, ?, i * 4 + r.start, ?, ? FROM n, (SELECT 0 AS rung, 1 AS no, 0 AS start
+           UNION ALL SELECT 1, 3, 1) AS r`,
+    );
+    const aheadDay = raw.prepare(
+      'INSERT INTO ticket_days (day, next_start, total) VALUES (?, ?, ?)',
+    );
+    for (let d = DRAW_FROM; d < DRAW_FROM + DRAW_DAYS; d += 1) {
+      ahead.run(players, d, dayAhead(d), now, now, now);
+      aheadDay.run(dayAhead(d), 4 * players, 4 * players);
+    }
     raw
       .prepare(
         `${seq} INSERT INTO draws (id, name, pot_amount, open, draw_date, created_at, updated_at)
@@ -242,6 +267,22 @@ async function buildPostgres(url, n) {
       );
     }
     await q('INSERT INTO ticket_days (day, next_start, total) VALUES ($1, $2, $2)', [today, 4 * n]);
+    const players = Math.min(n, DRAW_PLAYERS);
+    for (let d = DRAW_FROM; d < DRAW_FROM + DRAW_DAYS; d += 1) {
+      await q(
+        `INSERT INTO tickets (id, user_id, day, rung, ticket_no, no_of_video, flag, long_video_at,
+           range_start, created_at, updated_at)
+         SELECT 'f' || $2 || '_' || lpad(i::text, 20, '0') || r.rung, 'u' || lpad(i::text, 23, '0'),
+           $3, r.rung, r.no, r.rung + 1, 1, $4, i * 4 + r.start, $4, $4
+         FROM generate_series(0, $1 - 1) AS i,
+           (VALUES (0, 1, 0), (1, 3, 1)) AS r (rung, no, start)`,
+        [players, d, dayAhead(d), now],
+      );
+      await q('INSERT INTO ticket_days (day, next_start, total) VALUES ($1, $2, $2)', [
+        dayAhead(d),
+        4 * players,
+      ]);
+    }
     const first = base - wins * 60_000;
     await q(
       `INSERT INTO draws (id, name, pot_amount, open, draw_date, created_at, updated_at)
@@ -322,13 +363,20 @@ async function prepareRun(db, { days = 0, pay = false } = {}) {
 
 // ---- Running a service on a database ---------------------------------------------------------
 
-// Every login of the load comes from 127.0.0.1: the account limits are raised out of the way.
+// Every login of the load comes from 127.0.0.1, and a small database's users ask for many account
+// links: the account limits are raised out of the way.
 // Every rung is done with one video, so that each video of the ladder's runs unlocks tickets.
+const logs = mkdtempSync(join(tmpdir(), 'raffle-scale-log-'));
+let started = 0;
 const startService = (env) =>
   startServiceProcess({
+    // Each start's log in a file of its own (four kept: two services may run at once).
+    logFile: join(logs, `service-${(started += 1) % 4}.log`),
     env: {
       RATE_LIMIT_PER_IP: '100000000',
       RATE_LIMIT_PER_ACCOUNT: '100000000',
+      RATE_LIMIT_ACCOUNT_CEILING: '100000001',
+      RATE_LIMIT_ACCOUNT_LINKS: '100000000',
       RAFFLE_VIDEOS_PER_RUNG: '1,1,1,1,1,1,1',
       LOG_LEVEL: 'info',
       ...env,
@@ -705,17 +753,34 @@ function drawCommand(env) {
 /**
  * Draws inside the service while getTodayTicket is asked at a steady `rate` a second, each request
  * sent when its turn comes whether or not the ones before it have been answered, and timed from
- * that turn: so a draw that holds the service up shows in every request due meanwhile. Draws run
- * one after another, 100 ms apart, until `drawRequests` requests have overlapped one (1,000 draws
- * at most). Answers the draws' median time, and the p50 and p99 of the requests that overlapped
- * a draw against those of the same run that did not.
+ * that turn: so a draw that holds the service up shows in every request due meanwhile. A draw day
+ * is drawn once: the service's clock is moved on a day before each draw (`POST /dev/clock`), over
+ * the days ahead that the build gave tickets (DRAW_PLAYERS users' each; the sessions live long
+ * enough for that), one draw every 100 ms, until `drawRequests` requests have overlapped one
+ * (DRAW_DAYS - 1 draws at most). Answers the draws' median time, and the p50 and p99 of the
+ * requests that overlapped a draw against those of the same run that did not.
  */
-async function drawUnderLoad(service, n, random) {
+async function drawUnderLoad(db, n, random, drawRate) {
+  await prepareRun(db, { days: DRAW_FROM });
+  const service = await startService({
+    ...db.env,
+    SESSION_IDLE_MINUTES: String(1000 * 24 * 60),
+    SESSION_MAX_DAYS: '1000',
+  });
   const all = sessionsOf(n);
   const draws = [];
   const requests = [];
   let running = true;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+  const post = async (path, body) => {
+    const answer = await fetch(`${service.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    await answer.arrayBuffer();
+    return answer.ok;
+  };
   const ask = (due) =>
     new Promise((resolve) => {
       const request = http.get(
@@ -738,16 +803,6 @@ async function drawUnderLoad(service, n, random) {
         resolve();
       });
     });
-  const sent = [];
-  const sender = (async () => {
-    const start = performance.now();
-    for (let i = 0; running; i += 1) {
-      const due = start + (i * 1000) / drawRate;
-      const wait = due - performance.now();
-      if (wait > 1) await pause(wait);
-      sent.push(ask(Math.min(due, performance.now())));
-    }
-  })();
   // The draws follow one another: the first that ends after a request started is the only one
   // that can have begun before that request ended.
   const overlaps = (r) => {
@@ -760,25 +815,37 @@ async function drawUnderLoad(service, n, random) {
     }
     return low < draws.length && draws[low].started < r.ended;
   };
-  await pause(1500);
   let failedDraws = 0;
-  while (draws.length < 1000) {
-    const started = performance.now();
-    const answer = await fetch(`${service.url}dev/draw`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    await answer.arrayBuffer();
-    if (!answer.ok) failedDraws += 1;
-    draws.push({ started, ended: performance.now() });
-    await pause(100);
-    if (draws.length % 10 === 0 && requests.filter(overlaps).length >= drawRequests) break;
+  try {
+    // The first day ahead's draw, unmeasured: it also settles the days between.
+    await post('dev/draw', {});
+    const sent = [];
+    const sender = (async () => {
+      const start = performance.now();
+      for (let i = 0; running; i += 1) {
+        const due = start + (i * 1000) / drawRate;
+        const wait = due - performance.now();
+        if (wait > 1) await pause(wait);
+        sent.push(ask(Math.min(due, performance.now())));
+      }
+    })();
+    await pause(1500);
+    while (draws.length < DRAW_DAYS - 1) {
+      await post('dev/clock', { seconds: DAY_MS / 1000 });
+      const started = performance.now();
+      if (!(await post('dev/draw', {}))) failedDraws += 1;
+      draws.push({ started, ended: performance.now() });
+      await pause(100);
+      if (draws.length % 10 === 0 && requests.filter(overlaps).length >= drawRequests) break;
+    }
+    running = false;
+    await sender;
+    await Promise.all(sent);
+  } finally {
+    running = false;
+    agent.destroy();
+    await service.stop();
   }
-  running = false;
-  await sender;
-  await Promise.all(sent);
-  agent.destroy();
   const summary = (list) => {
     const ms = list.map((r) => r.ended - r.started).sort((a, b) => a - b);
     return { count: ms.length, p50: quantile(ms, 0.5), p99: quantile(ms, 0.99) };
@@ -932,16 +999,15 @@ async function measureAll(engine, dbs) {
   for (const db of dbs) {
     const rows = results.get(db.n);
     rows.idleCpu = await idleCpu(db);
-    await prepareRun(db);
-    const service = await startService(db.env);
-    try {
-      rows.drawLoad = await drawUnderLoad(service, db.n, randomFrom(7));
-    } finally {
-      await service.stop();
-    }
-    rows.drawCommand = drawCommand(db.env);
-    if (engine === 'sqlite') rows.log = await logUnderWrites(db, db.n);
     if (engine === 'postgres') rows.instances = await twoInstances(db, db.n);
+    if (engine === 'sqlite') rows.log = await logUnderWrites(db, db.n);
+    // Today's draw, of the build's 4 N tickets, by the draw command; then those of days ahead.
+    await prepareRun(db);
+    rows.drawCommand = drawCommand(db.env);
+    const saturated = results.get(dbs[0].n).runs.getTodayTicket;
+    const drawRate =
+      drawRateSetting ?? Math.max(50, Math.round(median(saturated.map((r) => r.rps)) / 4));
+    rows.drawLoad = await drawUnderLoad(db, db.n, randomFrom(7), drawRate);
   }
   return results;
 }
@@ -1016,8 +1082,9 @@ function report(engine, dbs, results) {
       `built in ${fmt(db.buildMs)}`,
       `idle CPU ${r.idleCpu.toFixed(2)}% of a core (${idleAfter} s after start, over ${idleFor} s)`,
       `every connection answered after ${fmt(ramp)} at most`,
-      `draw command ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most`,
-      `${d.draws} draws through POST /dev/draw, ${fmt(d.drawMs)} each (median)` +
+      `draw command (today, ${(4 * db.n).toLocaleString('en')} tickets) ${r.drawCommand.seconds.toFixed(2)} s in all (the draw ${r.drawCommand.drawMs} ms), ${Math.round(r.drawCommand.mb)} MB at most`,
+      `${d.draws} draws through POST /dev/draw (days ahead, ${Math.min(db.n, DRAW_PLAYERS) * 4} ` +
+        `tickets each), ${fmt(d.drawMs)} each (median)` +
         `${d.failedDraws ? `, ${d.failedDraws} refused` : ''}; getTodayTicket at ${d.rate} a ` +
         `second while a draw ran: ${part(d.during)}; apart from the draws: ${part(d.apart)}` +
         `${d.failed ? `; ${d.failed} not 2xx` : ''}`,
@@ -1110,6 +1177,14 @@ async function main() {
 }
 
 // Run as a command; imported, it lends its database builders and loads to other measurements.
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    await main();
+  } finally {
+    rmSync(logs, { recursive: true, force: true });
+  }
+} else {
+  rmSync(logs, { recursive: true, force: true });
+}
 
 export { buildSqlite, endpoints, load, paced, randomFrom, sessionsOf, tokenOf };

@@ -2,14 +2,20 @@
 // `dataDir` (or the store that `env` names), the web build from `webRoot`, a free port on
 // 127.0.0.1. Resolves once the service prints its address, with its process id; `stop()` ends
 // it and resolves once it has exited.
+//
+// With `logFile` its output (every request at info level, as `npm start` and production log)
+// goes to that file, as an operator's would: a pipe is read only while this process's event loop
+// turns, and a service that fills it waits, on Linux, in its write of the next line.
 import { spawn } from 'node:child_process';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** @returns {Promise<{ url: string, pid: number, close: () => void, stop: () => Promise<void> }>} */
-export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', env = {} }) {
+export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', env = {}, logFile }) {
+  const out = logFile ? openSync(logFile, 'w') : 'pipe';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
     cwd: root,
     env: {
@@ -22,33 +28,46 @@ export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', en
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', out, out],
   });
+  if (logFile) closeSync(out);
   let output = '';
   let listening = false;
   return new Promise((done, fail) => {
     const onData = (chunk) => {
-      // Once it listens, its log (every request at info level) is read and dropped.
+      // Once it listens, what it prints is read and dropped.
       if (listening) return;
       output += chunk;
       const match = /Listening at (http:\/\/\S+\/)/.exec(output);
-      if (match) {
-        listening = true;
-        output = '';
-        done({
-          url: match[1],
-          pid: child.pid,
-          close: () => child.kill('SIGTERM'),
-          stop: () =>
-            new Promise((exited) => {
-              child.once('exit', () => exited());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
+      if (!match) return;
+      listening = true;
+      output = '';
+      clearInterval(poll);
+      done({
+        url: match[1],
+        pid: child.pid,
+        close: () => child.kill('SIGTERM'),
+        stop: () =>
+          new Promise((exited) => {
+            child.once('exit', () => exited());
+            child.kill('SIGTERM');
+          }),
+      });
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`service exited (${code}):\n${output}`)));
+    const poll = logFile
+      ? setInterval(() => {
+          output = '';
+          onData(readFileSync(logFile, 'utf8').slice(0, 64 * 1024));
+        }, 50)
+      : undefined;
+    if (!logFile) {
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+    }
+    child.once('exit', (code) => {
+      clearInterval(poll);
+      const printed = logFile ? readFileSync(logFile, 'utf8').slice(-8192) : output;
+      fail(new Error(`service exited (${code}):\n${printed}`));
+    });
   });
 }
