@@ -14,11 +14,11 @@
 // N users has max(N, SCALE_SESSIONS) sessions; the "fixed clients" row takes turns with the
 // first SCALE_SESSIONS of them at every size, as the bench did before; default 10,000),
 // SCALE_PACED_RATE (requests a second of every paced run; by default each endpoint's is half
-// what the smallest size served saturated in the same round), SCALE_PAYOUTS (payouts per
+// what the slowest size served saturated in the same round), SCALE_PAYOUTS (payouts per
 // run, the same at every size; default the smallest size), SCALE_IDLE_AFTER and SCALE_IDLE_FOR
 // (the idle service's CPU is measured from SCALE_IDLE_AFTER seconds after start over
 // SCALE_IDLE_FOR; default 30 and 30), SCALE_DRAW_RATE (getTodayTicket requests a second during the
-// draws; by default a quarter of what the smallest size served saturated), SCALE_DRAW_REQUESTS (requests that overlap a draw to collect, default
+// draws; by default a quarter of what the slowest size served saturated), SCALE_DRAW_REQUESTS (requests that overlap a draw to collect, default
 // 1,000), SCALE_LOG_SECONDS (the SQLite log's size is followed under a write load this long,
 // default 60), SCALE_DIR (where the SQLite files go, default a temporary folder).
 //
@@ -973,10 +973,10 @@ async function measureAll(engine, dbs) {
   for (let round = 1; round <= rounds; round += 1) {
     for (const [index, { name }] of list.entries()) {
       for (const mode of name === 'login' ? ['saturated'] : ['saturated', 'paced']) {
-        // Paced at half what the smallest size served saturated in this round (or the setting's
-        // rate): below what every size should serve.
-        const smallest = results.get(dbs[0].n).runs[name]?.at(-1);
-        const rate = pacedRate ?? Math.max(10, Math.round((smallest?.rps ?? 20) / 2));
+        // Paced at half what the slowest size served saturated in this round (or the setting's
+        // rate): a rate every size serves at half its capacity or less.
+        const served = dbs.map((db) => results.get(db.n).runs[name]?.at(-1)?.rps ?? 20);
+        const rate = pacedRate ?? Math.max(10, Math.round(Math.min(...served) / 2));
         for (const db of dbs) {
           const endpoint = endpoints(db.n)[index];
           if (mode === 'paced' && endpoint.fixed) continue;
@@ -1004,9 +1004,8 @@ async function measureAll(engine, dbs) {
     // Today's draw, of the build's 4 N tickets, by the draw command; then those of days ahead.
     await prepareRun(db);
     rows.drawCommand = drawCommand(db.env);
-    const saturated = results.get(dbs[0].n).runs.getTodayTicket;
-    const drawRate =
-      drawRateSetting ?? Math.max(50, Math.round(median(saturated.map((r) => r.rps)) / 4));
+    const served = dbs.map((d) => median(results.get(d.n).runs.getTodayTicket.map((r) => r.rps)));
+    const drawRate = drawRateSetting ?? Math.max(50, Math.round(Math.min(...served) / 4));
     rows.drawLoad = await drawUnderLoad(db, db.n, randomFrom(7), drawRate);
   }
   return results;
@@ -1046,7 +1045,7 @@ function report(engine, dbs, results) {
     console.log(`| ${name} | ${cells.join(' | ')} | ${rps.toFixed(2)}× | ${p99.toFixed(2)}× |`);
   }
   console.log(
-    `\nPaced (${pacedRate ? `${pacedRate} requests a second` : 'at half what the smallest size served saturated'}, ` +
+    `\nPaced (${pacedRate ? `${pacedRate} requests a second` : 'at half what the slowest size served saturated'}, ` +
       `each timed from when it was due; payouts: ${payouts.toLocaleString('en')} at that rate): ` +
       'requests a second, p50, p99, CPU per request.\n',
   );
