@@ -13,7 +13,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** @returns {Promise<{ url: string, pid: number, close: () => void, stop: () => Promise<void> }>} */
+/**
+ * @param {{ webRoot?: string, dataDir?: string, env?: Record<string, string>, logFile?: string }} options
+ * @returns {Promise<{ url: string, pid: number, close: () => void, stop: () => Promise<void> }>}
+ */
 export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', env = {}, logFile }) {
   const out = logFile ? openSync(logFile, 'w') : 'pipe';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
