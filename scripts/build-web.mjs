@@ -108,6 +108,7 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
   fixHeadAttributes(join(root, outDir));
+  writeAppPaths(join(root, outDir));
   splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
   addPreloadHints(join(root, outDir));
@@ -141,6 +142,28 @@ export function fixHeadAttributes(dir) {
   const html = readFileSync(page, 'utf8');
   const fixed = html.replace(/(<meta\s[^>]*?)\bhttpEquiv=/gi, '$1http-equiv=');
   if (fixed !== html) writeFileSync(page, fixed);
+}
+
+/**
+ * Lists the addresses the app has a screen for in app-paths.json, for the service that serves the
+ * build: it answers them with the app's page, and any other address of the app's kind with the
+ * same page under "404 Not Found" (the app shows its not-found screen there).
+ */
+export function writeAppPaths(dir) {
+  const code =
+    "import('./src/utils/navigation/routePaths.ts')" +
+    '.then((m) => process.stdout.write(JSON.stringify((m.appPaths ?? m.default.appPaths)())))';
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', code],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`The app's addresses were not listed:\n${result.stderr}`);
+  writeFileSync(join(dir, 'app-paths.json'), `${result.stdout}\n`);
 }
 
 /** About the size of each part the start-up script is cut into. */
