@@ -24,6 +24,9 @@
 // - `enabled` (default true): a disabled field shows its text and can be neither edited nor
 //   focused.
 // - `testID` and `accessibilityLabel` (defaults to the hint text) for tests and screen readers.
+// - `autoComplete` and `name`: what the field holds, for the platform's autofill and password
+//   managers (`'username'`, `'current-password'`, `'new-password'`, `'given-name'`, ...); a
+//   browser also reads the field's name (devices have none).
 //
 // The field's height does not follow its font: the hint and the entered text have fonts of
 // different heights, and a field that grew with the first keystroke would move everything below
@@ -36,6 +39,7 @@ import {
   Platform,
   TextInput,
   type NativeSyntheticEvent,
+  type TextInputProps,
   type TextInputSelectionChangeEventData,
   type TextStyle,
   type ViewStyle,
@@ -83,6 +87,8 @@ export interface AITextFormFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  readonly name?: string;
 }
 
 export function AITextFormField({
@@ -97,6 +103,8 @@ export function AITextFormField({
   onChanged,
   testID,
   accessibilityLabel,
+  autoComplete,
+  name,
 }: AITextFormFieldProps) {
   // The maximum length follows the kind the field was created with; the formatters, keyboard and
   // the other settings follow the kind of each render.
@@ -148,6 +156,18 @@ export function AITextFormField({
     show({ text: current.text, selection: next });
   };
 
+  // The input's handle goes to the screen's focus handle; in a browser it is the input element,
+  // which also gets the field's name.
+  const attachInput = useCallback(
+    (input: TextInput | null) => {
+      if (Platform.OS === 'web' && input && name !== undefined) {
+        (input as unknown as { name: string }).name = name;
+      }
+      attachTo(focusNode, input);
+    },
+    [focusNode, name],
+  );
+
   const { hintText, hintStyle, contentPadding } = decoration;
   // Placeholders take the input's font: while the hint shows, the input takes the hint's font.
   const hintFont = value.text === '' && hintStyle ? fontOf(hintStyle) : undefined;
@@ -155,7 +175,7 @@ export function AITextFormField({
 
   return (
     <TextInput
-      ref={focusNode}
+      ref={attachInput}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? hintText}
       value={value.text}
@@ -172,6 +192,7 @@ export function AITextFormField({
       aria-disabled={!enabled}
       keyboardType={getKeyboardType(textFieldType)}
       secureTextEntry={isTextHidden(textFieldType)}
+      autoComplete={autoComplete}
       autoCorrect={false}
       spellCheck={false}
       autoCapitalize="none"
@@ -183,6 +204,12 @@ export function AITextFormField({
       style={[contentPadding, style, hintFont, box]}
     />
   );
+}
+
+/** Hands the input to a screen's focus handle, a ref object or a function. */
+function attachTo(handle: Ref<TextInput> | undefined, input: TextInput | null): void {
+  if (typeof handle === 'function') handle(input);
+  else if (handle) (handle as { current: TextInput | null }).current = input;
 }
 
 /** The height of the field and, in a browser, the smallest font size of its text and hint. */
