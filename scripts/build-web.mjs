@@ -32,6 +32,8 @@ const inputs = [
   'scripts/firstScreen.mjs',
   'scripts/firstScreenChoice.js',
   'scripts/serviceWorker.mjs',
+  'scripts/webFallbackFont.mjs',
+  'scripts/webFonts.mjs',
 ];
 
 /** The browser that draws the first screen for the page (scripts/firstScreen.mjs). */
@@ -118,6 +120,14 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
     { stdio: 'inherit' },
   );
   if (pictures.status !== 0) throw new Error(`the pictures' copies failed (${pictures.status})`);
+  const fallbackFont = spawnSync(
+    process.execPath,
+    [join(root, 'scripts/webFallbackFont.mjs'), join(root, outDir)],
+    { stdio: 'inherit' },
+  );
+  if (fallbackFont.status !== 0) {
+    throw new Error(`the fallback font was not written (${fallbackFont.status})`);
+  }
   addFirstScreenTo(join(root, outDir));
   // Of the page as it is served, first screen included.
   const worker = spawnSync(

@@ -10,7 +10,13 @@ import { fileURLToPath } from 'node:url';
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 
-import { chineseUnicodeRange, isChinese, textCodePoints } from './webFonts.mjs';
+import {
+  codePointsOfRange,
+  isChinese,
+  textCodePoints,
+  unicodeRangeOf,
+  webFontRangesFile,
+} from './webFonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fonts = join(root, 'assets/fonts');
@@ -49,9 +55,22 @@ describe('the web fonts', () => {
     });
   }
 
-  it('the texts have Chinese characters, and the app gives their face the range they lie in', () => {
+  it('each face claims exactly the characters it holds (unicode-ranges.json)', async () => {
     assert.ok(chineseText.length > 50);
+    const ranges = JSON.parse(readFileSync(join(root, webFontRangesFile), 'utf8'));
+    for (const name of ['Arimo-Regular', 'PermanentMarker-Regular', 'NotoSansSC-Regular']) {
+      const has = [...(await codePoints(join(fonts, 'web', `${name}.woff2`)))].filter(
+        (point) => point > 0x1f,
+      );
+      assert.equal(ranges[name], unicodeRangeOf(has), `${name}: run npm run assets`);
+    }
     const app = readFileSync(join(root, 'src/utils/AppFonts.web.ts'), 'utf8');
-    assert.ok(app.includes(`unicodeRange: '${chineseUnicodeRange}'`));
+    assert.match(app, /import ranges from '..\/..\/assets\/fonts\/web\/unicode-ranges.json'/);
+  });
+
+  it('a unicode-range reads back as the code points it was made of', () => {
+    const points = [0x20, 0x21, 0x22, 0x41, 0x4e00, 0x4e01, 0x9fff];
+    assert.equal(unicodeRangeOf(points), 'U+20-22, U+41, U+4E00-4E01, U+9FFF');
+    assert.deepEqual(codePointsOfRange(unicodeRangeOf(points)), points);
   });
 });

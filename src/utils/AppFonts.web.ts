@@ -1,6 +1,8 @@
 import type { FontSource } from 'expo-font';
 
 import type { AppFontFamily, RangeFace } from './AppFontTypes';
+// The characters each cut holds (`npm run assets` writes them beside the fonts).
+import ranges from '../../assets/fonts/web/unicode-ranges.json';
 
 export type { AppFontFamily } from './AppFontTypes';
 
@@ -15,6 +17,17 @@ export const appFonts: Readonly<Record<AppFontFamily, FontSource>> = Object.free
 });
 
 /**
+ * The characters of each family's own face. A face claims only what it holds: the browser takes
+ * a character from the first face whose range has it and, where that face lacks it, draws
+ * nothing rather than looking further. What no face of the family holds (a name a user typed in
+ * Chinese) comes from the fallback face's slices (`loadFallbackFont`).
+ */
+export const appFontRanges: Readonly<Partial<Record<AppFontFamily, string>>> = {
+  'Marker Felt': ranges['PermanentMarker-Regular'],
+  ARIAL: ranges['Arimo-Regular'],
+};
+
+/**
  * The Chinese texts' characters (Noto Sans SC), in the two text families: the browser fetches
  * the face only when it first draws one of them.
  */
@@ -22,6 +35,6 @@ export const appRangeFaces: readonly RangeFace[] = [
   {
     families: ['Marker Felt', 'ARIAL'],
     source: require('../../assets/fonts/web/NotoSansSC-Regular.woff2'),
-    unicodeRange: 'U+2E80-9FFF, U+F900-FAFF, U+FE30-FE4F, U+FF00-FFEF',
+    unicodeRange: ranges['NotoSansSC-Regular'],
   },
 ];
