@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { expect, test } from './fixtures';
 import { lowContrastTexts } from './contrast';
 import { cutTexts } from './layout';
-import { logIn, pauseClockSoon, submitLogin } from './journeys';
+import { logIn, pauseClockSoon, rungButton, submitLogin } from './journeys';
 
 // Evaluated rather than added as a script tag: the service's pages allow no inline script, and
 // the audit must not need a weaker policy than the app runs under.
@@ -321,12 +321,12 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
   await check('home');
 
-  await page.getByRole('button', { name: '10 Tickets', exact: true }).click();
+  await rungButton(page, '10 Tickets').click();
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
   await check('previous-rung-dialog');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+  await rungButton(page, '1 Ticket').click();
   await check('unlock-dialog');
   await page.getByRole('button', { name: 'Unlock Tickets' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
@@ -343,13 +343,13 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   await page.clock.resume();
 
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+  await rungButton(page, '3 Tickets').click();
   await page.getByRole('button', { name: 'Unlock Tickets' }).click();
   await page.clock.runFor(5000);
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await page.clock.runFor(2000);
-  await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+  await rungButton(page, '3 Tickets').click();
   await expect(page.getByTestId('wait-dialog')).toBeVisible();
   await check('wait-dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -483,11 +483,11 @@ test.describe('in Chinese', () => {
     await logIn(page, email, password);
     await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
     await check('home');
-    await page.getByRole('button', { name: '10 Tickets', exact: true }).click();
+    await rungButton(page, '10 Tickets').click();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await check('previous-rung-dialog');
     await page.getByRole('button', { name: '好' }).click();
-    await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+    await rungButton(page, '1 Ticket').click();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await check('unlock-dialog');
     await page.getByRole('button', { name: 'Unlock Tickets' }).click();
@@ -504,11 +504,11 @@ test.describe('in Chinese', () => {
     // The first rung done and a long video of the second ten seconds ago: a wait runs.
     await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 10 }] });
     await page.reload();
-    const first = page.getByRole('button', { name: '1 Ticket', exact: true });
+    const first = rungButton(page, '1 Ticket');
     await expect(first.getByTestId('rung-face-green')).toHaveCount(1);
     // The wait counts from its first tick, a second after the answer.
     await page.waitForTimeout(1500);
-    await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+    await rungButton(page, '3 Tickets').click();
     await expect(page.getByTestId('wait-dialog')).toBeVisible();
     await check('wait-dialog');
     await page.getByRole('button', { name: '取消' }).click();

@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, type Service, test } from './fixtures';
-import { closeOf, logIn, openSettings } from './journeys';
+import { closeOf, logIn, openSettings, rungButton } from './journeys';
 
 test.use({ webRoot: 'dist-faults' });
 
@@ -124,7 +124,7 @@ const quietOutcome = (kind: Kind): Outcome =>
 const rewardOutcome = (kind: Kind): Outcome =>
   kind === 'offline' ? { snack: rewardKeptText } : quietOutcome(kind);
 
-const rung = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const rung = rungButton;
 
 async function watchVideoToReward(page: Page) {
   const ad = page.getByRole('dialog', { name: 'Advertisement' });

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { closeOf, email, openSettings, signUpAndLogIn } from './journeys';
+import { closeOf, email, openSettings, rungButton, signUpAndLogIn } from './journeys';
 
 test.beforeEach(async ({ service }) => {
   await service.reset();
@@ -84,7 +84,7 @@ test('back with the unlock dialog open closes it; a blocking dialog stays', asyn
   service,
 }) => {
   await signUpAndLogIn(page, service);
-  await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+  await rungButton(page, '1 Ticket').click();
   await expect(page.getByRole('button', { name: 'Unlock Tickets' })).toBeVisible();
   await back(page);
   await expect(page.getByRole('button', { name: 'Unlock Tickets' })).toHaveCount(0);

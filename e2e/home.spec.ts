@@ -4,7 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { logIn, pauseClockSoon, shot } from './journeys';
+import { logIn, pauseClockSoon, rungButton, shot } from './journeys';
 
 const email = 'tess@example.com';
 const password = 'secret1';
@@ -14,7 +14,7 @@ test.beforeEach(async ({ service }) => {
   await service.signUpViaApi(email, password, 'Tess', 'Ola');
 });
 
-const rung = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const rung = rungButton;
 
 async function expectFace(page: Page, label: string, face: 'green' | 'grey' | 'yellow') {
   await expect(rung(page, label).getByTestId(`rung-face-${face}`)).toHaveCount(1);

@@ -38,6 +38,13 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 }
 
+/**
+ * A rung of the ticket ladder by its label ("3 Tickets"); its accessible name goes on with the
+ * rung's state ("3 Tickets, locked").
+ */
+export const rungButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}(?:[,，]|$)`) });
+
 /** The close button of the screen with that test id ("关闭" in Chinese). */
 export const closeOf = (page: Page, screen: string, name = 'Close') =>
   page.getByTestId(screen).getByRole('button', { name });
