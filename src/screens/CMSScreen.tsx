@@ -13,6 +13,14 @@ import { useBlocState } from '../utils/useBlocState';
 import { Utils } from '../utils/Utils';
 import { LogoHeader } from './settings/LogoHeader';
 
+/** The name of the page's frame: the page's own where its type has one. */
+function frameTitle(table: Translations, type: string): string {
+  if (type === 'rules') return table.titleRules;
+  if (type === 'terms') return table.titleTerms;
+  if (type === 'privacy_policy') return table.titlePrivacy;
+  return table.frameContentPage;
+}
+
 /** A page of text held by the service, shown in a web view under the logo. */
 export function CMSScreen() {
   useScreenScale();
@@ -59,6 +67,7 @@ export function CMSScreen() {
             mediaPlaybackRequiresUserAction
             transparentBackground
             testID="cms-page"
+            title={frameTitle(table, type)}
           />
         )}
       </View>
