@@ -10,9 +10,9 @@ import { Utils } from '../../utils/Utils';
 
 /**
  * The life of a paged list screen, shared by the history and the winners: the first page after
- * the first layout, the next page when the list is scrolled to its very end, page 1 again on a
- * pull, and the records drawn again with every answer. No progress dialog is shown for list
- * requests.
+ * the first layout (or, opened offline, once the network is back), the next page when the list
+ * is scrolled to its very end, page 1 again on a pull, and the records drawn again with every
+ * answer. No progress dialog is shown for list requests.
  */
 export function usePagedListScreen<M, R extends PageResponse<M>>(
   bloc: PagedListBloc<M, R>,
@@ -23,17 +23,35 @@ export function usePagedListScreen<M, R extends PageResponse<M>>(
   const [scrollController] = useState(() => new ScrollController());
   const shown = useRef(false);
   const items = useBlocState(stream, () => bloc.items);
+  // The first page could not be asked for: there was no network.
+  const [offline, setOffline] = useState(false);
 
   /** Starts a request for `page`, unless the screen has gone or there is no network. */
   const callListApi = useCallback(
     async (page: number) => {
       if (!shown.current) return;
       Keyboard.dismiss();
-      if (!Utils.isInternetAvailable(scaffoldKey)) return;
+      if (!Utils.isInternetAvailable(scaffoldKey)) {
+        if (!bloc.hasAnswered) setOffline(true);
+        return;
+      }
+      setOffline(false);
       await requestPage(page);
     },
-    [requestPage],
+    [bloc, requestPage],
   );
+
+  // Opened offline: the first page is asked for as soon as the network is back.
+  useEffect(() => bloc.whenOnlineUnanswered(() => void callListApi(1)), [bloc, callListApi]);
+
+  /**
+   * What the list says while it has no records: that nothing was found, or, while no page could
+   * be asked for at all, that there is no network (the list is not known to be empty then).
+   */
+  const emptyText = (noData: string, noNetwork: string): string | undefined => {
+    if (items.length > 0) return undefined;
+    return offline && !bloc.hasAnswered ? noNetwork : noData;
+  };
 
   const _onScroll = useCallback(() => {
     if (!scrollController.atEnd) return;
@@ -58,5 +76,5 @@ export function usePagedListScreen<M, R extends PageResponse<M>>(
     };
   }, [callListApi]);
 
-  return { items, scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh };
+  return { items, scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh, emptyText };
 }
