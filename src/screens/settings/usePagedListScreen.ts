@@ -23,34 +23,29 @@ export function usePagedListScreen<M, R extends PageResponse<M>>(
   const [scrollController] = useState(() => new ScrollController());
   const shown = useRef(false);
   const items = useBlocState(stream, () => bloc.items);
-  // The first page could not be asked for: there was no network.
-  const [offline, setOffline] = useState(false);
 
   /** Starts a request for `page`, unless the screen has gone or there is no network. */
   const callListApi = useCallback(
     async (page: number) => {
       if (!shown.current) return;
       Keyboard.dismiss();
-      if (!Utils.isInternetAvailable(scaffoldKey)) {
-        if (!bloc.hasAnswered) setOffline(true);
-        return;
-      }
-      setOffline(false);
+      if (!Utils.isInternetAvailable(scaffoldKey)) return;
       await requestPage(page);
     },
-    [bloc, requestPage],
+    [requestPage],
   );
 
   // Opened offline: the first page is asked for as soon as the network is back.
   useEffect(() => bloc.whenOnlineUnanswered(() => void callListApi(1)), [bloc, callListApi]);
 
   /**
-   * What the list says while it has no records: that nothing was found, or, while no page could
-   * be asked for at all, that there is no network (the list is not known to be empty then).
+   * What the list says while it has no records: that nothing was found, or, while there is no
+   * network and no page has been answered, that there is no network (the list is not known to
+   * be empty then).
    */
   const emptyText = (noData: string, noNetwork: string): string | undefined => {
     if (items.length > 0) return undefined;
-    return offline && !bloc.hasAnswered ? noNetwork : noData;
+    return !bloc.hasAnswered && !bloc.isNetworkAvailable() ? noNetwork : noData;
   };
 
   const _onScroll = useCallback(() => {
