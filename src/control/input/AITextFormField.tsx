@@ -34,7 +34,15 @@
 // thumb's 44 points. In a browser the text is at least 16 px, below which iOS Safari zooms the
 // page when the field takes the focus.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   Platform,
   TextInput,
@@ -156,17 +164,24 @@ export function AITextFormField({
     show({ text: current.text, selection: next });
   };
 
-  // The input's handle goes to the screen's focus handle; in a browser it is the input element,
-  // which also gets the field's name.
+  // The input's handle goes to the screen's focus handle as well.
+  const input = useRef<TextInput | null>(null);
   const attachInput = useCallback(
-    (input: TextInput | null) => {
-      if (Platform.OS === 'web' && input && name !== undefined) {
-        (input as unknown as { name: string }).name = name;
-      }
-      attachTo(focusNode, input);
+    (node: TextInput | null) => {
+      input.current = node;
+      attachTo(focusNode, node);
     },
-    [focusNode, name],
+    [focusNode],
   );
+  // In a browser the handle is the input element, which gets the field's name. React Native's
+  // input does not pass a name on, and React clears the attribute of an input it updates: it is
+  // set again after each update, before anything can read it.
+  useLayoutEffect(() => {
+    const element = input.current as unknown as { name?: string } | null;
+    if (Platform.OS === 'web' && element && name !== undefined && element.name !== name) {
+      element.name = name;
+    }
+  });
 
   const { hintText, hintStyle, contentPadding } = decoration;
   // Placeholders take the input's font: while the hint shows, the input takes the hint's font.
