@@ -123,9 +123,14 @@ function Main() {
   useEffect(() => {
     if (startup.state !== 'starting') void SplashScreen.hideAsync().catch(() => {});
     if (startup.state !== 'ready') return;
+    // The fallback font last: the screens' code comes first, for a tap that opens one.
     const timer = setTimeout(() => {
-      void preloadHttpClient().then(preloadAllRoutes).then(registerServiceWorker);
-      loadFallbackFont();
+      void preloadHttpClient()
+        .then(preloadAllRoutes)
+        .then(() => {
+          loadFallbackFont();
+          return registerServiceWorker();
+        });
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [startup.state]);

@@ -2,7 +2,9 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { Logger } from './Logger';
 import { type AppRouteName, RouteName } from './navigation/RouteName';
-import { useRouteWaiting } from './navigation/NavigatorView';
+import { useNavigator, useRouteKey, useRouteWaiting } from './navigation/NavigatorView';
+import { showToast } from '../platform/toast';
+import { Translations } from '../localization/Translations';
 
 type Loader = () => Promise<ComponentType>;
 
@@ -53,11 +55,14 @@ interface LazyScreen {
 function lazyScreen(name: AppRouteName, loader: Loader): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
+  // Told of each attempt that failed.
+  const failed = new Set<() => void>();
   // A chunk that cannot be fetched (the browser went offline) is asked for again until it
-  // comes: the route waits meanwhile instead of taking the whole tree down.
+  // comes, instead of taking the whole tree down.
   const attempt = (): Promise<ComponentType> =>
     loader().catch((error: unknown) => {
       new Logger().e(`Screen ${name} not loaded, retrying: ${String(error)}`);
+      for (const tell of [...failed]) tell();
       return new Promise<ComponentType>((resolve) => setTimeout(resolve, retryMs)).then(attempt);
     });
   const load = () =>
@@ -67,6 +72,8 @@ function lazyScreen(name: AppRouteName, loader: Loader): LazyScreen {
     }));
 
   function Screen(props: object) {
+    const navigator = useNavigator();
+    const key = useRouteKey();
     // A loaded screen (or one of the start-up code) renders at once, in the first frame.
     const [component, setComponent] = useState(() => {
       loaded ??= startupScreens[name]?.();
@@ -77,13 +84,22 @@ function lazyScreen(name: AppRouteName, loader: Loader): LazyScreen {
     useEffect(() => {
       if (component !== undefined) return;
       let mounted = true;
+      // Code that cannot be fetched now: the tap is undone and the user told why; the next tap
+      // tries again (the code keeps being asked for meanwhile).
+      const giveUp = () => {
+        if (!mounted) return;
+        showToast(Translations.of(navigator).noNetwork);
+        navigator.remove(key);
+      };
+      failed.add(giveUp);
       void load().then((screen) => {
         if (mounted) setComponent(() => screen);
       });
       return () => {
         mounted = false;
+        failed.delete(giveUp);
       };
-    }, [component]);
+    }, [component, navigator, key]);
     return component === undefined ? null : createElement(component, props);
   }
   Screen.displayName = `Lazy(${name})`;
