@@ -9,8 +9,8 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, type Service, test } from './fixtures';
-import { closeOf, logIn, openSettings, rungButton } from './journeys';
+import { expect, isHarnessRefusal, type Service, test } from './fixtures';
+import { closeOf, logIn, openSettings, rungButton, screensFetched } from './journeys';
 
 test.use({ webRoot: 'dist-faults' });
 
@@ -565,7 +565,11 @@ class Errors {
     page.on('console', (message) => {
       // The browser reports each failed request as a console error of its own ("Failed to load
       // resource: ..."): that is the fault itself, not an error of the app.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      if (
+        message.type() === 'error' &&
+        !message.text().startsWith('Failed to load resource') &&
+        !isHarnessRefusal(message.text())
+      ) {
         this.lines.push(`console: ${message.text()}`);
       }
     });
@@ -586,6 +590,9 @@ async function toStart(page: Page, start: Start) {
   if (!((await onlyStart()) && (await clean()))) {
     await page.goto('/');
     await expect(home.or(login)).toBeVisible();
+    // The cells are about the requests of the screens, whose code must be there when the network
+    // goes (a screen whose code cannot come is not opened: journeys of its own say so).
+    await screensFetched(page);
   }
   if (start === 'home' && (await login.isVisible())) await logIn(page, email, password);
   if (start === 'login' && (await home.isVisible())) {
@@ -596,6 +603,7 @@ async function toStart(page: Page, start: Start) {
     });
     await page.goto('/');
     await expect(login).toBeVisible();
+    await screensFetched(page);
   }
   // A snack bar of the previous cell has gone before the next cell looks for one.
   await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });

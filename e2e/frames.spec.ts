@@ -2,7 +2,8 @@
 // between the tap and the next screen (recorded one by one through the DevTools screencast)
 // shows the screen before, the progress dialog over it, or the next screen, never one flat
 // colour. Sign-in goes to the home screen; "Sign Up" to a screen whose code comes only once
-// tapped (it is held back here until then).
+// tapped (it is held back here until then). A screen whose code cannot come at all (offline) is
+// not opened: the user is told, and the next tap opens it once it can.
 import type { CDPSession, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -69,7 +70,10 @@ async function holdSignUpCode(page: Page) {
   };
 }
 
-for (const locale of ['en-US', 'zh-CN']) {
+for (const { locale, noNetwork } of [
+  { locale: 'en-US', noNetwork: 'Please check your network connection.' },
+  { locale: 'zh-CN', noNetwork: '请检查您的网络连接.' },
+]) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
@@ -110,6 +114,27 @@ for (const locale of ['en-US', 'zh-CN']) {
       expect(frames.length).toBeGreaterThan(0);
       expect(blank(frames)).toEqual([]);
       await expect(login).toBeHidden();
+    });
+
+    test('a screen whose code cannot come is not opened; the user is told why', async ({
+      page,
+    }) => {
+      let reachable = false;
+      await page.route(/\/SignUpScreen-[0-9a-f]+\.js$/, (route) =>
+        reachable ? route.continue() : route.abort('internetdisconnected'),
+      );
+      await page.goto('/');
+      const login = page.getByTestId('login-screen');
+      await expect(login).toBeVisible({ timeout: 30_000 });
+      await login.getByText('Sign Up', { exact: true }).click();
+      await expect(page.getByTestId('toast')).toHaveText(noNetwork);
+      await expect(login).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+      reachable = true;
+      // Asked for again meanwhile: the next tap opens it.
+      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+      await login.getByText('Sign Up', { exact: true }).click();
+      await expect(page.getByTestId('sign-up-screen')).toBeVisible();
     });
   });
 }

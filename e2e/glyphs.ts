@@ -5,12 +5,17 @@
 // ink at all, has no glyph there.
 import type { Frame, Page } from '@playwright/test';
 
+import { inOwnPage, isScriptless } from './scriptless';
+
 /** The texts of every frame of the page with characters drawn without a glyph, and those. */
 export async function missingGlyphs(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const frame of page.frames()) {
     if (frame !== page.mainFrame() && frame.url() === 'about:blank') continue;
-    for (const text of await missingGlyphsIn(frame)) found.push(text);
+    const missing = (await isScriptless(frame))
+      ? await inOwnPage(frame, missingGlyphs)
+      : await missingGlyphsIn(frame);
+    found.push(...missing);
   }
   return found;
 }

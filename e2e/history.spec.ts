@@ -134,7 +134,7 @@ test('after logging out, back does not return into the closed session', async ({
   await expect(page).toHaveURL('about:blank');
 });
 
-test('reload on a pushed page keeps the session and opens the first screen', async ({
+test('reload on a pushed page keeps the session and opens it again over the home screen', async ({
   page,
   service,
 }) => {
@@ -143,6 +143,8 @@ test('reload on a pushed page keeps the session and opens the first screen', asy
   await page.getByRole('button', { name: 'Winners', exact: true }).click();
   await expect(page.getByTestId('winners-screen')).toBeVisible();
   await page.reload();
+  await expect(page.getByTestId('winners-screen')).toBeVisible();
+  await back(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
   await expect(page.getByTestId('cms-screen')).toBeVisible();

@@ -203,3 +203,46 @@ test.describe('fully unlocked', () => {
     });
   }
 });
+
+for (const { locale, names } of [
+  {
+    locale: 'en-US',
+    names: [
+      '1 Ticket, complete',
+      '3 Tickets, locked, 1 of 2 videos watched',
+      '5 Tickets, locked',
+      '100 Tickets, locked',
+    ],
+  },
+  {
+    locale: 'zh-CN',
+    names: [
+      '1 Ticket，已完成',
+      '3 Tickets，未解锁，已观看 1/2 个视频',
+      '5 Tickets，未解锁',
+      '100 Tickets，未解锁',
+    ],
+  },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('each rung says its state in its name, not in its colour alone', async ({
+      page,
+      service,
+    }) => {
+      // The first rung done, the second with one of its two long videos.
+      await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 400 }] });
+      await page.goto('/');
+      await logIn(page, email, password);
+      for (const name of names) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      // A double click opens the dialog and leaves it open.
+      await rung(page, '5 Tickets').dblclick();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    });
+  });
+}

@@ -33,8 +33,11 @@ export async function logIn(page: Page, address: string, secret: string): Promis
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 }
 
-export async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+export const openSettings = (page: Page) => openSettingsNamed(page, 'Settings');
+
+/** Opens the settings from the home screen, whose button has that name in the page's language. */
+export async function openSettingsNamed(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-screen').getByRole('button', { name }).click();
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 }
 
@@ -48,6 +51,23 @@ export const rungButton = (page: Page, label: string) =>
 /** The close button of the screen with that test id ("关闭" in Chinese). */
 export const closeOf = (page: Page, screen: string, name = 'Close') =>
   page.getByTestId(screen).getByRole('button', { name });
+
+/**
+ * Waits until the app has fetched the code of its other screens, which it does once it has
+ * started (the last ones of that preload are the withdrawal's and the not-found screen's).
+ */
+export async function screensFetched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['DrawPotAmountScreen', 'NotFoundScreen'].every((screen) =>
+          names.some((name) => name.includes(`/${screen}-`)),
+        );
+      }),
+    )
+    .toBe(true);
+}
 
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
