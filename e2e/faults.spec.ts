@@ -126,6 +126,16 @@ const rewardOutcome = (kind: Kind): Outcome =>
 
 const rung = rungButton;
 
+/**
+ * What a list shows after its failure: nothing found; opened offline, it asks for its first page
+ * once the network is back (the cell's end), and shows what the service has.
+ */
+const listAfter = (page: Page, screen: string, kind: string) => {
+  const list = page.getByTestId(screen);
+  const nothing = list.getByText('No data found.');
+  return kind === 'offline' ? nothing.or(list.getByText(/^Won \$\d+$/).first()) : nothing;
+};
+
 async function watchVideoToReward(page: Page) {
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
@@ -479,7 +489,7 @@ const actions: Action[] = [
     outcome: quietOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      await expect(page.getByTestId('history-screen').getByText('No data found.')).toBeVisible();
+      await expect(listAfter(page, 'history-screen', kind)).toBeVisible();
     },
     tapBack: closeToHome('history-screen'),
   },
@@ -492,7 +502,7 @@ const actions: Action[] = [
     outcome: quietOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      await expect(page.getByTestId('winners-screen').getByText('No data found.')).toBeVisible();
+      await expect(listAfter(page, 'winners-screen', kind)).toBeVisible();
       await expect(page.getByTestId('winners-screen').getByLabel('Loading')).toHaveCount(0);
     },
     tapBack: closeToHomeDirect('winners-screen'),
@@ -790,6 +800,7 @@ test.afterAll(() => {
 test('account screens without a session: sign in, reset, sign up', async ({ page, service }) => {
   test.setTimeout(120_000);
   await page.goto('/');
+  await screensFetched(page);
   const names = ['sign in', 'reset', 'sign up'];
   await runActions(page, service, names);
 });
@@ -797,6 +808,7 @@ test('account screens without a session: sign in, reset, sign up', async ({ page
 test('account screens of a session: profile, password, logout', async ({ page, service }) => {
   test.setTimeout(150_000);
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   const names = ['profile load', 'profile update', 'change password', 'logout'];
   await runActions(page, service, names);
@@ -809,6 +821,7 @@ test('the ticket game: the day’s tickets, a long video, a short video', async 
   test.setTimeout(150_000);
   await service.pot(500);
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   await runActions(page, service, ["today's tickets", 'create ticket', 'short video']);
 });
@@ -818,6 +831,7 @@ test('the withdrawal: account link and payout', async ({ page, service }) => {
   await service.pot(250);
   await service.seed({ winners: 3, email });
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   await runActions(page, service, ['account link', 'payout']);
 });
@@ -825,6 +839,7 @@ test('the withdrawal: account link and payout', async ({ page, service }) => {
 test('lists and content pages', async ({ page, service }) => {
   test.setTimeout(150_000);
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   const names = ['history page', 'winners page', 'rules page', 'terms page', 'privacy policy page'];
   await runActions(page, service, names);
