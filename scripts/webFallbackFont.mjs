@@ -1,14 +1,13 @@
 // The web build's fallback face, for every character the app's own fonts lack (a name a user
 // typed, the service's pages in Chinese): the whole Noto Sans SC (SIL Open Font License 1.1, the
-// licence beside it) cut into slices of a few hundred characters, each a WOFF2 file a browser
-// fetches only when it draws one of them (CSS `unicode-range`). Written into the build's fonts/
-// folder with two stylesheets:
-//   - noto-sans-sc.css, the family "Noto Sans SC Web" for the service's pages and content pages,
-//     which name it first (it has no Latin-1: their Latin text keeps their own fonts);
-//   - noto-sans-sc-app.css, the same slices under the app's two text families, each for the
-//     characters that none of the family's own faces holds (unicode-ranges.json).
-// A system font of the same face (Noto Sans CJK SC, Source Han Sans SC) is taken first where the
-// browser finds one; nothing is fetched then.
+// licence beside it) beyond Latin-1, cut into slices of a few hundred characters, each a WOFF2
+// file a browser fetches only when it draws one of them (CSS `unicode-range`). Written into the
+// build's fonts/ folder with its stylesheet, noto-sans-sc.css, the family "Noto Sans SC Web":
+// the app names it after its own families (src/utils/fallbackFont.web.ts), the service's pages
+// and content pages first (it has no Latin-1: their Latin text keeps their own fonts). A system
+// font of the same face (Noto Sans CJK SC, Source Han Sans SC) is taken first where the browser
+// finds one; nothing is fetched then. (The slices are not made faces of the app's own families:
+// a family of a hundred faces with long ranges cost a phone a second of layout.)
 //
 // Cutting takes about half a minute: the slices are kept in the system's temporary folder, keyed
 // by the font's and this file's contents, and copied from there.
@@ -38,13 +37,8 @@ const fontFile = fileURLToPath(
 
 /** Characters a slice holds. */
 export const sliceSize = 300;
-/** The family the service's pages name. */
+/** The family the app and the service's pages name. */
 export const pageFamily = 'Noto Sans SC Web';
-/** The families of the app's texts (AppFontTypes.ts) and the faces of their own (assets). */
-const appFamilies = {
-  'Marker Felt': ['PermanentMarker-Regular', 'NotoSansSC-Regular'],
-  ARIAL: ['Arimo-Regular', 'NotoSansSC-Regular'],
-};
 /** The same face installed on the system, where it is: by full and by PostScript name. */
 const localNames = [
   'Noto Sans CJK SC',
@@ -153,7 +147,7 @@ function faceRule(family, file, range) {
 }
 
 export async function writeFallbackFont(buildDir) {
-  const { unicodeRangeOf, codePointsOfRange, webFontRangesFile } = await import('./webFonts.mjs');
+  const { unicodeRangeOf } = await import('./webFonts.mjs');
   const { dir, slices } = await cachedSlices();
   const out = join(buildDir, 'fonts');
   rmSync(out, { recursive: true, force: true });
@@ -170,16 +164,6 @@ export async function writeFallbackFont(buildDir) {
   );
   writeFileSync(join(out, 'noto-sans-sc.css'), `${notice}${pageRules.join('\n')}\n`);
 
-  const ranges = JSON.parse(readFileSync(join(root, webFontRangesFile), 'utf8'));
-  const appRules = [];
-  for (const [family, faces] of Object.entries(appFamilies)) {
-    const own = new Set(faces.flatMap((face) => codePointsOfRange(ranges[face])));
-    for (const { file, points } of slices) {
-      const rest = points.filter((point) => !own.has(point));
-      if (rest.length > 0) appRules.push(faceRule(family, file, unicodeRangeOf(rest)));
-    }
-  }
-  writeFileSync(join(out, 'noto-sans-sc-app.css'), `${notice}${appRules.join('\n')}\n`);
   return readdirSync(out).length;
 }
 

@@ -1,7 +1,6 @@
 // The web build's fallback face: the whole Noto Sans SC beyond Latin-1 in slices, each claiming
-// exactly the characters it holds, once in the pages' family, and in the app's families only
-// where none of their own faces holds a character (a face that claims a character it lacks
-// would draw nothing for it).
+// exactly the characters it holds (a face that claims a character it lacks would draw nothing
+// for it), in the one family the app and the service's pages name.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +11,7 @@ import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 
 import { pageFamily, writeFallbackFont } from './webFallbackFont.mjs';
-import { codePointsOfRange, webFontRangesFile } from './webFonts.mjs';
+import { codePointsOfRange } from './webFonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const whole = fileURLToPath(
@@ -34,12 +33,10 @@ function rulesOf(css) {
 describe('the fallback face', () => {
   let dir;
   let pages;
-  let app;
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'fallback-font-'));
     await writeFallbackFont(dir);
     pages = rulesOf(readFileSync(join(dir, 'fonts/noto-sans-sc.css'), 'utf8'));
-    app = rulesOf(readFileSync(join(dir, 'fonts/noto-sans-sc-app.css'), 'utf8'));
   });
   after(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -74,23 +71,12 @@ describe('the fallback face', () => {
     }
   });
 
-  it("claims in the app's families only what none of their own faces holds", () => {
-    const ranges = JSON.parse(readFileSync(join(root, webFontRangesFile), 'utf8'));
-    const families = {
-      'Marker Felt': ['PermanentMarker-Regular', 'NotoSansSC-Regular'],
-      ARIAL: ['Arimo-Regular', 'NotoSansSC-Regular'],
-    };
-    const all = new Set(pages.flatMap((rule) => rule.points));
-    for (const [family, faces] of Object.entries(families)) {
-      const own = new Set(faces.flatMap((face) => codePointsOfRange(ranges[face])));
-      const claimed = app.filter((rule) => rule.family === family).flatMap((rule) => rule.points);
-      assert.equal(claimed.filter((point) => own.has(point)).length, 0, family);
-      const expected = [...all].filter((point) => !own.has(point)).sort((x, y) => x - y);
-      assert.deepEqual(
-        claimed.sort((x, y) => x - y),
-        expected,
-        family,
-      );
-    }
+  it('is the family the app and the service name after and before their own', () => {
+    const app = readFileSync(join(root, 'src/utils/fallbackFont.web.ts'), 'utf8');
+    assert.ok(app.includes(`fallbackFontFamily = '${pageFamily}'`));
+    const service = readFileSync(join(root, 'server/src/webFiles.ts'), 'utf8');
+    assert.ok(service.includes(`FALLBACK_FONT_FAMILY = '"${pageFamily}"'`));
+    const sheets = readdirSync(join(dir, 'fonts')).filter((name) => name.endsWith('.css'));
+    assert.deepEqual(sheets, ['noto-sans-sc.css']);
   });
 });

@@ -20,7 +20,7 @@ export const appFonts: Readonly<Record<AppFontFamily, FontSource>> = Object.free
  * The characters of each family's own face. A face claims only what it holds: the browser takes
  * a character from the first face whose range has it and, where that face lacks it, draws
  * nothing rather than looking further. What no face of the family holds (a name a user typed in
- * Chinese) comes from the fallback face's slices (`loadFallbackFont`).
+ * Chinese) goes on to the fallback family that follows it (fallbackFont.web.ts).
  */
 export const appFontRanges: Readonly<Partial<Record<AppFontFamily, string>>> = {
   'Marker Felt': ranges['PermanentMarker-Regular'],

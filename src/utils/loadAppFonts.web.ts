@@ -10,10 +10,10 @@ import type { AppFontFamily } from './AppFontTypes';
 import { bundledAssetAddress } from './bundledAssetAddress';
 
 /**
- * The web build's stylesheet of the whole Noto Sans SC in slices, under the text families, for
- * the characters none of their faces holds (scripts/webFallbackFont.mjs writes it).
+ * The web build's stylesheet of the whole Noto Sans SC in slices, the family that follows the
+ * app's own in every text (fallbackFont.web.ts; scripts/webFallbackFont.mjs writes it).
  */
-export const fallbackFontStylesheet = '/fonts/noto-sans-sc-app.css';
+export const fallbackFontStylesheet = '/fonts/noto-sans-sc.css';
 
 /** The whole range of characters, a face's range when it declares none. */
 const everyCharacter = 'U+0-10FFFF';
@@ -75,9 +75,14 @@ export function loadAppFonts(): Promise<void> {
  */
 export function loadFallbackFont(): void {
   if (process.env.NODE_ENV !== 'production' || typeof document === 'undefined') return;
-  if (document.querySelector(`link[href="${fallbackFontStylesheet}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = fallbackFontStylesheet;
-  document.head.appendChild(link);
+  const add = () => {
+    if (document.querySelector(`link[href="${fallbackFontStylesheet}"]`)) return;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = fallbackFontStylesheet;
+    document.head.appendChild(link);
+  };
+  // When the browser has nothing else to do: the page's fonts are worked out again then.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(add, { timeout: 3000 });
+  else setTimeout(add, 0);
 }

@@ -54,6 +54,7 @@ import {
 } from 'react-native';
 
 import type { TextEditingController } from '../../utils/TextEditingController';
+import { fallbackStyleOf } from '../AppText';
 import {
   clampSelection,
   collapsedValue,
@@ -216,9 +217,14 @@ export function AITextFormField({
       allowFontScaling={false}
       placeholder={hintText}
       placeholderTextColor={hintStyle?.color as string | undefined}
-      style={[contentPadding, style, hintFont, box]}
+      style={[contentPadding, style, hintFont, box, fallbackOf(hintFont ?? style)]}
     />
   );
+}
+
+/** The family of the text shown, followed by the fallback for what it lacks (in a browser). */
+function fallbackOf(font: TextStyle): TextStyle | undefined {
+  return font.fontFamily ? fallbackStyleOf(font.fontFamily) : undefined;
 }
 
 /** Hands the input to a screen's focus handle, a ref object or a function. */

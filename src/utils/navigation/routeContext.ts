@@ -69,8 +69,8 @@ export function useRouteWaiting(waiting: boolean): void {
   const key = useContext(RouteContext)?.key;
   // Before the browser paints: a waiting route is never drawn blank, not even for one frame.
   useLayoutEffect(() => {
-    if (!report || key === undefined) return;
-    report(key, waiting);
+    if (!report || key === undefined || !waiting) return;
+    report(key, true);
     return () => report(key, false);
   }, [report, key, waiting]);
 }
