@@ -238,8 +238,9 @@ for (const { locale, names } of [
       for (const name of names) {
         await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
       }
-      // A double click opens the dialog and leaves it open.
-      await rung(page, '5 Tickets').dblclick();
+      // A double click opens the dialog and leaves it open (the second click lands where the
+      // barrier now is, outside the dialog).
+      await rung(page, '3 Tickets').dblclick();
       await expect(page.getByTestId('alert-dialog')).toBeVisible();
       await page.waitForTimeout(300);
       await expect(page.getByTestId('alert-dialog')).toBeVisible();
