@@ -17,6 +17,3 @@ export const appFonts: Readonly<Record<AppFontFamily, FontSource>> = Object.free
 
 /** None on devices: the system's fonts draw what the bundled ones lack (Chinese). */
 export const appRangeFaces: readonly RangeFace[] = [];
-
-/** Each family's face holds all it is asked for on devices: the system draws the rest. */
-export const appFontRanges: Readonly<Partial<Record<AppFontFamily, string>>> = {};

@@ -1,8 +1,6 @@
 import type { FontSource } from 'expo-font';
 
 import type { AppFontFamily, RangeFace } from './AppFontTypes';
-// The characters each cut holds (`npm run assets` writes them beside the fonts).
-import ranges from '../../assets/fonts/web/unicode-ranges.json';
 
 export type { AppFontFamily } from './AppFontTypes';
 
@@ -17,17 +15,6 @@ export const appFonts: Readonly<Record<AppFontFamily, FontSource>> = Object.free
 });
 
 /**
- * The characters of each family's own face. A face claims only what it holds: the browser takes
- * a character from the first face whose range has it and, where that face lacks it, draws
- * nothing rather than looking further. What no face of the family holds (a name a user typed in
- * Chinese) goes on to the fallback family that follows it (fallbackFont.web.ts).
- */
-export const appFontRanges: Readonly<Partial<Record<AppFontFamily, string>>> = {
-  'Marker Felt': ranges['PermanentMarker-Regular'],
-  ARIAL: ranges['Arimo-Regular'],
-};
-
-/**
  * The Chinese texts' characters (Noto Sans SC), in the two text families: the browser fetches
  * the face only when it first draws one of them.
  */
@@ -35,6 +22,6 @@ export const appRangeFaces: readonly RangeFace[] = [
   {
     families: ['Marker Felt', 'ARIAL'],
     source: require('../../assets/fonts/web/NotoSansSC-Regular.woff2'),
-    unicodeRange: ranges['NotoSansSC-Regular'],
+    unicodeRange: 'U+2E80-9FFF, U+F900-FAFF, U+FE30-FE4F, U+FF00-FFEF',
   },
 ];

@@ -1,13 +1,11 @@
 // The browser's font loading: every family of the app is added under its own name and loaded
-// from its bundled address, for the characters it holds; one face that cannot load fails the
-// whole call. A face for a range of characters is added to each of its families after their own
-// faces, and not loaded. Faces the page declares itself (its first screen's) are used instead of
-// adding others.
+// from its bundled address; one face that cannot load fails the whole call. A face for a range
+// of characters is added to each of its families after their own faces, and not loaded. Faces
+// the page declares itself (its first screen's) are used instead of adding others.
 import { loadAppFonts } from './loadAppFonts.web';
 
 jest.mock('./AppFonts', () => ({
   appFonts: { 'Marker Felt': '/fonts/marker.woff2', ARIAL: { uri: '/fonts/arimo.woff2' } },
-  appFontRanges: { 'Marker Felt': 'U+20-7E' },
   appRangeFaces: [
     { families: ['Marker Felt', 'ARIAL'], source: '/fonts/sc.woff2', unicodeRange: 'U+4E00-9FFF' },
   ],
@@ -54,7 +52,7 @@ afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
-test('adds and loads each family from its address for its characters, then the range faces', async () => {
+test('adds and loads each family from its address, then the range face in each, unloaded', async () => {
   await loadAppFonts();
   expect(
     added.map(({ family, source, descriptors, loaded }) => ({
@@ -64,7 +62,7 @@ test('adds and loads each family from its address for its characters, then the r
       loaded,
     })),
   ).toEqual([
-    { family: 'Marker Felt', source: 'url("/fonts/marker.woff2")', range: 'U+20-7E', loaded: true },
+    { family: 'Marker Felt', source: 'url("/fonts/marker.woff2")', range: undefined, loaded: true },
     { family: 'ARIAL', source: 'url("/fonts/arimo.woff2")', range: undefined, loaded: true },
     {
       family: 'Marker Felt',
@@ -84,7 +82,7 @@ test('a face that cannot load fails the call, so that start-up can log it', asyn
 test("the page's own faces are loaded, and no second face of their family and range is added", async () => {
   declared = [
     // As the browser names a family declared in CSS with quotes.
-    new FakeFontFace('"Marker Felt"', 'url("/fonts/marker.woff2")', { unicodeRange: 'U+20-7E' }),
+    new FakeFontFace('"Marker Felt"', 'url("/fonts/marker.woff2")'),
     new FakeFontFace('"Marker Felt"', 'url("/fonts/sc.woff2")', { unicodeRange: 'U+4e00-9fff' }),
   ];
   await loadAppFonts();
