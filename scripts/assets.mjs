@@ -16,9 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import subsetFont from 'subset-font';
 
-import { Blob, Face } from 'harfbuzzjs';
-
-import { unicodeRangeOf, webFontCharacters, webFontRangesFile } from './webFonts.mjs';
+import { webFontCharacters } from './webFonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -105,21 +103,14 @@ const webFonts = [
   ...fonts.map((font) => ({ from: font.from, to: font.to, text: characters.latin })),
   { from: chineseFont, to: 'NotoSansSC-Regular.ttf', text: characters.chinese },
 ];
-// Each one's characters, for the unicode-range it is given in the browser: a face that lacks a
-// character it claims stops the browser from looking for it in the next face of the family.
-const ranges = {};
 for (const font of webFonts) {
   const to = join(webFontsDir, font.to.replace(/\.ttf$/, '.woff2'));
-  const whole = readFileSync(font.from);
-  writeFileSync(to, await subsetFont(whole, font.text, { targetFormat: 'woff2' }));
-  const has = new Set(new Face(new Blob(whole)).collectUnicodes());
-  const kept = [...font.text].map((char) => char.codePointAt(0)).filter((point) => has.has(point));
-  ranges[font.to.replace(/\.ttf$/, '')] = unicodeRangeOf(kept);
+  writeFileSync(
+    to,
+    await subsetFont(readFileSync(font.from), font.text, { targetFormat: 'woff2' }),
+  );
   log(to, `${[...font.text].length} characters`);
 }
-const rangesFile = join(root, webFontRangesFile);
-writeFileSync(rangesFile, `${JSON.stringify(ranges, null, 2)}\n`);
-log(rangesFile);
 const notoLicence = join(dirs.fonts, 'LICENSE-NotoSansSC.txt');
 writeFileSync(
   notoLicence,

@@ -20,6 +20,11 @@ export const chineseRanges = [
   [0xff00, 0xffef],
 ];
 
+/** The same ranges as a CSS `unicode-range`. */
+export const chineseUnicodeRange = chineseRanges
+  .map(([from, to]) => `U+${from.toString(16).toUpperCase()}-${to.toString(16).toUpperCase()}`)
+  .join(', ');
+
 export const isChinese = (codePoint) =>
   chineseRanges.some(([from, to]) => codePoint >= from && codePoint <= to);
 
@@ -96,6 +101,3 @@ export function codePointsOfRange(range) {
   }
   return points;
 }
-
-/** Where `npm run assets` writes the characters each web font holds, as unicode-ranges. */
-export const webFontRangesFile = 'assets/fonts/web/unicode-ranges.json';

@@ -11,11 +11,11 @@ import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 
 import {
+  chineseUnicodeRange,
   codePointsOfRange,
   isChinese,
   textCodePoints,
   unicodeRangeOf,
-  webFontRangesFile,
 } from './webFonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -55,17 +55,10 @@ describe('the web fonts', () => {
     });
   }
 
-  it('each face claims exactly the characters it holds (unicode-ranges.json)', async () => {
+  it('the texts have Chinese characters, and the app gives their face the range they lie in', () => {
     assert.ok(chineseText.length > 50);
-    const ranges = JSON.parse(readFileSync(join(root, webFontRangesFile), 'utf8'));
-    for (const name of ['Arimo-Regular', 'PermanentMarker-Regular', 'NotoSansSC-Regular']) {
-      const has = [...(await codePoints(join(fonts, 'web', `${name}.woff2`)))].filter(
-        (point) => point > 0x1f,
-      );
-      assert.equal(ranges[name], unicodeRangeOf(has), `${name}: run npm run assets`);
-    }
     const app = readFileSync(join(root, 'src/utils/AppFonts.web.ts'), 'utf8');
-    assert.match(app, /import ranges from '..\/..\/assets\/fonts\/web\/unicode-ranges.json'/);
+    assert.ok(app.includes(`unicodeRange: '${chineseUnicodeRange}'`));
   });
 
   it('a unicode-range reads back as the code points it was made of', () => {

@@ -1,12 +1,11 @@
 // Loads the app's fonts in a browser through its own font loading: each bundled font is an
-// address there, added to the document's fonts under its family name, for the characters it
-// holds. The text set in a family draws as soon as its face has arrived. A face for a range of
-// characters is added but not loaded: the browser fetches it when it first draws one of them. A
-// face the page declares already (the first screen drawn before the scripts,
-// scripts/firstScreen.mjs, declares them all) is the one used: a second face of the same family
-// would take its place and leave the text blank until it had loaded in turn.
-import { appFontRanges, appFonts, appRangeFaces } from './AppFonts';
-import type { AppFontFamily } from './AppFontTypes';
+// address there, added to the document's fonts under its family name. The text set in a
+// family draws as soon as its face has arrived. A face for a range of characters is added but
+// not loaded: the browser fetches it when it first draws one of them. A face the page declares
+// already (the first screen drawn before the scripts, scripts/firstScreen.mjs, declares them
+// all) is the one used: a second face of the same family would take its place and leave the
+// text blank until it had loaded in turn.
+import { appFonts, appRangeFaces } from './AppFonts';
 import { bundledAssetAddress } from './bundledAssetAddress';
 
 /**
@@ -42,19 +41,16 @@ export function loadAppFonts(): Promise<void> {
   // The type library leaves out the set's own methods.
   const fonts = document.fonts as unknown as FontSet;
   const loads = Object.entries(appFonts).map(([family, source]) => {
-    const unicodeRange = appFontRanges[family as AppFontFamily];
-    const declared = declaredFace(fonts, family, unicodeRange);
+    const declared = declaredFace(fonts, family);
     if (declared) return declared.load();
     const address = bundledAssetAddress(source);
     if (!address) return Promise.reject(new Error(`no address for the font ${family}`));
-    const face = new FontFace(
-      family,
-      `url(${JSON.stringify(address)})`,
-      unicodeRange === undefined ? undefined : { unicodeRange },
-    );
+    const face = new FontFace(family, `url(${JSON.stringify(address)})`);
     fonts.add(face);
     return face.load();
   });
+  // Added after the families' own faces, so that they come first for the characters of their
+  // range.
   for (const { families, source, unicodeRange } of appRangeFaces) {
     const address = bundledAssetAddress(source);
     if (!address) {
