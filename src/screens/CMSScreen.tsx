@@ -8,18 +8,11 @@ import { WebView } from '../platform/webView';
 import { AppImage } from '../utils/AppImage';
 import { useNavigator, useRouteParams } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
+import { contentTitle } from '../utils/navigation/routePaths';
 import { sp, useScreenScale } from '../utils/ScreenUtil';
 import { useBlocState } from '../utils/useBlocState';
 import { Utils } from '../utils/Utils';
 import { LogoHeader } from './settings/LogoHeader';
-
-/** The name of the page's frame: the page's own where its type has one. */
-function frameTitle(table: Translations, type: string): string {
-  if (type === 'rules') return table.titleRules;
-  if (type === 'terms') return table.titleTerms;
-  if (type === 'privacy_policy') return table.titlePrivacy;
-  return table.frameContentPage;
-}
 
 /** A page of text held by the service, shown in a web view under the logo. */
 export function CMSScreen() {
@@ -67,7 +60,8 @@ export function CMSScreen() {
             mediaPlaybackRequiresUserAction
             transparentBackground
             testID="cms-page"
-            title={frameTitle(table, type)}
+            // The frame is named after its page, where its type has a name.
+            title={contentTitle(type, table) ?? table.frameContentPage}
           />
         )}
       </View>

@@ -12,13 +12,24 @@ export interface RouteEntry {
   params?: object;
 }
 
-/** The content pages' addresses, by their type. A type without one is the general `/page`. */
-const contentPaths: Readonly<Record<string, string>> = {
-  rules: '/rules',
-  terms: '/terms',
-  privacy_policy: '/privacy',
-};
+/** A screen's name in a text table, for its tab's title. */
+type TitleText = (table: Translations) => string;
+
+/**
+ * The content pages' addresses and names, by their type. A type without one is the general
+ * `/page`, named by the app alone.
+ */
+const contentPages: ReadonlyMap<string, { path: string; title: TitleText }> = new Map([
+  ['rules', { path: '/rules', title: (t: Translations) => t.titleRules }],
+  ['terms', { path: '/terms', title: (t: Translations) => t.titleTerms }],
+  ['privacy_policy', { path: '/privacy', title: (t: Translations) => t.titlePrivacy }],
+]);
 const otherContentPath = '/page';
+
+/** The name of the content page of `type` in the table's language, where it has one. */
+export function contentTitle(type: string, table: Translations): string | undefined {
+  return contentPages.get(type)?.title(table);
+}
 
 /**
  * Who a page's address opens for on start:
@@ -35,25 +46,38 @@ type Access = 'signedOut' | 'signedIn' | 'home' | 'homeOnly' | 'anyone';
 const pages: Readonly<
   Record<
     Exclude<AppRouteName, typeof RouteName.cms | typeof RouteName.notFound>,
-    { path: string; access: Access }
+    { path: string; access: Access; title: TitleText }
   >
 > = {
-  [RouteName.login]: { path: '/login', access: 'signedOut' },
-  [RouteName.signUp]: { path: '/sign-up', access: 'signedOut' },
-  [RouteName.home]: { path: '/home', access: 'home' },
-  [RouteName.setting]: { path: '/settings', access: 'homeOnly' },
-  [RouteName.drawPotAmount]: { path: '/withdraw', access: 'homeOnly' },
-  [RouteName.myProfile]: { path: '/profile', access: 'signedIn' },
-  [RouteName.changePassword]: { path: '/change-password', access: 'signedIn' },
-  [RouteName.history]: { path: '/history', access: 'signedIn' },
-  [RouteName.winners]: { path: '/winners', access: 'signedIn' },
+  [RouteName.login]: { path: '/login', access: 'signedOut', title: (t) => t.titleLogin },
+  [RouteName.signUp]: { path: '/sign-up', access: 'signedOut', title: (t) => t.titleSignUp },
+  [RouteName.home]: { path: '/home', access: 'home', title: (t) => t.titleHome },
+  [RouteName.setting]: { path: '/settings', access: 'homeOnly', title: (t) => t.titleSettings },
+  [RouteName.drawPotAmount]: {
+    path: '/withdraw',
+    access: 'homeOnly',
+    title: (t) => t.titleWithdraw,
+  },
+  [RouteName.myProfile]: { path: '/profile', access: 'signedIn', title: (t) => t.titleProfile },
+  [RouteName.changePassword]: {
+    path: '/change-password',
+    access: 'signedIn',
+    title: (t) => t.titleChangePassword,
+  },
+  [RouteName.history]: { path: '/history', access: 'signedIn', title: (t) => t.titleHistory },
+  [RouteName.winners]: { path: '/winners', access: 'signedIn', title: (t) => t.titleWinners },
+};
+
+/** A content page's type from its parameters: the empty text without one. */
+const contentType = (route: RouteEntry): string => {
+  const type = (route.params as { type?: unknown } | undefined)?.type;
+  return typeof type === 'string' ? type : '';
 };
 
 /** The address a route shows in the browser. */
 export function pathOf(route: RouteEntry): string {
   if (route.name === RouteName.cms) {
-    const type = (route.params as { type?: unknown } | undefined)?.type;
-    return (typeof type === 'string' && contentPaths[type]) || otherContentPath;
+    return contentPages.get(contentType(route))?.path ?? otherContentPath;
   }
   if (route.name === RouteName.notFound) {
     const path = (route.params as { path?: unknown } | undefined)?.path;
@@ -67,7 +91,7 @@ export function appPaths(): string[] {
   return [
     '/',
     ...Object.values(pages).map((page) => page.path),
-    ...Object.values(contentPaths),
+    ...[...contentPages.values()].map((page) => page.path),
     otherContentPath,
   ].sort();
 }
@@ -92,7 +116,7 @@ export function stackForAddress(address: string | null, isLogin: boolean): Start
   if (address === null) return { stack: [root] };
   const path = normalized(address);
   if (path === '/') return { stack: [root] };
-  const type = Object.keys(contentPaths).find((key) => contentPaths[key] === path);
+  const type = [...contentPages.keys()].find((key) => contentPages.get(key)!.path === path);
   if (type !== undefined || path === otherContentPath) {
     return { stack: [root, { name: RouteName.cms, params: { type: type ?? '' } }] };
   }
@@ -125,33 +149,7 @@ export function titleOf(route: RouteEntry, table: Translations): string {
 }
 
 function screenName(route: RouteEntry, table: Translations): string | undefined {
-  switch (route.name) {
-    case RouteName.login:
-      return table.titleLogin;
-    case RouteName.signUp:
-      return table.titleSignUp;
-    case RouteName.home:
-      return table.titleHome;
-    case RouteName.setting:
-      return table.titleSettings;
-    case RouteName.drawPotAmount:
-      return table.titleWithdraw;
-    case RouteName.myProfile:
-      return table.titleProfile;
-    case RouteName.changePassword:
-      return table.titleChangePassword;
-    case RouteName.history:
-      return table.titleHistory;
-    case RouteName.winners:
-      return table.titleWinners;
-    case RouteName.notFound:
-      return table.titleNotFound;
-    case RouteName.cms: {
-      const type = (route.params as { type?: unknown } | undefined)?.type;
-      if (type === 'rules') return table.titleRules;
-      if (type === 'terms') return table.titleTerms;
-      if (type === 'privacy_policy') return table.titlePrivacy;
-      return undefined;
-    }
-  }
+  if (route.name === RouteName.cms) return contentTitle(contentType(route), table);
+  if (route.name === RouteName.notFound) return table.titleNotFound;
+  return pages[route.name].title(table);
 }
