@@ -1,6 +1,7 @@
 // Accessibility of every screen and dialog of the journeys: axe-core finds no critical or serious
 // violation, every control has a name and a hit area of at least 44 x 44, every input has text
-// of at least 16 px, every text stays whole and inside the window, and every text stands out
+// of at least 16 px, every character is drawn with a glyph, every text stays whole and inside
+// the window, and every text stands out
 // from what is drawn behind it (4.5 : 1, 3 : 1 for large text), at the smallest (360 x 640) and
 // the design (428 x 926) window, in English and again in Chinese. Screenshots of both sizes go
 // to test-results/a11y/, the findings to test-results/a11y/report.md.
@@ -10,8 +11,10 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { lowContrastTexts } from './contrast';
+import { missingGlyphs } from './glyphs';
 import { cutTexts } from './layout';
-import { logIn, pauseClockSoon, submitLogin } from './journeys';
+import { inOwnPage, isScriptless } from './scriptless';
+import { logIn, pauseClockSoon, rungButton, submitLogin } from './journeys';
 
 // Evaluated rather than added as a script tag: the service's pages allow no inline script, and
 // the audit must not need a weaker policy than the app runs under.
@@ -155,7 +158,11 @@ async function audit(page: Page, view: string) {
     await page.screenshot({ path: join(outDir, `${view}-${label}.png`) });
     for (const frame of page.frames()) {
       if (frame !== page.mainFrame() && frame.url() === 'about:blank') continue;
-      for (const violation of await axeIn(frame)) {
+      // A frame that runs no script is audited as a page of its own (axe needs to wait).
+      const violations = (await isScriptless(frame))
+        ? await inOwnPage(frame, (own) => axeIn(own.mainFrame()))
+        : await axeIn(frame);
+      for (const violation of violations) {
         if (violation.impact === 'critical' || violation.impact === 'serious') {
           counted += 1;
           findings.push({
@@ -171,6 +178,13 @@ async function audit(page: Page, view: string) {
       }
     }
     for (const text of await cutTexts(page)) findings.push({ view, size: label, text });
+    // Characters without a glyph, in the app and in its frames (once a view: the fonts are the
+    // same at both sizes).
+    if (size === sizes[0]) {
+      for (const text of await missingGlyphs(page)) {
+        findings.push({ view, size: label, text: `drawn without a glyph: ${text}` });
+      }
+    }
     for (const text of await lowContrastTexts(page)) {
       (text.startsWith('allowed: ') ? allowed : findings).push({ view, size: label, text });
     }
@@ -321,12 +335,12 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
   await check('home');
 
-  await page.getByRole('button', { name: '10 Tickets', exact: true }).click();
+  await rungButton(page, '10 Tickets').click();
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
   await check('previous-rung-dialog');
   await page.getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+  await rungButton(page, '1 Ticket').click();
   await check('unlock-dialog');
   await page.getByRole('button', { name: 'Unlock Tickets' }).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
@@ -343,13 +357,13 @@ test('the home screen and the ticket game', async ({ page, service }) => {
   await page.clock.resume();
 
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+  await rungButton(page, '3 Tickets').click();
   await page.getByRole('button', { name: 'Unlock Tickets' }).click();
   await page.clock.runFor(5000);
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
   await page.clock.runFor(2000);
-  await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+  await rungButton(page, '3 Tickets').click();
   await expect(page.getByTestId('wait-dialog')).toBeVisible();
   await check('wait-dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -483,11 +497,11 @@ test.describe('in Chinese', () => {
     await logIn(page, email, password);
     await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
     await check('home');
-    await page.getByRole('button', { name: '10 Tickets', exact: true }).click();
+    await rungButton(page, '10 Tickets').click();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await check('previous-rung-dialog');
     await page.getByRole('button', { name: '好' }).click();
-    await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+    await rungButton(page, '1 Ticket').click();
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
     await check('unlock-dialog');
     await page.getByRole('button', { name: 'Unlock Tickets' }).click();
@@ -504,11 +518,11 @@ test.describe('in Chinese', () => {
     // The first rung done and a long video of the second ten seconds ago: a wait runs.
     await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 10 }] });
     await page.reload();
-    const first = page.getByRole('button', { name: '1 Ticket', exact: true });
+    const first = rungButton(page, '1 Ticket');
     await expect(first.getByTestId('rung-face-green')).toHaveCount(1);
     // The wait counts from its first tick, a second after the answer.
     await page.waitForTimeout(1500);
-    await page.getByRole('button', { name: '3 Tickets', exact: true }).click();
+    await rungButton(page, '3 Tickets').click();
     await expect(page.getByTestId('wait-dialog')).toBeVisible();
     await check('wait-dialog');
     await page.getByRole('button', { name: '取消' }).click();

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { lowContrastTexts } from './contrast';
+import { missingGlyphs } from './glyphs';
 import { expect, test } from './fixtures';
 import { closeOf, shot, signUpAndLogIn } from './journeys';
 
@@ -47,10 +48,14 @@ for (const language of languages) {
       await expect(frameOf(page).getByRole('heading', { name: language.rules })).toBeVisible();
       await shot(page, testInfo, `rules-${language.locale}`);
       const unreadable: string[] = [];
-      const check = async (view: string) => {
+      const check = async (view: string, title: string) => {
         for (const text of await lowContrastTexts(page)) unreadable.push(`${view}: ${text}`);
+        for (const text of await missingGlyphs(page)) unreadable.push(`${view}: ${text}`);
+        // The frame is named after its page.
+        const frame = page.getByTestId('cms-page').locator('iframe');
+        await expect(frame).toHaveAttribute('title', title);
       };
-      await check('rules');
+      await check('rules', language.rulesButton);
       await closeOf(page, 'cms-screen', language.close).click();
 
       await home.getByRole('button', { name: language.settings }).click();
@@ -62,7 +67,7 @@ for (const language of languages) {
         await page.getByTestId('setting-screen').getByText(link, { exact: true }).click();
         await expect(frameOf(page).getByRole('heading', { name: heading })).toBeVisible();
         await shot(page, testInfo, `${link}-${language.locale}`);
-        await check(link);
+        await check(link, heading);
         await closeOf(page, 'cms-screen', language.close).click();
         await expect(page.getByTestId('cms-screen')).toHaveCount(0);
       }

@@ -4,6 +4,8 @@
 // screen and by the content-page journeys in both languages.
 import type { Frame, Page } from '@playwright/test';
 
+import { inOwnPage, isScriptless } from './scriptless';
+
 /** A text as drawn in its frame: where, in which colour, and how large. */
 interface DrawnText {
   text: string;
@@ -86,10 +88,26 @@ const hideText = `*, *::before, *::after, ::placeholder { color: transparent !im
  * with the page drawn without any text, pixel by pixel, in every frame. The figure of a text
  * is the one that at least 80% of the pixels behind it reach.
  */
-export async function lowContrastTexts(page: Page): Promise<string[]> {
-  const frames = page
-    .frames()
-    .filter((frame) => frame === page.mainFrame() || frame.url() !== 'about:blank');
+export async function lowContrastTexts(
+  page: Page,
+  { appPage = true }: { appPage?: boolean } = {},
+): Promise<string[]> {
+  const frames: Frame[] = [];
+  const found: string[] = [];
+  for (const frame of page.frames()) {
+    if (frame !== page.mainFrame() && frame.url() === 'about:blank') continue;
+    // A frame that runs no script is measured as a page of its own: the service's page, with no
+    // allowance for the app's design colours.
+    if (await isScriptless(frame)) {
+      found.push(...(await inOwnPage(frame, (own) => lowContrastTexts(own, { appPage: false }))));
+    } else {
+      frames.push(frame);
+    }
+  }
+  return [...found, ...(await lowContrastInFrames(page, frames, appPage))];
+}
+
+async function lowContrastInFrames(page: Page, frames: Frame[], appPage: boolean) {
   const texts: DrawnText[] = [];
   for (const frame of frames) {
     let dx = 0;
@@ -106,7 +124,7 @@ export async function lowContrastTexts(page: Page): Promise<string[]> {
       dx = box.x;
       dy = box.y;
     }
-    const own = frame === page.mainFrame();
+    const own = appPage && frame === page.mainFrame();
     for (const text of await drawnTexts(frame)) {
       const boxes = text.boxes.map((b) => ({ ...b, x: b.x + dx, y: b.y + dy }));
       texts.push({ ...text, own, boxes });

@@ -9,8 +9,8 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, type Service, test } from './fixtures';
-import { closeOf, logIn, openSettings } from './journeys';
+import { expect, isHarnessRefusal, type Service, test } from './fixtures';
+import { closeOf, logIn, openSettings, rungButton, screensFetched } from './journeys';
 
 test.use({ webRoot: 'dist-faults' });
 
@@ -124,7 +124,17 @@ const quietOutcome = (kind: Kind): Outcome =>
 const rewardOutcome = (kind: Kind): Outcome =>
   kind === 'offline' ? { snack: rewardKeptText } : quietOutcome(kind);
 
-const rung = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const rung = rungButton;
+
+/**
+ * What a list shows after its failure: nothing found; opened offline, it asks for its first page
+ * once the network is back (the cell's end), and shows what the service has.
+ */
+const listAfter = (page: Page, screen: string, kind: string) => {
+  const list = page.getByTestId(screen);
+  const nothing = list.getByText('No data found.');
+  return kind === 'offline' ? nothing.or(list.getByText(/^Won \$\d+$/).first()) : nothing;
+};
 
 async function watchVideoToReward(page: Page) {
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
@@ -479,7 +489,7 @@ const actions: Action[] = [
     outcome: quietOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      await expect(page.getByTestId('history-screen').getByText('No data found.')).toBeVisible();
+      await expect(listAfter(page, 'history-screen', kind)).toBeVisible();
     },
     tapBack: closeToHome('history-screen'),
   },
@@ -492,7 +502,7 @@ const actions: Action[] = [
     outcome: quietOutcome,
     check: async (page, kind) => {
       if (kind === 'json-401') return;
-      await expect(page.getByTestId('winners-screen').getByText('No data found.')).toBeVisible();
+      await expect(listAfter(page, 'winners-screen', kind)).toBeVisible();
       await expect(page.getByTestId('winners-screen').getByLabel('Loading')).toHaveCount(0);
     },
     tapBack: closeToHomeDirect('winners-screen'),
@@ -565,7 +575,11 @@ class Errors {
     page.on('console', (message) => {
       // The browser reports each failed request as a console error of its own ("Failed to load
       // resource: ..."): that is the fault itself, not an error of the app.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      if (
+        message.type() === 'error' &&
+        !message.text().startsWith('Failed to load resource') &&
+        !isHarnessRefusal(message.text())
+      ) {
         this.lines.push(`console: ${message.text()}`);
       }
     });
@@ -586,6 +600,9 @@ async function toStart(page: Page, start: Start) {
   if (!((await onlyStart()) && (await clean()))) {
     await page.goto('/');
     await expect(home.or(login)).toBeVisible();
+    // The cells are about the requests of the screens, whose code must be there when the network
+    // goes (a screen whose code cannot come is not opened: journeys of its own say so).
+    await screensFetched(page);
   }
   if (start === 'home' && (await login.isVisible())) await logIn(page, email, password);
   if (start === 'login' && (await home.isVisible())) {
@@ -596,6 +613,7 @@ async function toStart(page: Page, start: Start) {
     });
     await page.goto('/');
     await expect(login).toBeVisible();
+    await screensFetched(page);
   }
   // A snack bar of the previous cell has gone before the next cell looks for one.
   await expect(snackBar(page)).toHaveCount(0, { timeout: 3000 });
@@ -782,6 +800,7 @@ test.afterAll(() => {
 test('account screens without a session: sign in, reset, sign up', async ({ page, service }) => {
   test.setTimeout(120_000);
   await page.goto('/');
+  await screensFetched(page);
   const names = ['sign in', 'reset', 'sign up'];
   await runActions(page, service, names);
 });
@@ -789,6 +808,7 @@ test('account screens without a session: sign in, reset, sign up', async ({ page
 test('account screens of a session: profile, password, logout', async ({ page, service }) => {
   test.setTimeout(150_000);
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   const names = ['profile load', 'profile update', 'change password', 'logout'];
   await runActions(page, service, names);
@@ -801,6 +821,7 @@ test('the ticket game: the day’s tickets, a long video, a short video', async 
   test.setTimeout(150_000);
   await service.pot(500);
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   await runActions(page, service, ["today's tickets", 'create ticket', 'short video']);
 });
@@ -810,6 +831,7 @@ test('the withdrawal: account link and payout', async ({ page, service }) => {
   await service.pot(250);
   await service.seed({ winners: 3, email });
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   await runActions(page, service, ['account link', 'payout']);
 });
@@ -817,6 +839,7 @@ test('the withdrawal: account link and payout', async ({ page, service }) => {
 test('lists and content pages', async ({ page, service }) => {
   test.setTimeout(150_000);
   await page.goto('/');
+  await screensFetched(page);
   await logIn(page, email, password);
   const names = ['history page', 'winners page', 'rules page', 'terms page', 'privacy policy page'];
   await runActions(page, service, names);

@@ -69,8 +69,9 @@ const sizes = [
   { name: 'wide', viewport: { width: 1280, height: 800 } },
 ];
 const languages = [
-  { locale: 'en-US', lang: 'en', title: 'Zembravolta' },
-  { locale: 'zh-CN', lang: 'zh', title: 'Tessolind' },
+  // The tab's title names the login screen, as the app's does.
+  { locale: 'en-US', lang: 'en', title: 'Sign in – Zembravolta' },
+  { locale: 'zh-CN', lang: 'zh', title: '登录 – Tessolind' },
 ];
 
 for (const { locale, lang, title } of languages) {

@@ -46,7 +46,8 @@
  *   - `logs()`: what the service printed so far (useful in a failure message).
  *   - `secrets`: the passwords and tokens its tests used (also the `secrets` fixture); add one a
  *     test uses in some other way with `secrets.add(value, label)`.
- * - `browserErrors`: every console error and uncaught page error of `page`, as texts.
+ * - `browserErrors`: every console error and uncaught page error of `page`, as texts (not the
+ *   refusals of the harness's own scripts in a frame that runs none).
  * - Credential hygiene runs on every test by itself (hygiene.ts): the test fails when a password
  *   or token it used shows up in a console line, the service's log, web storage, a cookie or an
  *   address.
@@ -80,6 +81,17 @@ export interface FaultRequest {
   kind: 'html-500' | 'json-401' | 'text-200' | 'mistyped-200' | 'slow' | 'drop';
   count?: number;
   seconds?: number;
+}
+
+/**
+ * The harness's own scripts (the credential scan, Playwright's bindings) run in every frame; a
+ * frame the app lets run no script (the service's account-link page) refuses them, and the
+ * browser says so in the console. The page itself has none (its service test says so).
+ */
+export function isHarnessRefusal(consoleText: string): boolean {
+  return /^Blocked script execution in .* the 'allow-scripts' permission is not set\.$/.test(
+    consoleText,
+  );
 }
 
 export class Service {
@@ -314,7 +326,9 @@ export const test = base.extend<
   browserErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      if (message.type() === 'error' && !isHarnessRefusal(message.text())) {
+        errors.push(`console: ${message.text()}`);
+      }
     });
     page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
     await provide(errors);

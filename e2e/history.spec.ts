@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { closeOf, email, openSettings, signUpAndLogIn } from './journeys';
+import { closeOf, email, openSettings, rungButton, signUpAndLogIn } from './journeys';
 
 test.beforeEach(async ({ service }) => {
   await service.reset();
@@ -84,7 +84,7 @@ test('back with the unlock dialog open closes it; a blocking dialog stays', asyn
   service,
 }) => {
   await signUpAndLogIn(page, service);
-  await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+  await rungButton(page, '1 Ticket').click();
   await expect(page.getByRole('button', { name: 'Unlock Tickets' })).toBeVisible();
   await back(page);
   await expect(page.getByRole('button', { name: 'Unlock Tickets' })).toHaveCount(0);
@@ -134,7 +134,7 @@ test('after logging out, back does not return into the closed session', async ({
   await expect(page).toHaveURL('about:blank');
 });
 
-test('reload on a pushed page keeps the session and opens the first screen', async ({
+test('reload on a pushed page keeps the session and opens it again over the home screen', async ({
   page,
   service,
 }) => {
@@ -143,6 +143,8 @@ test('reload on a pushed page keeps the session and opens the first screen', asy
   await page.getByRole('button', { name: 'Winners', exact: true }).click();
   await expect(page.getByTestId('winners-screen')).toBeVisible();
   await page.reload();
+  await expect(page.getByTestId('winners-screen')).toBeVisible();
+  await back(page);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByTestId('home-screen').getByRole('button', { name: 'Rules' }).click();
   await expect(page.getByTestId('cms-screen')).toBeVisible();

@@ -4,7 +4,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { logIn, pauseClockSoon, shot } from './journeys';
+import { logIn, pauseClockSoon, rungButton, shot } from './journeys';
 
 const email = 'tess@example.com';
 const password = 'secret1';
@@ -14,7 +14,7 @@ test.beforeEach(async ({ service }) => {
   await service.signUpViaApi(email, password, 'Tess', 'Ola');
 });
 
-const rung = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const rung = rungButton;
 
 async function expectFace(page: Page, label: string, face: 'green' | 'grey' | 'yellow') {
   await expect(rung(page, label).getByTestId(`rung-face-${face}`)).toHaveCount(1);
@@ -203,3 +203,47 @@ test.describe('fully unlocked', () => {
     });
   }
 });
+
+for (const { locale, names } of [
+  {
+    locale: 'en-US',
+    names: [
+      '1 Ticket, complete',
+      '3 Tickets, locked, 1 of 2 videos watched',
+      '5 Tickets, locked',
+      '100 Tickets, locked',
+    ],
+  },
+  {
+    locale: 'zh-CN',
+    names: [
+      '1 Ticket，已完成',
+      '3 Tickets，未解锁，已观看 1/2 个视频',
+      '5 Tickets，未解锁',
+      '100 Tickets，未解锁',
+    ],
+  },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('each rung says its state in its name, not in its colour alone', async ({
+      page,
+      service,
+    }) => {
+      // The first rung done, the second with one of its two long videos.
+      await service.seed({ tickets: [{ email, completed: 1, noOfVideo: 1, secondsAgo: 400 }] });
+      await page.goto('/');
+      await logIn(page, email, password);
+      for (const name of names) {
+        await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      // A double click opens the dialog and leaves it open (the second click lands where the
+      // barrier now is, outside the dialog).
+      await rung(page, '3 Tickets').dblclick();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    });
+  });
+}

@@ -33,14 +33,41 @@ export async function logIn(page: Page, address: string, secret: string): Promis
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 }
 
-export async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('home-screen').getByRole('button', { name: 'Settings' }).click();
+export const openSettings = (page: Page) => openSettingsNamed(page, 'Settings');
+
+/** Opens the settings from the home screen, whose button has that name in the page's language. */
+export async function openSettingsNamed(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-screen').getByRole('button', { name }).click();
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 }
+
+/**
+ * A rung of the ticket ladder by its label ("3 Tickets"); its accessible name goes on with the
+ * rung's state ("3 Tickets, locked").
+ */
+export const rungButton = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}(?:[,，]|$)`) });
 
 /** The close button of the screen with that test id ("关闭" in Chinese). */
 export const closeOf = (page: Page, screen: string, name = 'Close') =>
   page.getByTestId(screen).getByRole('button', { name });
+
+/**
+ * Waits until the app has fetched the code of its other screens, which it does once it has
+ * started (the last ones of that preload are the withdrawal's and the not-found screen's).
+ */
+export async function screensFetched(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const names = performance.getEntriesByType('resource').map((entry) => entry.name);
+        return ['DrawPotAmountScreen', 'NotFoundScreen'].every((screen) =>
+          names.some((name) => name.includes(`/${screen}-`)),
+        );
+      }),
+    )
+    .toBe(true);
+}
 
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

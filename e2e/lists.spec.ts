@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { closeOf, email, openSettings, shot, signUpAndLogIn } from './journeys';
+import { closeOf, email, openSettings, screensFetched, shot, signUpAndLogIn } from './journeys';
 
 test.beforeEach(async ({ service, page }) => {
   await service.reset();
@@ -86,4 +86,26 @@ test('the history of a user without wins says "No data found."', async ({ page }
   await page.getByRole('button', { name: 'My Winnings', exact: true }).click();
   await expect(page.getByTestId('history-screen').getByText('No data found.')).toBeVisible();
   await shot(page, testInfo, 'history-empty');
+});
+
+test('My Winnings opened offline says so, and loads once the network is back', async ({
+  page,
+  context,
+  service,
+}) => {
+  await service.seed({ winners: 2, email });
+  await openSettings(page);
+  // The lists' code, which the app fetches once it has started, is there before the network goes.
+  await screensFetched(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'My Winnings', exact: true }).click();
+  const history = page.getByTestId('history-screen');
+  await expect(history).toBeVisible();
+  // After the snack bar has gone, the list itself says why it is empty.
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 10_000 });
+  await expect(history.getByText('Please check your network connection.')).toBeVisible();
+  await expect(history.getByText('No data found.')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(history.getByText(/^Won \$\d+$/).first()).toBeVisible();
+  await expect(history.getByText('Please check your network connection.')).toHaveCount(0);
 });

@@ -2,7 +2,7 @@
 // videos count only when the ad network verifies them. The web build's simulated video cannot be
 // verified, so it unlocks nothing, and the home screen says why.
 import { expect, test } from './fixtures';
-import { logIn, shot } from './journeys';
+import { logIn, rungButton, shot } from './journeys';
 
 test.use({
   serviceEnv: {
@@ -38,7 +38,7 @@ for (const [locale, text, unlock, ok] of [
       await page.goto('/');
       await logIn(page, email, 'secret1');
 
-      const rung = page.getByRole('button', { name: '1 Ticket', exact: true });
+      const rung = rungButton(page, '1 Ticket');
       await expect(rung.getByTestId('rung-face-grey')).toHaveCount(1);
       await rung.click();
       await page.getByTestId('alert-dialog').getByRole('button', { name: unlock }).click();

@@ -135,3 +135,31 @@ test('a long message is cut after three lines and each banner leaves after its t
   await expect(banner).toHaveCount(0, { timeout: 7000 });
   await expect(page.getByTestId('home-screen')).toBeVisible();
 });
+
+test('the banner reads at a glance on a narrow phone: no text below 12 px', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await logIn(page, email, password);
+  await service.push({
+    email,
+    data: { type: 'winner', title: 'Congratulations', message: 'You won the daily draw' },
+  });
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner.getByText('You won the daily draw')).toBeVisible();
+  const sizes = await banner.evaluate((node) => {
+    const found: Record<string, number> = {};
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.textContent?.trim() && text.parentElement) {
+        found[text.textContent.trim()] = parseFloat(getComputedStyle(text.parentElement).fontSize);
+      }
+    }
+    return found;
+  });
+  expect(Object.keys(sizes)).toEqual(['Zembravolta', 'Congratulations', 'You won the daily draw']);
+  for (const [text, size] of Object.entries(sizes))
+    expect([text, size >= 12]).toEqual([text, true]);
+});

@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { cutTexts, placement } from './layout';
-import { logIn } from './journeys';
+import { logIn, rungButton } from './journeys';
 
 const sizes = [
   { width: 360, height: 640 },
@@ -95,7 +95,7 @@ test('every screen fits every window, from a small phone to a wide screen', asyn
   await logIn(page, email, password);
   await expect(page.getByTestId('pot-amount')).toHaveText('$1250');
   found.push(...(await check(page, 'home')));
-  await page.getByRole('button', { name: '1 Ticket', exact: true }).click();
+  await rungButton(page, '1 Ticket').click();
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
   found.push(...(await check(page, 'unlock-dialog')));
   await page.getByRole('button', { name: 'Cancel' }).click();

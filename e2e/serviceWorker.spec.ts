@@ -70,6 +70,28 @@ async function controlled(page: Page) {
     .toBe('ready');
 }
 
+test("under the worker the app's addresses get the kept page, any other the service's 404", async ({
+  context,
+  service,
+  browserErrors,
+}) => {
+  test.setTimeout(90_000);
+  const { page } = await visit(context, service.url);
+  await controlled(page);
+  const open = (path: string) => page.goto(new URL(path, service.url).href);
+
+  for (const path of ['/winners', '/terms/', '/login?from=mail']) {
+    const answer = await open(path);
+    expect([path, answer?.fromServiceWorker(), answer?.status()]).toEqual([path, true, 200]);
+  }
+  // An address of no screen is not the app's: the service says so, and the page it sends
+  // with that answer opens the app's own not-found screen.
+  const unknown = await open('/no-such-page/deeper');
+  expect([unknown?.fromServiceWorker(), unknown?.status()]).toEqual([false, 404]);
+  await expect(page.getByTestId('not-found-screen')).toBeVisible();
+  expect(browserErrors.filter((e) => !e.includes('404 (Not Found)'))).toEqual([]);
+});
+
 test('a second visit needs no request; a new build takes over on the load after it', async ({
   context,
   service,

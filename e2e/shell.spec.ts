@@ -34,10 +34,12 @@ test('starts on the home screen when a user record is stored', async ({ page, se
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
-  test("the page's title and language are the app's Chinese ones", async ({ page }) => {
+  test("the page's title (the screen's and the app's name) and language are Chinese", async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page).toHaveTitle('Tessolind');
+    await expect(page).toHaveTitle('登录 – Tessolind');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
     // The page's head in HTML's own spelling.
     await expect(page.locator('meta[http-equiv="X-UA-Compatible"]')).toHaveCount(1);
@@ -86,3 +88,52 @@ test('the progress dialog covers the screen while a request runs, then an answer
   await expect(alert).toHaveCount(0);
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 });
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test.describe(`the page and its first form in ${locale}`, () => {
+    test.use({ locale });
+
+    test('the first Tab stop is the e-mail field, whose typed text reads as typed', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('login-email')).toBeFocused();
+      await page.keyboard.type('demo@example.com');
+      // In the fields' plain family, not the marker family's capitals-only web face.
+      const family = await page
+        .getByTestId('login-email')
+        .evaluate((input) => getComputedStyle(input).fontFamily);
+      expect(family).toMatch(/^"?ARIAL"?/);
+    });
+
+    test('a web app manifest with icons, a theme colour, a description, a touch icon', async ({
+      page,
+      request,
+    }) => {
+      await page.goto('/');
+      const head = page.locator('head');
+      await expect(head.locator('meta[name="description"]')).toHaveAttribute('content', /raffle/);
+      await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0B1A3A');
+      const manifestHref = await head.locator('link[rel="manifest"]').getAttribute('href');
+      const manifest = await request.get(manifestHref!);
+      expect(manifest.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+      const body = await manifest.json();
+      expect(body).toMatchObject({ name: 'Zembravolta', start_url: '/', theme_color: '#0B1A3A' });
+      const touchIcon = await head.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+      for (const icon of [...body.icons.map((i: { src: string }) => i.src), touchIcon]) {
+        const answer = await request.get(icon);
+        expect([icon, answer.status(), answer.headers()['content-type']]).toEqual([
+          icon,
+          200,
+          'image/png',
+        ]);
+      }
+      const robots = await request.get('/robots.txt');
+      expect(robots.status()).toBe(200);
+      expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+      expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+    });
+  });
+}

@@ -3,6 +3,7 @@
 //     and writes the browser's WOFF2 cuts of them into assets/fonts/web/,
 //   - writes one SVG source per image into assets/src/ and renders it to assets/images/,
 //   - renders Android's notification icon for each screen density into assets/notification/,
+//   - renders the web app's icons into assets/web/,
 //   - synthesizes the ticket chime into assets/audio/ticketSound.wav.
 // The output is deterministic: running it twice gives byte-identical files.
 // Usage: npm run assets
@@ -888,6 +889,17 @@ function renderTo(file, source, width, dir = dirs.images) {
 for (const [file, source, width] of images) {
   writeFileSync(join(dirs.src, file.replace(/\.png$/, '.svg')), source);
   renderTo(file, source, width);
+}
+// The web app's icons, from the app icon's source: the manifest's two and the one a phone puts
+// on its home screen (the web build copies them).
+const webIconsDir = join(root, 'assets/web');
+const iconSource = icon();
+for (const [file, width] of [
+  ['icon-192.png', 192],
+  ['icon-512.png', 512],
+  ['apple-touch-icon.png', 180],
+]) {
+  renderTo(file, iconSource, width, webIconsDir);
 }
 for (const [base, source, width, scales] of densityImages) {
   writeFileSync(join(dirs.src, `${base}.svg`), source);

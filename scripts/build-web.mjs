@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -32,6 +33,8 @@ const inputs = [
   'scripts/firstScreen.mjs',
   'scripts/firstScreenChoice.js',
   'scripts/serviceWorker.mjs',
+  'scripts/webFallbackFont.mjs',
+  'scripts/webFonts.mjs',
 ];
 
 /** The browser that draws the first screen for the page (scripts/firstScreen.mjs). */
@@ -108,6 +111,8 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
     throw new Error(`expo export failed with exit code ${result.status}`);
   }
   fixHeadAttributes(join(root, outDir));
+  writeAppPaths(join(root, outDir));
+  addWebAppFiles(join(root, outDir));
   splitStartupScript(join(root, outDir));
   markCalledOnLoad(join(root, outDir));
   addPreloadHints(join(root, outDir));
@@ -117,6 +122,14 @@ export function buildWeb({ force = false, outDir = 'dist', env = {} } = {}) {
     { stdio: 'inherit' },
   );
   if (pictures.status !== 0) throw new Error(`the pictures' copies failed (${pictures.status})`);
+  const fallbackFont = spawnSync(
+    process.execPath,
+    [join(root, 'scripts/webFallbackFont.mjs'), join(root, outDir)],
+    { stdio: 'inherit' },
+  );
+  if (fallbackFont.status !== 0) {
+    throw new Error(`the fallback font was not written (${fallbackFont.status})`);
+  }
   addFirstScreenTo(join(root, outDir));
   // Of the page as it is served, first screen included.
   const worker = spawnSync(
@@ -141,6 +154,73 @@ export function fixHeadAttributes(dir) {
   const html = readFileSync(page, 'utf8');
   const fixed = html.replace(/(<meta\s[^>]*?)\bhttpEquiv=/gi, '$1http-equiv=');
   if (fixed !== html) writeFileSync(page, fixed);
+}
+
+/**
+ * Lists the addresses the app has a screen for in app-paths.json, for the service that serves the
+ * build: it answers them with the app's page, and any other address of the app's kind with the
+ * same page under "404 Not Found" (the app shows its not-found screen there).
+ */
+export function writeAppPaths(dir) {
+  const code =
+    "import('./src/utils/navigation/routePaths.ts')" +
+    '.then((m) => process.stdout.write(JSON.stringify((m.appPaths ?? m.default.appPaths)())))';
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '-e', code],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`The app's addresses were not listed:\n${result.stderr}`);
+  writeFileSync(join(dir, 'app-paths.json'), `${result.stdout}\n`);
+}
+
+/** The colour behind every screen (app.config.ts): the browser's bar and the start-up screen. */
+const themeColor = '#0B1A3A';
+const description =
+  'Zembravolta is a free daily raffle: collect tickets by watching short videos and win the pot.';
+
+/**
+ * What a browser needs to keep the app as an app of its own: the web app manifest with its
+ * icons (assets/web/, from `npm run assets`), the theme colour, the page's description and the
+ * icon a phone puts on its home screen. The head gets one tag for each, once.
+ */
+export function addWebAppFiles(dir) {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  for (const name of ['icon-192.png', 'icon-512.png', 'apple-touch-icon.png']) {
+    copyFileSync(join(root, 'assets/web', name), join(dir, name));
+  }
+  const manifest = {
+    name: 'Zembravolta',
+    short_name: 'Zembravolta',
+    description,
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: themeColor,
+    theme_color: themeColor,
+    icons: [
+      { src: '/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icon-512.png', sizes: '512x512', type: 'image/png' },
+    ],
+  };
+  writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  const tags = [
+    `<meta name="description" content="${description}">`,
+    `<meta name="theme-color" content="${themeColor}">`,
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<link rel="apple-touch-icon" href="/apple-touch-icon.png">',
+  ];
+  const html = readFileSync(page, 'utf8');
+  const missing = tags.filter((tag) => !html.includes(tag));
+  if (missing.length === 0 || !html.includes('</head>')) return;
+  writeFileSync(page, html.replace('</head>', `${missing.join('')}</head>`));
 }
 
 /** About the size of each part the start-up script is cut into. */
@@ -277,7 +357,7 @@ function addFirstScreenTo(dir) {
 }
 
 /** Files sent compressed; pictures, WOFF2 fonts and the sound are compressed already or streamed. */
-const compressible = /\.(?:html|js|json|css|svg|ico|ttf|otf|txt|map)$/;
+const compressible = /\.(?:html|js|json|webmanifest|css|svg|ico|ttf|otf|txt|map)$/;
 
 /**
  * Writes a brotli (`.br`, the highest quality) and a gzip (`.gz`) copy beside each file of the

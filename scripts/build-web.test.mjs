@@ -12,6 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   addPreloadHints,
+  addWebAppFiles,
   fixHeadAttributes,
   markCalledOnLoad,
   precompress,
@@ -146,6 +147,41 @@ describe("the page's head", () => {
     assert.equal(fixed, html.replace('meta httpEquiv=', 'meta http-equiv='));
     fixHeadAttributes(dir);
     assert.equal(readFileSync(page, 'utf8'), fixed);
+  });
+});
+
+describe('the web app manifest', () => {
+  it('names the app, its colours and its icons, and the head points at it and them once', () => {
+    const dir = exportDir();
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<html><head><title>x</title></head><body></body></html>',
+    );
+    addWebAppFiles(dir);
+    addWebAppFiles(dir);
+    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+    assert.equal(manifest.name, 'Zembravolta');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.theme_color, '#0B1A3A');
+    assert.deepEqual(
+      manifest.icons.map((icon) => icon.sizes),
+      ['192x192', '512x512'],
+    );
+    for (const icon of [...manifest.icons.map((i) => i.src), '/apple-touch-icon.png']) {
+      const png = readFileSync(join(dir, icon));
+      assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG', icon);
+    }
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    for (const tag of [
+      /<meta name="description" content="[^"]{40,}">/g,
+      /<meta name="theme-color" content="#0B1A3A">/g,
+      /<link rel="manifest" href="\/manifest.webmanifest">/g,
+      /<link rel="apple-touch-icon" href="\/apple-touch-icon.png">/g,
+    ]) {
+      assert.equal(html.match(tag)?.length, 1, String(tag));
+    }
+    assert.ok(html.indexOf('rel="manifest"') < html.indexOf('</head>'));
   });
 });
 

@@ -422,8 +422,9 @@ export async function addFirstScreen(dir, { chromiumPath } = {}) {
       }
     }
     const first = screens[0].shots[0];
+    // Each screen's tab title, which names the screen in its language.
     const titles = Object.fromEntries(
-      variants.map((variant, i) => [variant.language, atCanvas[i].title]),
+      variants.map((variant, i) => [`${variant.screen}-${variant.language}`, atCanvas[i].title]),
     );
     // Each screen's rules, in the order the app inserted them, each once.
     const rules = [...new Set(screens.flatMap((screen) => screen.shots[0].rules))];

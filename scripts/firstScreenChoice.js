@@ -32,7 +32,7 @@
   let data = document.getElementById('first-screen-data');
   if (data) {
     let titles = JSON.parse(data.textContent).titles;
-    if (titles[language]) document.title = titles[language];
+    if (titles[screen]) document.title = titles[screen];
   }
   let viewport = window.visualViewport;
   let width = viewport ? Math.round(viewport.width * viewport.scale) : page.clientWidth;

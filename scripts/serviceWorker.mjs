@@ -6,17 +6,30 @@
 // the install step, where the browser also keeps their compiled code), and the fonts the first
 // screens draw. Navigations to the app's own addresses get that page; the other files with a
 // content hash in their names (pictures, the Chinese font, the sound) are kept as they are
-// first fetched. The service's addresses (its API, the development routes, its own pages) and
-// everything of other origins go to the network as if there were no worker.
+// first fetched. Every other navigation (an address of no screen, which the service answers
+// with 404, the service's own pages, its API, the development routes) and everything of other
+// origins go to the network as if there were no worker.
 //
 //   node scripts/serviceWorker.mjs DIR     writes DIR/sw.js
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-/** Addresses the service answers itself (server/src/headers.ts), and files by their names. */
-const notTheApp = [/^\/(v1|dev|ads|account-link|reset-password)(\/|$)/, /\.[a-z0-9]+$/i];
+/**
+ * The navigations the worker answers with the kept page: the addresses the app has a screen for
+ * (app-paths.json, written by the build from the app's table), with or without closing slashes
+ * and a query, as the service matches them.
+ */
+export function appNavigations(dir) {
+  const paths = JSON.parse(readFileSync(join(dir, 'app-paths.json'), 'utf8'));
+  if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => /^\/[\w/-]*$/.test(p))) {
+    throw new Error(`${join(dir, 'app-paths.json')} is not a list of addresses`);
+  }
+  const trimmed = paths.map((path) => path.replace(/\/+$/, ''));
+  return new RegExp(`^(?:${trimmed.join('|')})\\/*(?:\\?.*)?$`);
+}
 
 /** A content hash in a file's name: the file never changes under that name. */
 const hashedName = /[.-][0-9a-f]{32}(?:-part\d+|@\dx)?\.[a-z0-9]+$/;
@@ -37,7 +50,7 @@ export async function writeServiceWorker(dir) {
     // Kept under the names the page asks for: hashed names need no revision of their own.
     dontCacheBustURLsMatching: hashedName,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: notTheApp,
+    navigateFallbackAllowlist: [appNavigations(dir)],
     // A new build's worker takes the page over at once, so that the next load is the new build.
     skipWaiting: true,
     clientsClaim: true,

@@ -73,3 +73,31 @@ export function webFontCharacters() {
   const toText = (points) => String.fromCodePoint(...[...points].sort((x, y) => x - y));
   return { latin: toText(latin), chinese: toText(chinese) };
 }
+
+/** Code points as a CSS `unicode-range`, runs of neighbours joined: "U+20-7E, U+A0". */
+export function unicodeRangeOf(points) {
+  const sorted = [...new Set(points)].sort((x, y) => x - y);
+  const runs = [];
+  for (const point of sorted) {
+    const last = runs.at(-1);
+    if (last && point === last[1] + 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (point) => point.toString(16).toUpperCase();
+  return runs
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(', ');
+}
+
+/** The code points of a CSS `unicode-range` (the inverse of `unicodeRangeOf`). */
+export function codePointsOfRange(range) {
+  const points = [];
+  for (const part of range.split(',')) {
+    const match = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!match) throw new Error(`not a unicode-range: ${part}`);
+    const from = parseInt(match[1], 16);
+    const to = match[2] === undefined ? from : parseInt(match[2], 16);
+    for (let point = from; point <= to; point++) points.push(point);
+  }
+  return points;
+}

@@ -10,7 +10,13 @@ import { fileURLToPath } from 'node:url';
 import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 
-import { chineseUnicodeRange, isChinese, textCodePoints } from './webFonts.mjs';
+import {
+  chineseUnicodeRange,
+  codePointsOfRange,
+  isChinese,
+  textCodePoints,
+  unicodeRangeOf,
+} from './webFonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fonts = join(root, 'assets/fonts');
@@ -53,5 +59,11 @@ describe('the web fonts', () => {
     assert.ok(chineseText.length > 50);
     const app = readFileSync(join(root, 'src/utils/AppFonts.web.ts'), 'utf8');
     assert.ok(app.includes(`unicodeRange: '${chineseUnicodeRange}'`));
+  });
+
+  it('a unicode-range reads back as the code points it was made of', () => {
+    const points = [0x20, 0x21, 0x22, 0x41, 0x4e00, 0x4e01, 0x9fff];
+    assert.equal(unicodeRangeOf(points), 'U+20-22, U+41, U+4E00-4E01, U+9FFF');
+    assert.deepEqual(codePointsOfRange(unicodeRangeOf(points)), points);
   });
 });

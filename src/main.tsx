@@ -16,9 +16,10 @@ import { preloadAllRoutes, preloadRoute } from './utils/appRoutes';
 import { ApplicationWrapper } from './utils/ApplicationWrapper';
 import { firstScreenDrawn, takeOverFirstScreen } from './utils/firstScreen';
 import { registerServiceWorker } from './utils/serviceWorker';
-import { loadAppFonts } from './utils/loadAppFonts';
+import { loadAppFonts, loadFallbackFont } from './utils/loadAppFonts';
 import { Logger } from './utils/Logger';
 import { RouteName } from './utils/navigation/RouteName';
+import { startStack } from './utils/navigation/routePaths';
 
 type Startup =
   | { state: 'starting' }
@@ -26,8 +27,8 @@ type Startup =
   | { state: 'failed'; message: string };
 
 /**
- * The other screens' code is fetched, the HTTP client run and the web build's service worker
- * installed this long after the first screen shows.
+ * The other screens' code is fetched, the HTTP client run, the web build's service worker
+ * installed and the fallback font's stylesheet added this long after the first screen shows.
  */
 const preloadDelayMs = 1000;
 
@@ -63,7 +64,8 @@ async function start(): Promise<AppModel> {
   setAdvertisingInitializer(() => getAds().initialize());
   const model = new AppModel();
   await model.setupInitial();
-  await preloadRoute(model.isLogin ? RouteName.home : RouteName.login);
+  // The screens the root opens first: the first screen, and in a browser the address's page.
+  await Promise.all(startStack(model.isLogin).stack.map((route) => preloadRoute(route.name)));
   await drawn;
   // A browser need not wait for the fonts: it draws the text set in them as they arrive.
   if (Platform.OS === 'web') {
@@ -121,8 +123,14 @@ function Main() {
   useEffect(() => {
     if (startup.state !== 'starting') void SplashScreen.hideAsync().catch(() => {});
     if (startup.state !== 'ready') return;
+    // The fallback font last: the screens' code comes first, for a tap that opens one.
     const timer = setTimeout(() => {
-      void preloadHttpClient().then(preloadAllRoutes).then(registerServiceWorker);
+      void preloadHttpClient()
+        .then(preloadAllRoutes)
+        .then(() => {
+          loadFallbackFont();
+          return registerServiceWorker();
+        });
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, [startup.state]);

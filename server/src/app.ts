@@ -39,7 +39,7 @@ import { scheduleDraws } from './raffle/schedule.ts';
 import { drawRoutes } from './routes/draws/index.ts';
 import { rewardRoutes } from './routes/rewards.ts';
 import { validationMessage } from './validation.ts';
-import { serveWebFiles } from './webFiles.ts';
+import { appPathsOf, fallbackFontCssOf, isAppPath, serveWebFiles } from './webFiles.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,6 +48,8 @@ declare module 'fastify' {
     rewards: Rewards;
     /** The sender of pushes to devices; null without a push service credential. */
     pushSender: PushSender | null;
+    /** The address of the web build's Chinese fallback font stylesheet, null without one. */
+    fallbackFontCss: string | null;
   }
 }
 
@@ -280,13 +282,20 @@ export async function buildService(
     return send(reply, 500, t(lang, 'serverError'));
   });
 
+  const appPaths = webRoot ? appPathsOf(webRoot) : null;
+  app.decorate('fallbackFontCss', fallbackFontCssOf(webRoot));
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isApp =
       !path.startsWith('/v1/') && !path.startsWith('/dev/') && !/\.[a-z0-9]+$/i.test(path);
     if (webRoot && (request.method === 'GET' || request.method === 'HEAD') && isApp) {
-      // Addresses of the app's screens are the app's own: its page answers them.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      // Addresses of the app's screens are the app's own: its page answers them. It answers any
+      // other address too, where it shows that there is nothing there, and so does the status.
+      return reply
+        .code(isAppPath(appPaths, path) ? 200 : 404)
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
     }
     return send(
       reply,

@@ -2,6 +2,7 @@
 import type { Db } from './store/index.ts';
 import { cmsPage, insertCms } from './store/misc.ts';
 import { newId } from './security.ts';
+import { FALLBACK_FONT_FAMILY } from './webFiles.ts';
 
 export const CMS_TYPES = ['terms', 'privacy_policy', 'rules'] as const;
 
@@ -9,10 +10,11 @@ export const CMS_TYPES = ['terms', 'privacy_policy', 'rules'] as const;
  * The typography of a content page. The app shows the fragment in a transparent web view over
  * its dark navy background, inside a fixed document of its own that sets no colour or font: the
  * fragment brings them, light on navy, in the app's sizes, with links that read there, for both
- * languages.
+ * languages. Chinese characters come first from the fallback face, which takes the system's
+ * Chinese font where there is one and is fetched from the service otherwise.
  */
 export const CONTENT_STYLE = `<style>
-body{color:#F2F3F8;font:16px/1.5 Arial,"Helvetica Neue",Helvetica,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;overflow-wrap:break-word}
+body{color:#F2F3F8;font:16px/1.5 ${FALLBACK_FONT_FAMILY},Arial,"Helvetica Neue",Helvetica,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;overflow-wrap:break-word}
 h1{color:#FFFFFF;font-size:24px;line-height:1.25;margin:0 0 16px}
 h2{color:#FFFFFF;font-size:20px;line-height:1.3;margin:20px 0 8px}
 p,ul,ol{margin:0 0 12px}
@@ -24,9 +26,15 @@ a:visited{color:#C5B3FF}
 </style>
 `;
 
-/** A page's fragment as the service answers it: with its typography, unless it is empty. */
-export function styledContent(fragment: string): string {
-  return fragment === '' ? fragment : CONTENT_STYLE + fragment;
+/**
+ * A page's fragment as the service answers it: with its typography, unless it is empty.
+ * `fontCss` is the full address of the fallback face's stylesheet, where the service has one (the
+ * app's frame is a document of its own address, on which no path of the service resolves).
+ */
+export function styledContent(fragment: string, fontCss: string | null = null): string {
+  if (fragment === '') return fragment;
+  const fonts = fontCss ? `<link rel="stylesheet" href="${fontCss.replace(/"/g, '%22')}">\n` : '';
+  return fonts + CONTENT_STYLE + fragment;
 }
 
 const pages: Record<(typeof CMS_TYPES)[number], { en: string; cn: string }> = {

@@ -46,7 +46,9 @@ export class Mailer {
     const text = resetTexts[lang];
     if (!this.transport) {
       if (this.config.development) {
-        this.log.info(`DEVELOPMENT ONLY, no mail server: password reset link for ${to}: ${link}`);
+        // A warning: the link is what a developer without a mail server needs to see, also at
+        // the demo's log level, which leaves out the request log.
+        this.log.warn(`DEVELOPMENT ONLY, no mail server: password reset link for ${to}: ${link}`);
       } else {
         this.log.error(`Password reset mail for ${to} not sent: no mail server (SMTP_URL)`);
       }

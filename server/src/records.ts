@@ -1,4 +1,5 @@
 // The JSON records the app decodes, built from database rows.
+import { LADDER } from './config.ts';
 import type { TicketRow, UserRow, WinRow } from './store/schema.ts';
 
 export function userRecord(user: UserRow, accessToken: string) {
@@ -17,7 +18,11 @@ export function userRecord(user: UserRow, accessToken: string) {
   };
 }
 
-export function ticketRecord(ticket: TicketRow) {
+/**
+ * A rung of today's ladder. `noOfVideoRequired`, the long videos that complete the rung, is this
+ * service's own addition: an app that does not know it reads the record as before.
+ */
+export function ticketRecord(ticket: TicketRow, videosPerRung: readonly number[]) {
   return {
     flag: ticket.flag === 1,
     shortVideoFlag: ticket.short_video_flag === 1,
@@ -26,6 +31,7 @@ export function ticketRecord(ticket: TicketRow) {
     _id: ticket.id,
     ticketNo: ticket.ticket_no,
     noOfVideo: ticket.no_of_video,
+    noOfVideoRequired: videosPerRung[LADDER.indexOf(ticket.ticket_no as (typeof LADDER)[number])],
     userId: ticket.user_id,
     longVideoTimestamp: ticket.long_video_at,
     videoDetails: {

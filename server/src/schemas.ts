@@ -72,6 +72,7 @@ export const Ticket = Type.Object({
   _id: Type.String(),
   ticketNo: Type.Integer(),
   noOfVideo: Type.Integer(),
+  noOfVideoRequired: Type.Integer(),
   userId: Type.String(),
   longVideoTimestamp: Type.String(),
   videoDetails: Type.Object({

@@ -6,7 +6,8 @@
 // all, which names the current hashed files) is checked each time.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { relative, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 /**
  * A name with a content hash: `index-<32 hex>.js`, `index-<hash>-part1.js`, `logo.<hash>.png`,
@@ -20,6 +21,40 @@ export function cacheControlFor(path: string): string {
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/**
+ * The build's stylesheet of Noto Sans SC in slices (scripts/webFallbackFont.mjs): the face of
+ * `FALLBACK_FONT_FAMILY` for the Chinese characters of the service's pages, each slice fetched
+ * only when a character of it is drawn and no system font of the list has it.
+ */
+export const FALLBACK_FONT_CSS = '/fonts/noto-sans-sc.css';
+export const FALLBACK_FONT_FAMILY = '"Noto Sans SC Web"';
+
+/** The address of the fallback font's stylesheet, or null for a build without it. */
+export function fallbackFontCssOf(webRoot: string | null): string | null {
+  return webRoot && existsSync(join(webRoot, FALLBACK_FONT_CSS)) ? FALLBACK_FONT_CSS : null;
+}
+
+/**
+ * The addresses the app has a screen for, as its build lists them (app-paths.json); null for a
+ * build without the list, whose page then answers every address of the app's kind.
+ */
+export function appPathsOf(webRoot: string): ReadonlySet<string> | null {
+  const file = join(webRoot, 'app-paths.json');
+  if (!existsSync(file)) return null;
+  const paths: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(paths) || !paths.every((path) => typeof path === 'string')) {
+    throw new Error(`${file} is not a list of addresses`);
+  }
+  return new Set(paths);
+}
+
+/** Whether the app has a screen at `path` (closing slashes aside). */
+export function isAppPath(paths: ReadonlySet<string> | null, path: string): boolean {
+  if (paths === null) return true;
+  const trimmed = path.replace(/\/+$/, '');
+  return paths.has(trimmed === '' ? '/' : trimmed);
+}
+
 export async function serveWebFiles(app: FastifyInstance, webRoot: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: webRoot,
@@ -27,7 +62,14 @@ export async function serveWebFiles(app: FastifyInstance, webRoot: string): Prom
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, path) => {
-      reply.header('cache-control', cacheControlFor(relative(webRoot, path).split(sep).join('/')));
+      const file = relative(webRoot, path).split(sep).join('/');
+      reply.header('cache-control', cacheControlFor(file));
+      if (file.startsWith('fonts/')) {
+        // The content pages' frames have an origin of their own (data: documents, opaque): the
+        // fallback font and its stylesheet are for them too. Fonts are read with CORS.
+        reply.header('access-control-allow-origin', '*');
+        reply.header('cross-origin-resource-policy', 'cross-origin');
+      }
     },
   });
 }

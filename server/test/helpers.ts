@@ -197,6 +197,7 @@ export const TICKET_KEYS = [
   '_id',
   'ticketNo',
   'noOfVideo',
+  'noOfVideoRequired',
   'userId',
   'longVideoTimestamp',
   'videoDetails',

@@ -149,3 +149,23 @@ describe('production mode without a mail server', () => {
     assert.match(logs, notSent);
   });
 });
+
+describe('development mode without a mail server', () => {
+  let s: TestService;
+  before(async () => {
+    // The demo's log level: its request log stays quiet, warnings and errors show.
+    s = await startService({ development: true, smtpUrl: null, logLevel: 'warn' });
+  });
+  after(() => s.close());
+
+  test('writes the reset link to the log, where the demo shows it', async () => {
+    await s.signUp('dev@example.com');
+    const answer = await s.post('v1/auth/forgotPassword', { email: 'dev@example.com' });
+    assert.equal(answer.http, 200);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.match(
+      s.logs.join(''),
+      /DEVELOPMENT ONLY, no mail server: password reset link for dev@example.com: http:\/\/\S+\/reset-password\?token=/,
+    );
+  });
+});

@@ -26,6 +26,9 @@ function webRoot(): string {
     [`assets/assets/images/logo.${hash}.png`]: png,
     [`assets/assets/images/logo.${hash}@1x.webp`]: webp,
     'favicon.ico': Buffer.alloc(300, 2),
+    // The addresses the app has screens for, as the build lists them.
+    'app-paths.json': Buffer.from(JSON.stringify(['/', '/home', '/winners'])),
+    [`fonts/NotoSansSC-Regular-3.${hash}.woff2`]: woff2,
   };
   for (const [name, bytes] of Object.entries(files)) {
     const file = join(dir, name);
@@ -87,6 +90,7 @@ describe('web build files', () => {
   const cases: {
     name: string;
     path: string;
+    status?: number;
     accept?: string;
     encoding?: string;
     type: RegExp;
@@ -146,6 +150,25 @@ describe('web build files', () => {
       body: Buffer.from(page),
     },
     {
+      name: "an address of the app's own with a closing slash",
+      path: '/winners/',
+      accept: browser,
+      encoding: 'br',
+      type: /^text\/html/,
+      cache: 'no-cache',
+      body: Buffer.from(page),
+    },
+    {
+      name: 'an address the app has no screen for: its page, which says so, under 404',
+      path: '/no-such-page/deeper',
+      status: 404,
+      accept: browser,
+      encoding: 'br',
+      type: /^text\/html/,
+      cache: 'no-cache',
+      body: Buffer.from(page),
+    },
+    {
       name: 'a hashed font as WOFF2, not compressed again, kept for a year',
       path: `/assets/assets/fonts/Arimo-Regular.${hash}.woff2`,
       accept: browser,
@@ -182,7 +205,7 @@ describe('web build files', () => {
   for (const c of cases) {
     test(c.name, async () => {
       const answer = await fetchRaw(s.url, c.path, c.accept);
-      assert.equal(answer.status, 200);
+      assert.equal(answer.status, c.status ?? 200);
       assert.equal(answer.headers['content-encoding'], c.encoding);
       assert.match(String(answer.headers['content-type']), c.type);
       assert.equal(answer.headers['cache-control'], c.cache);
@@ -193,6 +216,31 @@ describe('web build files', () => {
       assert.deepEqual(decoded(answer), c.body);
     });
   }
+
+  test("the fallback font's files may be read by the content pages' frames of any origin", async () => {
+    const answer = await fetchRaw(s.url, `/fonts/NotoSansSC-Regular-3.${hash}.woff2`, browser);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    assert.equal(answer.headers['cross-origin-resource-policy'], 'cross-origin');
+    const other = await fetchRaw(s.url, `/assets/assets/fonts/Arimo-Regular.${hash}.woff2`);
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    assert.equal(other.headers['cross-origin-resource-policy'], 'same-origin');
+  });
+
+  test("what is not the app's is answered in the envelope, and robots.txt in plain text", async () => {
+    const api = await fetchRaw(s.url, '/v1/nothing-here');
+    assert.equal(api.status, 404);
+    assert.match(String(api.headers['content-type']), /^application\/json/);
+    const robots = await fetchRaw(s.url, '/robots.txt');
+    assert.equal(robots.status, 200);
+    assert.match(String(robots.headers['content-type']), /^text\/plain/);
+    const rules = robots.body.toString('utf8');
+    assert.match(rules, /^User-agent: \*$/m);
+    for (const path of ['/v1/', '/dev/', '/account-link', '/reset-password']) {
+      assert.match(rules, new RegExp(`^Disallow: ${path}$`, 'm'));
+    }
+    assert.doesNotMatch(rules, /^Disallow: \/$/m);
+  });
 
   test('the page asked again with its validator is answered without its body', async () => {
     const first = await fetchRaw(s.url, '/', browser);

@@ -3,6 +3,7 @@ import { BehaviorSubject } from './rx';
 import { currentTranslations } from '../localization/Translations';
 import { noUsableAnswerStatus } from '../service/ApiProvider';
 import { AppRepository } from '../service/AppRepository';
+import { Reachability } from '../service/Reachability';
 import { DecodeError } from '../service/service_helper/decode';
 import { Logger } from '../utils/Logger';
 
@@ -42,6 +43,11 @@ function failureOf(error: unknown): string {
 export class BaseBloc {
   /** Each logic object has its own repository; all of them share the one API client. */
   readonly repository = new AppRepository();
+
+  /** Whether the device has a network now (asks nobody, shows nothing). */
+  isNetworkAvailable(): boolean {
+    return new Reachability().isInterNetAvailable();
+  }
 
   /**
    * Sends one request through the repository and gives its answer. An answer the app cannot

@@ -165,11 +165,6 @@ export class HomeBloc extends BaseBloc {
     return `${String(minutes).padStart(2, '0')}: ${String(seconds).padStart(2, '0')}`;
   }
 
-  /** Whether the device has a network now (asks nobody, shows nothing). */
-  isNetworkAvailable(): boolean {
-    return new Reachability().isInterNetAvailable();
-  }
-
   /** Keeps a reward earned offline until the network is back. */
   keepReward(reward: KeptReward): void {
     this.keptRewards.push(reward);

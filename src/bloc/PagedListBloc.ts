@@ -1,5 +1,6 @@
 import { type Observable, Subject } from './rx';
 
+import { Reachability } from '../service/Reachability';
 import { BaseBloc, type ResponseType } from './BaseBloc';
 
 /** Records per page; the lists always ask for this many. */
@@ -24,6 +25,8 @@ export abstract class PagedListBloc<M, R extends PageResponse<M>> extends BaseBl
   isLoading = false;
   /** Every record received so far, in order. */
   items: readonly M[] = [];
+  /** A page has been answered: until then an empty list is not known to be empty. */
+  hasAnswered = false;
 
   protected readonly responseSubject = new Subject<R>();
   /** Every answer, once `items`, `hasMore` and `isLoading` take it in. */
@@ -45,8 +48,19 @@ export abstract class PagedListBloc<M, R extends PageResponse<M>> extends BaseBl
     this.items = this.items.concat(records);
     this.hasMore = records.length >= pageSize;
     this.isLoading = false;
+    this.hasAnswered = true;
     this.responseSubject.next(response);
     return response;
+  }
+
+  /**
+   * Calls `retry` each time the network comes back while no page has been answered (the list
+   * was opened offline, so nothing was asked). Returns the stop.
+   */
+  whenOnlineUnanswered(retry: () => void): () => void {
+    return new Reachability().onChange((available) => {
+      if (available && !this.hasAnswered) retry();
+    });
   }
 
   /**

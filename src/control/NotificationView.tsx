@@ -24,6 +24,9 @@ export const bannerShownMs = 5000;
 // The app's mark, shown small in the header row.
 const appMark = require('../../assets/images/icon.png');
 
+/** The smallest text of the banner, in points. */
+export const minBannerText = 12;
+
 export interface NotificationViewProps {
   title: string;
   message: string;
@@ -37,8 +40,12 @@ export function NotificationView({ title, message, onTap }: NotificationViewProp
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const android = usesMaterialStyle();
   const appTitle = (currentTranslations() ?? Translations.of(null)).appTitle;
+  // Scaled as the design says, but never below what a phone's reader can read at a glance: on a
+  // narrow screen the message's 13 units came out under 11 points.
   const text = (size: number, fontWeight: 400 | 500 | 700) =>
-    UITextStyle.getTextStyle(AppColor.darkTextColor, sp(size), { fontWeight });
+    UITextStyle.getTextStyle(AppColor.darkTextColor, Math.max(sp(size), minBannerText), {
+      fontWeight,
+    });
 
   const content = (
     <View>

@@ -306,6 +306,80 @@ export class Translations {
     return 'No network connection: the reward you earned offline could not be sent.';
   }
   // End of the home screen.
+
+  // The browser's tab titles, the frames' names and the page for an unknown address.
+  get titleLogin() {
+    return 'Sign in';
+  }
+  get titleSignUp() {
+    return 'Sign up';
+  }
+  get titleHome() {
+    return 'Home';
+  }
+  get titleSettings() {
+    return 'Settings';
+  }
+  get titleWithdraw() {
+    return 'Withdraw my winnings';
+  }
+  get titleProfile() {
+    return 'My profile';
+  }
+  get titleChangePassword() {
+    return 'Change password';
+  }
+  get titleHistory() {
+    return 'My winnings';
+  }
+  get titleWinners() {
+    return 'Winners';
+  }
+  get titleRules() {
+    return 'Rules';
+  }
+  get titleTerms() {
+    return 'Terms of Use';
+  }
+  get titlePrivacy() {
+    return 'Privacy Policy';
+  }
+  get titleNotFound() {
+    return 'Page not found';
+  }
+  /** The name of a content page's frame whose type has no title of its own. */
+  get frameContentPage() {
+    return 'Content page';
+  }
+  /** The name of the withdrawal's frame (the service's account-link page). */
+  get framePayoutAccount() {
+    return 'Link a payout account';
+  }
+  get notFoundMessage() {
+    return 'There is no page at this address.';
+  }
+  get notFoundGoHome() {
+    return 'Go to the start page';
+  }
+  // End of the tab titles.
+
+  // What a rung's accessible name says of its state.
+  get rungLocked() {
+    return 'locked';
+  }
+  get rungComplete() {
+    return 'complete';
+  }
+  /** Long videos watched on a rung, of how many it needs where the service says it. */
+  rungVideosWatched(watched: number, needed?: number): string {
+    if (needed !== undefined) return `${watched} of ${needed} videos watched`;
+    return watched === 1 ? '1 video watched' : `${watched} videos watched`;
+  }
+  /** A rung's accessible name: its label, then what is known of its state. */
+  rungName(label: string, state: readonly string[]): string {
+    return [label, ...state].join(', ');
+  }
+  // End of the rungs' states.
 }
 
 export class zh extends Translations {
@@ -435,6 +509,72 @@ export class zh extends Translations {
   }
   override get homeRewardLost() {
     return '没有网络连接，离线时获得的奖励未能发送。';
+  }
+
+  override get titleLogin() {
+    return '登录';
+  }
+  override get titleSignUp() {
+    return '注册';
+  }
+  override get titleHome() {
+    return '首页';
+  }
+  override get titleSettings() {
+    return '设置';
+  }
+  override get titleWithdraw() {
+    return '提取奖金';
+  }
+  override get titleProfile() {
+    return '我的资料';
+  }
+  override get titleChangePassword() {
+    return '修改密码';
+  }
+  override get titleHistory() {
+    return '我的奖金';
+  }
+  override get titleWinners() {
+    return '获奖者';
+  }
+  override get titleRules() {
+    return '规则';
+  }
+  override get titleTerms() {
+    return '使用条款';
+  }
+  override get titlePrivacy() {
+    return '隐私政策';
+  }
+  override get titleNotFound() {
+    return '找不到页面';
+  }
+  override get frameContentPage() {
+    return '内容页面';
+  }
+  override get framePayoutAccount() {
+    return '绑定收款账户';
+  }
+  override get notFoundMessage() {
+    return '此地址没有页面。';
+  }
+  override get notFoundGoHome() {
+    return '前往首页';
+  }
+
+  override get rungLocked() {
+    return '未解锁';
+  }
+  override get rungComplete() {
+    return '已完成';
+  }
+  override rungVideosWatched(watched: number, needed?: number): string {
+    if (needed !== undefined) return `已观看 ${watched}/${needed} 个视频`;
+    return `已观看 ${watched} 个视频`;
+  }
+  override rungName(label: string, state: readonly string[]): string {
+    return [label, ...state].join('，');
   }
 }
 

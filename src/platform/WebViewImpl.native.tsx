@@ -13,6 +13,7 @@ function NativeWebView({
   onError,
   style,
   testID,
+  title,
 }: WebViewProps) {
   return (
     <WebView
@@ -28,6 +29,7 @@ function NativeWebView({
       onLoadEnd={onLoadEnd}
       onError={onError && (() => onError())}
       testID={testID}
+      accessibilityLabel={title}
     />
   );
 }

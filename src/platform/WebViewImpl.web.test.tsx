@@ -33,6 +33,7 @@ function show(props: Partial<WebViewProps>) {
         transparentBackground
         onShouldStartLoadWithRequest={decide}
         onError={onError}
+        title="The service's page"
         {...props}
       />,
     ),
@@ -116,9 +117,36 @@ test.each([
   expect(onError).toHaveBeenCalledTimes(1);
 });
 
-test('an accepted address is loaded and no error is told', () => {
+test('an accepted address is loaded, under its name, and no error is told', () => {
   const { frame, onError } = show({});
   expect(frame?.getAttribute('src')).toBe(linkPage);
-  expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+  expect(frame?.getAttribute('title')).toBe("The service's page");
   expect(onError).not.toHaveBeenCalled();
 });
+
+// A frame with both the app's origin and scripts could lift its own sandbox: a page of the app's
+// own origin gets no scripts; one of the service's other origin needs them to report itself.
+test.each([
+  ['servicePage', linkPage, true, 'allow-scripts allow-same-origin allow-forms'],
+  [
+    'servicePage',
+    `${location.origin}/account-link?session=s1`,
+    true,
+    'allow-same-origin allow-forms',
+  ],
+  [
+    'servicePage',
+    `${location.origin}/account-link?session=s1`,
+    false,
+    'allow-same-origin allow-forms',
+  ],
+  ['servicePage', linkPage, false, 'allow-same-origin allow-forms'],
+  ['content', 'data:text/html,<p>x</p>', true, 'allow-scripts'],
+  ['content', 'data:text/html,<p>x</p>', false, ''],
+] as const)(
+  'a %s frame of %s with scripts %s: sandbox "%s"',
+  (isolation, uri, scripts, sandbox) => {
+    const { frame } = show({ isolation, uri, javaScriptEnabled: scripts });
+    expect(frame?.getAttribute('sandbox')).toBe(sandbox);
+  },
+);

@@ -8,15 +8,21 @@ import { type NavigationMessage, navigationMessageType } from './webViewMessage'
 // The web build shows pages in an iframe. A content document gets only "allow-scripts": without
 // "allow-same-origin" it runs in an opaque origin, away from the app's storage and window. The
 // service's own page needs its origin for its form and is read back after each load, so its
-// frame may keep the origin; it only ever loads http(s) addresses (a javascript: address would
-// otherwise run inside the app's origin). A service page on another origin than the app cannot
-// be read back: it reports its address itself (`NavigationMessage`), and only a message from
-// that frame and from the origin it was opened on counts.
+// frame keeps the origin; it only ever loads http(s) addresses (a javascript: address would
+// otherwise run inside the app's origin). On the app's own origin the page runs no script: a
+// frame with both scripts and the app's origin could lift its own sandbox. A service page on
+// another origin than the app cannot be read back: it reports its address itself with a script
+// (`NavigationMessage`), and only a message from that frame and from the origin it was opened on
+// counts; scripts there run in the service's origin, which is not the app's.
 
-const sandboxOf: Record<WebViewIsolation, string> = {
-  content: 'allow-scripts',
-  servicePage: 'allow-scripts allow-same-origin allow-forms',
-};
+const contentSandbox = 'allow-scripts';
+
+/** The sandbox of a service page at `src`: scripts only where its origin is not the app's. */
+function servicePageSandbox(src: string): string {
+  return new URL(src).origin === window.location.origin
+    ? 'allow-same-origin allow-forms'
+    : 'allow-scripts allow-same-origin allow-forms';
+}
 
 const blank = 'about:blank';
 
@@ -66,8 +72,11 @@ function FrameWebView({
   onError,
   style,
   testID,
+  title,
 }: WebViewProps) {
   const src = acceptable(uri, isolation);
+  const sandbox =
+    src === undefined || isolation === 'content' ? contentSandbox : servicePageSandbox(src);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const refused = uri !== undefined && src === undefined;
 
@@ -113,11 +122,11 @@ function FrameWebView({
           ref: setFrame,
           src,
           sandbox: javaScriptEnabled
-            ? sandboxOf[isolation]
-            : sandboxOf[isolation].replace('allow-scripts', '').trim(),
+            ? sandbox
+            : sandbox.replace('allow-scripts', '').replace(/\s+/g, ' ').trim(),
           allow: mediaPlaybackRequiresUserAction ? '' : 'autoplay',
           referrerPolicy: 'no-referrer',
-          title: 'web-view',
+          title,
           onLoad,
           style: {
             flex: 1,

@@ -44,6 +44,8 @@ export interface WebViewProps {
   onError?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the page is, for assistive technology (the frame's name on the web build). */
+  title: string;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

@@ -8,6 +8,7 @@ import { WebView } from '../platform/webView';
 import { AppImage } from '../utils/AppImage';
 import { useNavigator, useRouteParams } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
+import { contentTitle } from '../utils/navigation/routePaths';
 import { sp, useScreenScale } from '../utils/ScreenUtil';
 import { useBlocState } from '../utils/useBlocState';
 import { Utils } from '../utils/Utils';
@@ -59,6 +60,8 @@ export function CMSScreen() {
             mediaPlaybackRequiresUserAction
             transparentBackground
             testID="cms-page"
+            // The frame is named after its page, where its type has a name.
+            title={contentTitle(type, table) ?? table.frameContentPage}
           />
         )}
       </View>

@@ -66,7 +66,7 @@ test('ten ticks of a wait re-render only the wait dialog title', async () => {
     wrapTree: (tree) => createElement(Profiler, { id: 'whole app', onRender }, tree),
   });
   await home.advance(1000);
-  fireEvent.press(screen.getByLabelText('3 Tickets'));
+  fireEvent.press(screen.getByLabelText(/^3 Tickets, /));
   await home.advance(0);
   expect(screen.getByTestId('wait-dialog-title')).toHaveTextContent('01: 39');
 

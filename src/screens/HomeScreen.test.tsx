@@ -39,7 +39,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+/** A control by its label; a rung's name goes on with its state ("3 Tickets, locked"). */
+const byLabel = (label: string) => screen.getByLabelText(new RegExp(`^${label}(?:, |$)`));
+const tap = (label: string) => fireEvent.press(byLabel(label));
 const dialogTitle = () => screen.queryByTestId('wait-dialog-title');
 /** Taps a rung and its dialog's action, then the video's reward comes in with the network gone. */
 function earnOffline(rung: string, action: string) {
@@ -62,9 +64,7 @@ describe('the screen', () => {
       '25 Tickets',
       '50 Tickets',
       '100 Tickets',
-    ].map(
-      (label) => screen.getByLabelText(label).findByProps({ resizeMode: 'stretch' }).props.testID,
-    );
+    ].map((label) => byLabel(label).findByProps({ resizeMode: 'stretch' }).props.testID);
     expect(faces).toEqual([...Array(6).fill('rung-face-green'), 'rung-face-yellow']);
   });
 

@@ -14,7 +14,7 @@ import { appRoutes, canReopen } from './appRoutes';
 import { NavigationService } from './navigation/NavigationService';
 import { Navigator } from './navigation/Navigator';
 import { NavigatorView } from './navigation/NavigatorView';
-import { RouteName } from './navigation/RouteName';
+import { pathOf, type RouteEntry, startStack, titleOf } from './navigation/routePaths';
 import { OverlayHost } from './OverlayHost';
 import { initialSafeAreaMetrics } from './safeAreaMetrics';
 import { ScreenUtil, useScreenScale } from './ScreenUtil';
@@ -22,13 +22,25 @@ import { ScreenUtil, useScreenScale } from './ScreenUtil';
 /** Builds the navigator once: the first route, the language's texts and its locale. */
 function createNavigator(model: AppModel): Navigator {
   const locale = model.appLocale ?? new Locale('en');
-  const navigator = new Navigator(model.isLogin ? RouteName.home : RouteName.login);
+  // The first screen, and in a browser the page of the address the app was opened on.
+  const {
+    stack: [first, ...over],
+    afterSignIn,
+  } = startStack(model.isLogin);
+  const navigator = new Navigator(first.name, first.params);
+  for (const route of over) void navigator.pushRoute(route);
+  navigator.afterSignIn = afterSignIn ?? null;
   const delegate = new _TranslationsDelegate();
   // The table is available at once; the delegate also makes it the current one.
   void delegate.load(delegate.isSupported(locale) ? locale : new Locale('en'));
   navigator.translations = tableFor(locale.languageCode);
   navigator.appLocale = locale;
   return navigator;
+}
+
+/** The tab's title of a page, in the navigator's language. */
+function titleFor(navigator: Navigator) {
+  return (route: RouteEntry) => titleOf(route, navigator.translations!);
 }
 
 function EmptyContainer() {
@@ -53,14 +65,14 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
   const [safeArea] = useState(initialSafeAreaMetrics);
   useScreenScale();
   const title = navigator.translations!.appTitle;
+  const [routeTitle] = useState(() => titleFor(navigator));
   // The language the texts are in: Chinese, or English for every other locale.
   const language = navigator.appLocale?.languageCode.toLowerCase() === 'zh' ? 'zh' : 'en';
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    document.title = title;
-    document.documentElement.lang = language;
-  }, [title, language]);
+    // The tab's title follows the screen (the browser's stack view sets it).
+    if (Platform.OS === 'web') document.documentElement.lang = language;
+  }, [language]);
 
   // The first route's screen is committed with this one: it takes over the screen the page drew
   // before the scripts ran, before the browser paints.
@@ -87,6 +99,8 @@ export function ApplicationWrapper({ model }: { model: AppModel }) {
                 title={title}
                 wrap={wrapRoute}
                 canReopen={canReopen}
+                pathOf={pathOf}
+                titleOf={routeTitle}
               />
               <ToastHost />
             </OverlayHost>

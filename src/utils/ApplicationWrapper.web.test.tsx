@@ -73,12 +73,15 @@ test.each([
 });
 
 test.each([
-  ['zh', 'zh', 'Tessolind'],
-  ['en', 'en', 'Zembravolta'],
-  ['ar', 'en', 'Zembravolta'],
-])("in %s the page's language is %s and its title %s", (code, lang, title) => {
-  const model = { isLogin: false, appLocale: new Locale(code), addListener: () => () => {} };
-  act(() => page.root.render(<ApplicationWrapper model={model as unknown as AppModel} />));
-  expect(document.documentElement.lang).toBe(lang);
-  expect(document.title).toBe(title);
-});
+  ['zh', 'zh', '登录 – Tessolind'],
+  ['en', 'en', 'Sign in – Zembravolta'],
+  ['ar', 'en', 'Sign in – Zembravolta'],
+])(
+  "in %s the page's language is %s and its title names the first screen: %s",
+  (code, lang, title) => {
+    const model = { isLogin: false, appLocale: new Locale(code), addListener: () => () => {} };
+    act(() => page.root.render(<ApplicationWrapper model={model as unknown as AppModel} />));
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.title).toBe(title);
+  },
+);

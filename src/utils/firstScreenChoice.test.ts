@@ -34,6 +34,14 @@ interface Browser {
 }
 
 /** What the page's script sets on the page in that browser. */
+/** Each drawn screen's tab title, as the build keeps them. */
+const titles: Record<string, string> = {
+  'login-en': 'Sign in – Zembravolta',
+  'login-zh': '登录 – Tessolind',
+  'home-en': 'Home – Zembravolta',
+  'home-zh': '首页 – Tessolind',
+};
+
 function pageChoice({
   languages,
   storage,
@@ -52,9 +60,7 @@ function pageChoice({
     documentElement: page,
     title: 'Zembravolta',
     getElementById: (id: string) =>
-      id === 'first-screen-data'
-        ? { textContent: JSON.stringify({ titles: { en: 'Zembravolta', zh: 'Tessolind' } }) }
-        : null,
+      id === 'first-screen-data' ? { textContent: JSON.stringify({ titles }) } : null,
     addEventListener: () => {},
   };
   const window = { devicePixelRatio: density, visualViewport: undefined };
@@ -133,7 +139,7 @@ test.each<[string, Browser, string]>([
   const page = pageChoice(browser);
   expect(page['data-first-screen']).toBe(expected);
   expect(page.lang).toBe(expected.slice(-2));
-  expect(page.title).toBe(expected.endsWith('zh') ? 'Tessolind' : 'Zembravolta');
+  expect(page.title).toBe(titles[expected]);
   expect(await appChoice(browser)).toBe(expected);
 });
 

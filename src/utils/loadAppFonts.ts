@@ -6,3 +6,6 @@ import { appFonts } from './AppFonts';
 export function loadAppFonts(): Promise<void> {
   return Font.loadAsync(appFonts);
 }
+
+/** Devices draw what the app's faces lack with the system's fonts. */
+export function loadFallbackFont(): void {}

@@ -8,6 +8,12 @@
 import { appFonts, appRangeFaces } from './AppFonts';
 import { bundledAssetAddress } from './bundledAssetAddress';
 
+/**
+ * The web build's stylesheet of the whole Noto Sans SC in slices, the family that follows the
+ * app's own in every text (fallbackFont.web.ts; scripts/webFallbackFont.mjs writes it).
+ */
+export const fallbackFontStylesheet = '/fonts/noto-sans-sc.css';
+
 /** The whole range of characters, a face's range when it declares none. */
 const everyCharacter = 'U+0-10FFFF';
 
@@ -57,4 +63,22 @@ export function loadAppFonts(): Promise<void> {
     }
   }
   return Promise.all(loads).then(() => undefined);
+}
+
+/**
+ * Adds the fallback face's stylesheet to the page, once; its slices are fetched only for the
+ * characters drawn. A development server has no such file: nothing is added there.
+ */
+export function loadFallbackFont(): void {
+  if (process.env.NODE_ENV !== 'production' || typeof document === 'undefined') return;
+  const add = () => {
+    if (document.querySelector(`link[href="${fallbackFontStylesheet}"]`)) return;
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = fallbackFontStylesheet;
+    document.head.appendChild(link);
+  };
+  // When the browser has nothing else to do: the page's fonts are worked out again then.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(add, { timeout: 3000 });
+  else setTimeout(add, 0);
 }

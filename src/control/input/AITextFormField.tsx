@@ -24,6 +24,9 @@
 // - `enabled` (default true): a disabled field shows its text and can be neither edited nor
 //   focused.
 // - `testID` and `accessibilityLabel` (defaults to the hint text) for tests and screen readers.
+// - `autoComplete` and `name`: what the field holds, for the platform's autofill and password
+//   managers (`'username'`, `'current-password'`, `'new-password'`, `'given-name'`, ...); a
+//   browser also reads the field's name (devices have none).
 //
 // The field's height does not follow its font: the hint and the entered text have fonts of
 // different heights, and a field that grew with the first keystroke would move everything below
@@ -31,17 +34,27 @@
 // thumb's 44 points. In a browser the text is at least 16 px, below which iOS Safari zooms the
 // page when the field takes the focus.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import {
   Platform,
   TextInput,
   type NativeSyntheticEvent,
+  type TextInputProps,
   type TextInputSelectionChangeEventData,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import type { TextEditingController } from '../../utils/TextEditingController';
+import { fallbackStyleOf } from '../AppText';
 import {
   clampSelection,
   collapsedValue,
@@ -83,6 +96,8 @@ export interface AITextFormFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly testID?: string;
   readonly accessibilityLabel?: string;
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  readonly name?: string;
 }
 
 export function AITextFormField({
@@ -97,6 +112,8 @@ export function AITextFormField({
   onChanged,
   testID,
   accessibilityLabel,
+  autoComplete,
+  name,
 }: AITextFormFieldProps) {
   // The maximum length follows the kind the field was created with; the formatters, keyboard and
   // the other settings follow the kind of each render.
@@ -148,6 +165,25 @@ export function AITextFormField({
     show({ text: current.text, selection: next });
   };
 
+  // The input's handle goes to the screen's focus handle as well.
+  const input = useRef<TextInput | null>(null);
+  const attachInput = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      attachTo(focusNode, node);
+    },
+    [focusNode],
+  );
+  // In a browser the handle is the input element, which gets the field's name. React Native's
+  // input does not pass a name on, and React clears the attribute of an input it updates: it is
+  // set again after each update, before anything can read it.
+  useLayoutEffect(() => {
+    const element = input.current as unknown as { name?: string } | null;
+    if (Platform.OS === 'web' && element && name !== undefined && element.name !== name) {
+      element.name = name;
+    }
+  });
+
   const { hintText, hintStyle, contentPadding } = decoration;
   // Placeholders take the input's font: while the hint shows, the input takes the hint's font.
   const hintFont = value.text === '' && hintStyle ? fontOf(hintStyle) : undefined;
@@ -155,7 +191,7 @@ export function AITextFormField({
 
   return (
     <TextInput
-      ref={focusNode}
+      ref={attachInput}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? hintText}
       value={value.text}
@@ -172,6 +208,7 @@ export function AITextFormField({
       aria-disabled={!enabled}
       keyboardType={getKeyboardType(textFieldType)}
       secureTextEntry={isTextHidden(textFieldType)}
+      autoComplete={autoComplete}
       autoCorrect={false}
       spellCheck={false}
       autoCapitalize="none"
@@ -180,9 +217,20 @@ export function AITextFormField({
       allowFontScaling={false}
       placeholder={hintText}
       placeholderTextColor={hintStyle?.color as string | undefined}
-      style={[contentPadding, style, hintFont, box]}
+      style={[contentPadding, style, hintFont, box, fallbackOf(hintFont ?? style)]}
     />
   );
+}
+
+/** The family of the text shown, followed by the fallback for what it lacks (in a browser). */
+function fallbackOf(font: TextStyle): TextStyle | undefined {
+  return font.fontFamily ? fallbackStyleOf(font.fontFamily) : undefined;
+}
+
+/** Hands the input to a screen's focus handle, a ref object or a function. */
+function attachTo(handle: Ref<TextInput> | undefined, input: TextInput | null): void {
+  if (typeof handle === 'function') handle(input);
+  else if (handle) (handle as { current: TextInput | null }).current = input;
 }
 
 /** The height of the field and, in a browser, the smallest font size of its text and hint. */

@@ -124,6 +124,7 @@ export function DrawPotAmountScreen() {
               onLoadEnd={onLoadEnd}
               onError={onError}
               testID="account-link-page"
+              title={Translations.of(navigator).framePayoutAccount}
             />
           )}
         </View>

@@ -1,7 +1,18 @@
 import type { Ref } from 'react';
-import { StyleSheet, type TextInput, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { AITextFormField, type TextInputAction } from '../../control/input/AITextFormField';
+import {
+  AITextFormField,
+  type AITextFormFieldProps,
+  type TextInputAction,
+} from '../../control/input/AITextFormField';
 import type { TextFieldType } from '../../control/input/TextFieldType';
 import { UIHelper } from '../../control/input/UIHelper';
 import { AppColor } from '../../utils/AppColor';
@@ -14,9 +25,15 @@ function hintStyle(): TextStyle {
   return UITextStyle.getTextStyle(AppColor.textFieldHintColor, sp(16), { fontFamily: 'ARIAL' });
 }
 
-/** The entered text of the account form fields. */
+/**
+ * The entered text of the account form fields. A browser draws the marker family in a face of
+ * capitals only, which would show a typed "demo@example.com" as DEMO@EXAMPLE.COM: there the
+ * entered text is in the fields' plain family, as typed.
+ */
 function textStyle(color: string): TextStyle {
-  return UITextStyle.regularTextStyle(color, sp(16));
+  return Platform.OS === 'web'
+    ? UITextStyle.getTextStyle(color, sp(16), { fontFamily: 'ARIAL' })
+    : UITextStyle.regularTextStyle(color, sp(16));
 }
 
 /** The box of a field that shows a value which cannot be changed. */
@@ -43,6 +60,9 @@ export interface AccountFieldProps {
    */
   textColor?: string;
   testID?: string;
+  /** What the field holds, for autofill and password managers (see AITextFormField). */
+  autoComplete?: AITextFormFieldProps['autoComplete'];
+  name?: string;
 }
 
 /** The account form field: an AITextFormField in a white box with rounded corners. */

@@ -52,7 +52,8 @@ export function AccountScreenFrame({ scaffoldKey, children, testID }: AccountScr
           automaticallyAdjustKeyboardInsets
           showsVerticalScrollIndicator={false}
         >
-          <Pressable accessible={false} onPress={hideKeyboard} style={styles.column}>
+          {/* Not a control: the first stop of the keyboard's Tab is the form's first field. */}
+          <Pressable accessible={false} tabIndex={-1} onPress={hideKeyboard} style={styles.column}>
             {children}
           </Pressable>
         </ScrollView>

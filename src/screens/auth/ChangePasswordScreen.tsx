@@ -66,6 +66,7 @@ export function ChangePasswordScreen() {
           focusNode: passwordFocus,
           onEditingComplete: () => newPasswordFocus.current?.focus(),
           testID: 'old-password',
+          autoComplete: 'current-password',
         })}
         {commonTextField({
           hint: t.accountNewPasswordHint,
@@ -73,6 +74,7 @@ export function ChangePasswordScreen() {
           focusNode: newPasswordFocus,
           onEditingComplete: () => reEnterPasswordFocus.current?.focus(),
           testID: 'new-password',
+          autoComplete: 'new-password',
         })}
         {commonTextField({
           hint: t.accountReEnterPasswordHint,
@@ -82,6 +84,7 @@ export function ChangePasswordScreen() {
           textInputAction: 'go',
           onEditingComplete: () => void _handleChangePasswordEvent(),
           testID: 're-enter-password',
+          autoComplete: 'new-password',
         })}
         <PictureButton
           image={AppImage.source(AppImage.submitBtn)}

@@ -66,6 +66,7 @@ export function ForgotPasswordDialog({
       onEditingComplete={onSubmit}
       place={{ kind: 'dialog', radius: material ? 7 : 3 }}
       testID="forgot-email"
+      autoComplete="email"
     />
   );
   const actionStyle = material ? materialButtonStyle : cupertinoButtonStyle;

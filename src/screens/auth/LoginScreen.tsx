@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 import { Picture } from '../../control/Picture';
 import { LoginBloc } from '../../bloc/LoginBloc';
 import { AppText } from '../../control/AppText';
+import { type FormHandle, FormView } from '../../control/FormView';
 import { LinkText } from '../../control/LinkText';
 import { PictureButton } from '../../control/PictureButton';
 import { TextFieldType } from '../../control/input/TextFieldType';
@@ -27,6 +28,7 @@ export function LoginScreen() {
   useScreenScale();
   const emailFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
+  const form = useRef<FormHandle>(null);
   const [bloc] = useState(() => new LoginBloc());
   const t = Translations.of(useNavigator());
   const { navigator, scaffoldKey, enter, requestReset, openForgotPassword } = useAccountEntry(
@@ -59,34 +61,40 @@ export function LoginScreen() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <AccountPanel>
-        {commonTextField({
-          textFieldType: TextFieldType.email,
-          hint: t.accountEmailAddress,
-          onChanged: bloc.emailChange,
-          focusNode: emailFocus,
-          onEditingComplete: () => passwordFocus.current?.focus(),
-          testID: 'login-email',
-        })}
-        {commonTextField({
-          textFieldType: TextFieldType.password,
-          hint: t.accountPassword,
-          onChanged: bloc.passwordChange,
-          focusNode: passwordFocus,
-          // Enter, or the keyboard's go key, sends the form as the button does.
-          textInputAction: 'go',
-          onEditingComplete: () => void _handleLoginEvent(),
-          testID: 'login-password',
-        })}
-        <PictureButton
-          image={AppImage.source(AppImage.greenBlankButton)}
-          label={t.accountSignIn}
-          text={t.accountSignIn}
-          width={143}
-          height={77}
-          onPress={() => void _handleLoginEvent()}
-        />
-      </AccountPanel>
+      <FormView ref={form} onSubmit={() => void _handleLoginEvent()}>
+        <AccountPanel>
+          {commonTextField({
+            textFieldType: TextFieldType.email,
+            hint: t.accountEmailAddress,
+            onChanged: bloc.emailChange,
+            focusNode: emailFocus,
+            onEditingComplete: () => passwordFocus.current?.focus(),
+            testID: 'login-email',
+            name: 'email',
+            autoComplete: 'username',
+          })}
+          {commonTextField({
+            textFieldType: TextFieldType.password,
+            hint: t.accountPassword,
+            onChanged: bloc.passwordChange,
+            focusNode: passwordFocus,
+            // Enter, or the keyboard's go key, sends the form as the button does.
+            textInputAction: 'go',
+            onEditingComplete: () => form.current?.submit(),
+            testID: 'login-password',
+            name: 'password',
+            autoComplete: 'current-password',
+          })}
+          <PictureButton
+            image={AppImage.source(AppImage.greenBlankButton)}
+            label={t.accountSignIn}
+            text={t.accountSignIn}
+            width={143}
+            height={77}
+            onPress={() => form.current?.submit()}
+          />
+        </AccountPanel>
+      </FormView>
       <View style={[styles.centred, { marginTop: h(20) }]}>
         <LinkText onPress={forgotPasswordDialog}>{t.accountForgotPassword}</LinkText>
       </View>

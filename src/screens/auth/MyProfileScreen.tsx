@@ -109,6 +109,7 @@ export function MyProfileScreen() {
           focusNode: emailFocus,
           onEditingComplete: () => firstNameFocus.current?.focus(),
           testID: 'profile-email',
+          autoComplete: 'email',
         })}
         {commonTextField({
           textFieldType: TextFieldType.none,
@@ -118,6 +119,7 @@ export function MyProfileScreen() {
           focusNode: firstNameFocus,
           onEditingComplete: () => lastNameFocus.current?.focus(),
           testID: 'profile-first-name',
+          autoComplete: 'given-name',
         })}
         {commonTextField({
           textFieldType: TextFieldType.none,
@@ -129,6 +131,7 @@ export function MyProfileScreen() {
           textInputAction: 'go',
           onEditingComplete: () => void _handleUpdateUserProfileCallEvent(),
           testID: 'profile-last-name',
+          autoComplete: 'family-name',
         })}
         <View style={{ height: h(4) }} />
         <PictureButton

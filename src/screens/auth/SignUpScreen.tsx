@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { SignUpBloc } from '../../bloc/SignUpBloc';
 import { AppText } from '../../control/AppText';
+import { type FormHandle, FormView } from '../../control/FormView';
 import { minTouchTarget } from '../../control/hitArea';
 import { LinkText } from '../../control/LinkText';
 import { PictureButton } from '../../control/PictureButton';
@@ -31,6 +32,7 @@ export function SignUpScreen() {
   const firstNameFocus = useRef<TextInput>(null);
   const lastNameFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
+  const form = useRef<FormHandle>(null);
   const [bloc] = useState(() => new SignUpBloc());
   const t = Translations.of(useNavigator());
   // This screen's dialog keeps the application's name as its title and its text on "Not Now".
@@ -57,59 +59,69 @@ export function SignUpScreen() {
   return (
     <AccountScreenFrame scaffoldKey={scaffoldKey} testID="sign-up-screen">
       <View style={{ height: h(30) }} />
-      <AccountPanel>
-        <PanelHeading>{t.accountEnterYourInformation}</PanelHeading>
-        <AppText
-          style={[
-            UITextStyle.getTextStyle(AppColor.whiteColor, sp(15), { fontFamily: 'ARIAL' }),
-            styles.notice,
-            { marginBottom: h(20) },
-          ]}
-        >
-          {t.accountSignUpNotice}
-        </AppText>
-        {commonTextField({
-          textFieldType: TextFieldType.email,
-          hint: t.accountEmailAddress,
-          onChanged: bloc.emailChange,
-          focusNode: emailFocus,
-          onEditingComplete: () => firstNameFocus.current?.focus(),
-          testID: 'sign-up-email',
-        })}
-        {commonTextField({
-          textFieldType: TextFieldType.none,
-          hint: t.accountFirstName,
-          onChanged: bloc.firstNameChange,
-          focusNode: firstNameFocus,
-          onEditingComplete: () => lastNameFocus.current?.focus(),
-          testID: 'sign-up-first-name',
-        })}
-        {commonTextField({
-          textFieldType: TextFieldType.none,
-          hint: t.accountLastName,
-          onChanged: bloc.lastNameChange,
-          focusNode: lastNameFocus,
-          onEditingComplete: () => passwordFocus.current?.focus(),
-          testID: 'sign-up-last-name',
-        })}
-        {commonTextField({
-          textFieldType: TextFieldType.password,
-          hint: t.accountPassword,
-          onChanged: bloc.password,
-          focusNode: passwordFocus,
-          // Enter, or the keyboard's go key, sends the form as the button does.
-          textInputAction: 'go',
-          onEditingComplete: () => void _handleSignUpEvent(),
-          testID: 'sign-up-password',
-        })}
-        <PictureButton
-          image={AppImage.source(AppImage.submitBtn)}
-          label={t.submit}
-          width={143}
-          height={77}
-          onPress={() => void _handleSignUpEvent()}
-        />
-      </AccountPanel>
+      <FormView ref={form} onSubmit={() => void _handleSignUpEvent()}>
+        <AccountPanel>
+          <PanelHeading>{t.accountEnterYourInformation}</PanelHeading>
+          <AppText
+            style={[
+              UITextStyle.getTextStyle(AppColor.whiteColor, sp(15), { fontFamily: 'ARIAL' }),
+              styles.notice,
+              { marginBottom: h(20) },
+            ]}
+          >
+            {t.accountSignUpNotice}
+          </AppText>
+          {commonTextField({
+            textFieldType: TextFieldType.email,
+            hint: t.accountEmailAddress,
+            onChanged: bloc.emailChange,
+            focusNode: emailFocus,
+            onEditingComplete: () => firstNameFocus.current?.focus(),
+            testID: 'sign-up-email',
+            name: 'email',
+            autoComplete: 'username',
+          })}
+          {commonTextField({
+            textFieldType: TextFieldType.none,
+            hint: t.accountFirstName,
+            onChanged: bloc.firstNameChange,
+            focusNode: firstNameFocus,
+            onEditingComplete: () => lastNameFocus.current?.focus(),
+            testID: 'sign-up-first-name',
+            name: 'firstName',
+            autoComplete: 'given-name',
+          })}
+          {commonTextField({
+            textFieldType: TextFieldType.none,
+            hint: t.accountLastName,
+            onChanged: bloc.lastNameChange,
+            focusNode: lastNameFocus,
+            onEditingComplete: () => passwordFocus.current?.focus(),
+            testID: 'sign-up-last-name',
+            name: 'lastName',
+            autoComplete: 'family-name',
+          })}
+          {commonTextField({
+            textFieldType: TextFieldType.password,
+            hint: t.accountPassword,
+            onChanged: bloc.password,
+            focusNode: passwordFocus,
+            // Enter, or the keyboard's go key, sends the form as the button does.
+            textInputAction: 'go',
+            onEditingComplete: () => form.current?.submit(),
+            testID: 'sign-up-password',
+            name: 'password',
+            autoComplete: 'new-password',
+          })}
+          <PictureButton
+            image={AppImage.source(AppImage.submitBtn)}
+            label={t.submit}
+            width={143}
+            height={77}
+            onPress={() => form.current?.submit()}
+          />
+        </AccountPanel>
+      </FormView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t.accountSignIn}

@@ -35,6 +35,8 @@ export function useAccountEntry(bloc: ForgotPasswordLogic, look: ForgotPasswordL
     if (!answer) return;
     if (answer.status === 200) {
       void navigator.pushAndRemoveAll(RouteName.home);
+      // The page of the address the app was opened on, where it needed the sign-in first.
+      navigator.openAfterSignIn();
     } else {
       Utils.showSnackBar(scaffoldKey, answer.message);
     }

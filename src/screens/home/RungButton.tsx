@@ -24,6 +24,8 @@ const rungAspect = 192 / 510;
 export interface RungButtonProps {
   position: number;
   label: string;
+  /** What a screen reader says: the label and the rung's state. */
+  accessibleName: string;
   face: RungFace;
   onTap: (position: number) => void;
   /** Only read so that a resize re-renders the button at its new scale. */
@@ -34,6 +36,7 @@ export interface RungButtonProps {
 export const RungButton = memo(function RungButton({
   position,
   label,
+  accessibleName,
   face,
   onTap,
 }: RungButtonProps) {
@@ -41,7 +44,7 @@ export const RungButton = memo(function RungButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibleName}
       onPress={() => onTap(position)}
       testID={`rung-${position}`}
       style={({ pressed }) => [{ width, height: width * rungAspect }, pressed && styles.pressed]}

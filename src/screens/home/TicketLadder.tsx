@@ -27,6 +27,26 @@ export function rungLabel(table: Translations, position: number): string {
   return count < 2 ? table.strTicketNum(count) : table.strTicketsNum(count);
 }
 
+/**
+ * A rung's accessible name: its label and its state, which the button's colour alone shows
+ * ("3 Tickets, locked, 1 of 2 videos watched", "1 Ticket, complete").
+ */
+export function rungAccessibleName(
+  table: Translations,
+  position: number,
+  ticket: Ticket | undefined,
+): string {
+  const label = rungLabel(table, position);
+  if (ticket?.flag === true) return table.rungName(label, [table.rungComplete]);
+  const watched = ticket?.noOfVideo ?? 0;
+  if (watched <= 0) return table.rungName(label, [table.rungLocked]);
+  const needed = ticket?.noOfVideoRequired;
+  return table.rungName(label, [
+    table.rungLocked,
+    table.rungVideosWatched(watched, needed !== undefined && needed > 0 ? needed : undefined),
+  ]);
+}
+
 function faceOf(ticket: Ticket | undefined, position: number): RungFace {
   if (ticket?.flag !== true) return 'grey';
   return position === topRung ? 'yellow' : 'green';
@@ -48,6 +68,7 @@ export const TicketLadder = memo(function TicketLadder({
               key={position}
               position={position}
               label={rungLabel(table, position)}
+              accessibleName={rungAccessibleName(table, position, ladder[position])}
               face={faceOf(ladder[position], position)}
               onTap={onTap}
               scale={scale}

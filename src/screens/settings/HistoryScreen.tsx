@@ -15,7 +15,7 @@ export function HistoryScreen() {
   const table = Translations.of(navigator);
   const { isFromNotification = false } = useRouteParams(RouteName.history);
   const [bloc] = useState(() => new HistoryBloc());
-  const { items, scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
+  const { items, scaffoldKey, scrollController, _onRefresh, emptyText } = usePagedListScreen(
     bloc,
     bloc.historyStream,
     useCallback((page: number) => bloc.callHistoryApi(page), [bloc]),
@@ -43,7 +43,7 @@ export function HistoryScreen() {
       itemBuilder={(index) => historyAdaptor(items[index])}
       onRefresh={_onRefresh}
       scrollController={scrollController}
-      emptyText={items.length === 0 ? table.listNoDataFound : undefined}
+      emptyText={emptyText(table.listNoDataFound, table.noNetwork)}
       testID="history-screen"
     />
   );

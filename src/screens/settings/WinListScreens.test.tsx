@@ -114,11 +114,22 @@ describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
     ]);
   });
 
-  it('offline shows the snack bar and sends nothing', async () => {
+  it('opened offline: the network message, not "No data found.", and the page once online', async () => {
+    service.on(path, () => pageOf(winRecords(2, 40)));
     act(() => connectivity.emit('none'));
     await open(route);
-    expect(await screen.findByText(english.noNetwork)).toBeOnTheScreen();
+    // The snack bar and the list's own message say it.
+    await waitFor(() => expect(screen.getAllByText(english.noNetwork)).toHaveLength(2));
+    expect(screen.queryByText('No data found.')).not.toBeOnTheScreen();
     expect(service.sent).toEqual([]);
+    act(() => connectivity.emit('wifi'));
+    expect(await screen.findByText('Winner 40')).toBeOnTheScreen();
+    expect(service.bodiesTo(path)).toEqual([{ page: 1, limit: 10 }]);
+    // Going offline again and back asks nothing more: the list has its answer.
+    act(() => connectivity.emit('none'));
+    act(() => connectivity.emit('wifi'));
+    await settle();
+    expect(service.sent).toHaveLength(1);
   });
 });
 

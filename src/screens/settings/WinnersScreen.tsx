@@ -14,7 +14,7 @@ export function WinnersScreen() {
   const navigator = useNavigator();
   const table = Translations.of(navigator);
   const [bloc] = useState(() => new WinnersBloc());
-  const { items, scaffoldKey, scrollController, _onRefresh } = usePagedListScreen(
+  const { items, scaffoldKey, scrollController, _onRefresh, emptyText } = usePagedListScreen(
     bloc,
     bloc.winnersStream,
     useCallback((page: number) => bloc.callWinnersListApi(page), [bloc]),
@@ -38,7 +38,7 @@ export function WinnersScreen() {
       itemBuilder={(index) => (index < count ? winnersAdaptor(items[index]) : <LoadingWidget />)}
       onRefresh={_onRefresh}
       scrollController={scrollController}
-      emptyText={count === 0 ? table.listNoDataFound : undefined}
+      emptyText={emptyText(table.listNoDataFound, table.noNetwork)}
       testID="winners-screen"
     />
   );

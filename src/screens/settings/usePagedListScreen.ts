@@ -10,9 +10,9 @@ import { Utils } from '../../utils/Utils';
 
 /**
  * The life of a paged list screen, shared by the history and the winners: the first page after
- * the first layout, the next page when the list is scrolled to its very end, page 1 again on a
- * pull, and the records drawn again with every answer. No progress dialog is shown for list
- * requests.
+ * the first layout (or, opened offline, once the network is back), the next page when the list
+ * is scrolled to its very end, page 1 again on a pull, and the records drawn again with every
+ * answer. No progress dialog is shown for list requests.
  */
 export function usePagedListScreen<M, R extends PageResponse<M>>(
   bloc: PagedListBloc<M, R>,
@@ -34,6 +34,19 @@ export function usePagedListScreen<M, R extends PageResponse<M>>(
     },
     [requestPage],
   );
+
+  // Opened offline: the first page is asked for as soon as the network is back.
+  useEffect(() => bloc.whenOnlineUnanswered(() => void callListApi(1)), [bloc, callListApi]);
+
+  /**
+   * What the list says while it has no records: that nothing was found, or, while there is no
+   * network and no page has been answered, that there is no network (the list is not known to
+   * be empty then).
+   */
+  const emptyText = (noData: string, noNetwork: string): string | undefined => {
+    if (items.length > 0) return undefined;
+    return !bloc.hasAnswered && !bloc.isNetworkAvailable() ? noNetwork : noData;
+  };
 
   const _onScroll = useCallback(() => {
     if (!scrollController.atEnd) return;
@@ -58,5 +71,5 @@ export function usePagedListScreen<M, R extends PageResponse<M>>(
     };
   }, [callListApi]);
 
-  return { items, scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh };
+  return { items, scaffoldKey, scrollController, callListApi, _onScroll, _onRefresh, emptyText };
 }

@@ -15,6 +15,8 @@ export class Ticket extends JsonRecord({
   ticketNo: integer,
   /** Long videos recorded for this rung so far. */
   noOfVideo: integer,
+  /** Long videos that complete the rung, where the service says so. */
+  noOfVideoRequired: integer,
   userId: text,
   /** ISO 8601 date-time of the rung's last long video. */
   longVideoTimestamp: text,

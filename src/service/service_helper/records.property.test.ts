@@ -23,6 +23,7 @@ const ticket: Shape = {
   _id: 'string',
   ticketNo: 'int',
   noOfVideo: 'int',
+  noOfVideoRequired: 'int',
   userId: 'string',
   longVideoTimestamp: 'string',
   videoDetails: { object: { video1: { object: video1 } } },

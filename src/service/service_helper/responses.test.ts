@@ -261,6 +261,7 @@ describe('writing records back', () => {
             _id: null,
             ticketNo: null,
             noOfVideo: null,
+            noOfVideoRequired: null,
             userId: null,
             longVideoTimestamp: null,
             videoDetails: {},

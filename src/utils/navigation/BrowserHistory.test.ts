@@ -137,3 +137,40 @@ test('Escape does for the top route what back does', async () => {
   escape();
   expect(names()).toEqual([RouteName.home]);
 });
+
+describe("each entry's address", () => {
+  let stopAddressed: () => void = () => {};
+  beforeEach(() => {
+    stop();
+    navigator = new Navigator(RouteName.home);
+    stopAddressed = new BrowserHistory(navigator, window, {
+      canReopen: (route) => route.name === RouteName.winners,
+      pathOf: (route) => `/${route.name.slice(1)}${route.params ? '/with-params' : ''}`,
+    }).start();
+  });
+  afterEach(() => stopAddressed());
+
+  test("is its page's; a dialog keeps the one of the page under it", async () => {
+    expect(location.pathname).toBe('/HomeScreen');
+    void navigator.push(RouteName.setting, { availableAmount: 5 });
+    expect(location.pathname).toBe('/SettingScreen/with-params');
+    void navigator.showDialog(() => null);
+    expect(location.pathname).toBe('/SettingScreen/with-params');
+    navigator.pop();
+    navigator.pop();
+    await until(() => expect(location.pathname).toBe('/HomeScreen'));
+    // Forward opens the page again, at its address.
+    void navigator.push(RouteName.winners);
+    navigator.pop();
+    await until(() => expect(location.pathname).toBe('/HomeScreen'));
+    history.forward();
+    await until(() => expect(names()).toEqual([RouteName.home, RouteName.winners]));
+    expect(location.pathname).toBe('/WinnersScreen');
+  });
+
+  test('a new root takes the address of the current entry', () => {
+    void navigator.push(RouteName.setting);
+    void navigator.pushAndRemoveAll(RouteName.login);
+    expect(location.pathname).toBe('/LoginScreen');
+  });
+});

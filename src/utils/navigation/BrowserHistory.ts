@@ -6,8 +6,9 @@
 // stays, and the browser returns to it; forward opens again the page back closed, where the app
 // allows it, and nothing else. Entries of a closed session that the browser lands on are left at
 // once: behind the first route the user leaves the app, as Android's back key does on the root.
+// Each entry shows its page's address (a dialog's, the one of the page under it).
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
-import type { AppRouteName } from './RouteName';
+import type { RouteEntry } from './routePaths';
 
 const marker = 'zembravolta';
 
@@ -45,6 +46,11 @@ interface NavigationLike {
 export interface BrowserHistoryOptions {
   /** Whether forward may open this page again once back has closed it. */
   canReopen?: (route: StackRoute) => boolean;
+  /**
+   * The address of a page's entry; a dialog's entry has the one of the page under it. Without
+   * it every entry keeps the address the app was opened on.
+   */
+  pathOf?: (route: RouteEntry) => string;
 }
 
 /** A traversal the app asked for stays unanswered this long at most (an entry left behind). */
@@ -163,8 +169,9 @@ export class BrowserHistory {
       base: this.base,
     };
     if (entry.params !== undefined) state.params = entry.params;
+    const url = this.addressOf(entry);
     const put = (value: EntryState) =>
-      how === 'push' ? history.pushState(value, '') : history.replaceState(value, '');
+      how === 'push' ? history.pushState(value, '', url) : history.replaceState(value, '', url);
     try {
       put(state);
     } catch {
@@ -178,9 +185,24 @@ export class BrowserHistory {
     if (how === 'push') {
       // A pushed entry follows the current one, wherever that is: it is the last one now.
       entry.pos = history.length - 1;
-      history.replaceState({ ...state, pos: entry.pos }, '');
+      history.replaceState({ ...state, pos: entry.pos }, '', url);
     }
     entry.navigationKey = this.navigation()?.currentEntry?.key;
+  }
+
+  /** The address of an entry: its page's, or for a dialog the one of the page under it. */
+  private addressOf(entry: Entry): string | undefined {
+    const { pathOf } = this.options;
+    if (!pathOf) return undefined;
+    const index = this.entries.indexOf(entry);
+    for (let i = index < 0 ? -1 : index; i >= 0; i--) {
+      const { name, params } = this.entries[i];
+      if (name === dialogRouteName) continue;
+      // A page whose params the browser could not keep: its entry keeps the current address.
+      if (name === '') return undefined;
+      return pathOf(params === undefined ? { name } : { name, params });
+    }
+    return undefined;
   }
 
   /** Takes the browser to the entry at `index`; the route stack follows on its arrival. */
@@ -286,11 +308,7 @@ export class BrowserHistory {
     }
     this.reopening = index;
     // The page's params are the ones it was opened with, kept in its entry.
-    const push = this.navigator.push.bind(this.navigator) as (
-      n: AppRouteName,
-      p?: object,
-    ) => unknown;
-    void push(name, entry.params);
+    void this.navigator.pushRoute({ name, params: entry.params });
   }
 
   /** Landed on an entry of a closed session: behind the first route leave, else return. */

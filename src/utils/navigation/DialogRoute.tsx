@@ -18,7 +18,11 @@ export function DialogRoute() {
         testID="dialog-barrier"
         accessible={false}
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => {
+        onPress={(event) => {
+          // The second click of a double click on what opened the dialog lands here: it is no
+          // tap outside the dialog. (A browser counts the clicks; devices have no such count.)
+          const clicks = (event?.nativeEvent as { detail?: unknown } | undefined)?.detail;
+          if (typeof clicks === 'number' && clicks > 1) return;
           if (dialog.barrierDismissible) navigator.remove(key);
         }}
       />

@@ -56,8 +56,14 @@ export class Navigator implements TranslationsHolder {
   /** The app's locale, set by the root; null before the root has been built. */
   appLocale: Locale | null = null;
 
-  constructor(initialRoute?: AppRouteName) {
-    if (initialRoute) this.entries.push(this.entry(initialRoute, undefined, () => {}));
+  /**
+   * A page to open over the home screen once the user has signed in (a signed-out user who
+   * started on that page's address); null when there is none.
+   */
+  afterSignIn: { name: AppRouteName; params?: object } | null = null;
+
+  constructor(initialRoute?: AppRouteName, initialParams?: object) {
+    if (initialRoute) this.entries.push(this.entry(initialRoute, initialParams, () => {}));
   }
 
   get routes(): StackRoute[] {
@@ -70,10 +76,7 @@ export class Navigator implements TranslationsHolder {
 
   /** Pushes a page; the promise settles with the pop result when that route is removed. */
   push<N extends AppRouteName>(name: N, ...[params]: RouteArgs<N>): Promise<unknown> {
-    return new Promise((resolve) => {
-      this.entries.push(this.entry(name, params, resolve));
-      this.changed();
-    });
+    return this.pushRoute({ name, params });
   }
 
   /** Pushes a page and removes every other route, dialogs included. */
@@ -82,6 +85,24 @@ export class Navigator implements TranslationsHolder {
     return new Promise((resolve) => {
       this.entries = [this.entry(name, params, resolve)];
       for (const old of removed) this.forget(old, undefined);
+      this.changed();
+    });
+  }
+
+  /** Opens the page kept for after the sign-in, if any, over the current route; once. */
+  openAfterSignIn(): void {
+    const next = this.afterSignIn;
+    this.afterSignIn = null;
+    if (next) void this.pushRoute(next);
+  }
+
+  /**
+   * Pushes a route held as data (a browser's history entry, an address), whose parameters are
+   * the ones that route was opened with before.
+   */
+  pushRoute(route: { name: AppRouteName; params?: object }): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.entries.push(this.entry(route.name, route.params, resolve));
       this.changed();
     });
   }

@@ -17,6 +17,7 @@ import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
 import { DialogRoute } from './DialogRoute';
 import { NavigatorContext, RouteContext } from './routeContext';
 import type { RouteTable } from './RouteName';
+import type { RouteEntry } from './routePaths';
 
 export {
   useBackGuard,
@@ -24,6 +25,7 @@ export {
   useRouteKey,
   useRouteName,
   useRouteParams,
+  useRouteWaiting,
 } from './routeContext';
 
 const theme: Theme = {
@@ -66,6 +68,9 @@ export interface NavigatorViewProps {
   wrap?: (content: ReactNode) => ReactNode;
   /** The browser's rule for its forward button (NavigatorView.web.tsx); devices have none. */
   canReopen?: (route: StackRoute) => boolean;
+  /** A page's address and tab title in a browser; devices have neither. */
+  pathOf?: (route: RouteEntry) => string;
+  titleOf?: (route: RouteEntry) => string | undefined;
 }
 
 /** The route as the navigator knows it, from the one React Navigation renders. */

@@ -3,11 +3,17 @@
  */
 // The browser's stack view as react-native-web renders it: what stays mounted, what is shown,
 // what assistive technology may reach, and the dialog barrier.
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 
 import { browserRootPerTest } from '../../testing/browserRoot';
 import { Navigator } from './Navigator';
-import { NavigatorView, useRouteKey, useRouteName, useRouteParams } from './NavigatorView.web';
+import {
+  NavigatorView,
+  useRouteKey,
+  useRouteName,
+  useRouteParams,
+  useRouteWaiting,
+} from './NavigatorView.web';
 import { RouteName } from './RouteName';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -117,4 +123,45 @@ test('replacing the whole stack unmounts the old routes and draws the new one', 
     void navigator.pushAndRemoveAll(A);
   });
   expect(cards()).toEqual([{ text: 'A:0', shown: true, exposed: true }]);
+});
+
+test('a page that cannot draw yet keeps the page below on screen until it can', () => {
+  const slow = { draw: () => {} };
+  function Slow() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      slow.draw = () => setReady(true);
+    }, []);
+    useRouteWaiting(!ready);
+    return ready ? <p>slow page</p> : null;
+  }
+  act(() =>
+    page.root.render(
+      <NavigatorView
+        navigator={navigator}
+        containerRef={{}}
+        routes={{ [A]: Page, [B]: Slow }}
+        titleOf={(route) => (route.name === A ? 'Page A' : 'Page B')}
+      />,
+    ),
+  );
+  expect(document.title).toBe('Page A');
+  act(() => void navigator.push(B));
+  const visibility = () =>
+    Array.from(page.container.firstElementChild!.children).map(
+      (card) => getComputedStyle(card).visibility,
+    );
+  // A stays drawn and reachable; B is laid out but not drawn. The tab already names B.
+  expect(cards()).toEqual([
+    { text: 'A:0', shown: true, exposed: true },
+    { text: '', shown: true, exposed: false },
+  ]);
+  expect(visibility()).toEqual(['visible', 'hidden']);
+  expect(document.title).toBe('Page B');
+  act(() => slow.draw());
+  expect(cards()).toEqual([
+    { text: 'A:0', shown: false, exposed: false },
+    { text: 'slow page', shown: true, exposed: true },
+  ]);
+  expect(visibility()).toEqual(['visible', 'visible']);
 });

@@ -9,18 +9,20 @@ import {
   type ComponentType,
   type ReactNode,
   memo,
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColor } from '../AppColor';
 import { BrowserHistory } from './BrowserHistory';
 import { dialogRouteName, type Navigator, type StackRoute } from './Navigator';
 import { DialogRoute } from './DialogRoute';
-import { NavigatorContext, RouteContext } from './routeContext';
+import { NavigatorContext, RouteContext, RouteWaitingContext } from './routeContext';
 import type { RouteTable } from './RouteName';
+import type { RouteEntry } from './routePaths';
 
 export {
   useBackGuard,
@@ -28,6 +30,7 @@ export {
   useRouteKey,
   useRouteName,
   useRouteParams,
+  useRouteWaiting,
 } from './routeContext';
 
 export interface NavigatorViewProps {
@@ -41,24 +44,43 @@ export interface NavigatorViewProps {
   wrap?: (content: ReactNode) => ReactNode;
   /** Whether the browser's forward button may open this page again once back closed it. */
   canReopen?: (route: StackRoute) => boolean;
+  /** The address the browser shows for a page (a dialog keeps the one of the page under it). */
+  pathOf?: (route: RouteEntry) => string;
+  /** The tab's title while a page is on top. */
+  titleOf?: (route: RouteEntry) => string | undefined;
 }
 
 interface CardProps {
   route: StackRoute;
   component: ComponentType | undefined;
+  /** Under a page: not drawn. */
   hidden: boolean;
+  /** Over a page that cannot draw yet, or that page itself: laid out but not drawn. */
+  waiting: boolean;
   focused: boolean;
   wrap?: (content: ReactNode) => ReactNode;
 }
 
 /** One route of the stack. Only a change of its own place redraws it. */
-const Card = memo(function Card({ route, component: Screen, hidden, focused, wrap }: CardProps) {
+const Card = memo(function Card({
+  route,
+  component: Screen,
+  hidden,
+  waiting,
+  focused,
+  wrap,
+}: CardProps) {
   const dialog = route.name === dialogRouteName;
   const content = Screen ? <Screen /> : null;
   return (
     <View
-      style={[styles.card, dialog ? styles.dialogCard : styles.pageCard, hidden && styles.hidden]}
-      pointerEvents={dialog ? 'box-none' : 'auto'}
+      style={[
+        styles.card,
+        dialog ? styles.dialogCard : styles.pageCard,
+        hidden && styles.hidden,
+        waiting && styles.waiting,
+      ]}
+      pointerEvents={waiting ? 'none' : dialog ? 'box-none' : 'auto'}
       aria-hidden={!focused}
     >
       <RouteContext.Provider value={route}>{wrap ? wrap(content) : content}</RouteContext.Provider>
@@ -86,15 +108,46 @@ function useStack(navigator: Navigator): StackRoute[] {
   return useSyncExternalStore(store.subscribe, store.snapshot);
 }
 
-export function NavigatorView({ navigator, routes, onReady, wrap, canReopen }: NavigatorViewProps) {
+export function NavigatorView({
+  navigator,
+  routes,
+  onReady,
+  wrap,
+  canReopen,
+  pathOf,
+  titleOf,
+}: NavigatorViewProps) {
   const stack = useStack(navigator);
+  // The routes whose screens cannot draw yet.
+  const [waiting, setWaiting] = useState<ReadonlySet<string>>(() => new Set());
+  const reportWaiting = useCallback((key: string, isWaiting: boolean) => {
+    setWaiting((now) => {
+      if (now.has(key) === isWaiting) return now;
+      const next = new Set(now);
+      if (isWaiting) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
 
   useEffect(
-    () => new BrowserHistory(navigator, window, { canReopen }).start(),
-    // The rule is the root's, fixed for the navigator's life.
+    () => new BrowserHistory(navigator, window, { canReopen, pathOf }).start(),
+    // The rules are the root's, fixed for the navigator's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [navigator],
   );
+
+  // The tab names the page on top (a dialog keeps the title of the page under it).
+  useEffect(() => {
+    if (!titleOf) return;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const { name, params } = stack[i];
+      if (name === dialogRouteName) continue;
+      const title = titleOf({ name, params });
+      if (title !== undefined) document.title = title;
+      return;
+    }
+  }, [stack, titleOf]);
 
   useEffect(() => {
     onReady?.();
@@ -102,9 +155,16 @@ export function NavigatorView({ navigator, routes, onReady, wrap, canReopen }: N
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator]);
 
+  // What is drawn: the stack up to the first page that cannot draw yet. That page and what was
+  // opened over it wait, laid out but not drawn, and the screen below stays on screen meanwhile
+  // instead of a blank one. The first route is drawn in any case.
+  const firstWaiting = stack.findIndex(
+    (route, index) => index > 0 && route.name !== dialogRouteName && waiting.has(route.key),
+  );
+  const drawn = firstWaiting < 0 ? stack.length : firstWaiting;
   // A page covers everything below it; a dialog covers nothing.
-  let coveredBelow = stack.length;
-  for (let i = stack.length - 1; i >= 0; i--) {
+  let coveredBelow = drawn;
+  for (let i = drawn - 1; i >= 0; i--) {
     if (stack[i].name !== dialogRouteName) {
       coveredBelow = i;
       break;
@@ -113,18 +173,21 @@ export function NavigatorView({ navigator, routes, onReady, wrap, canReopen }: N
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <View style={styles.stack}>
-        {stack.map((route, index) => (
-          <Card
-            key={route.key}
-            route={route}
-            component={route.name === dialogRouteName ? DialogRoute : routes[route.name]}
-            hidden={index < coveredBelow}
-            focused={index === stack.length - 1}
-            wrap={wrap}
-          />
-        ))}
-      </View>
+      <RouteWaitingContext.Provider value={reportWaiting}>
+        <View style={styles.stack}>
+          {stack.map((route, index) => (
+            <Card
+              key={route.key}
+              route={route}
+              component={route.name === dialogRouteName ? DialogRoute : routes[route.name]}
+              hidden={index < coveredBelow}
+              waiting={index >= drawn}
+              focused={index === drawn - 1}
+              wrap={wrap}
+            />
+          ))}
+        </View>
+      </RouteWaitingContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -135,4 +198,5 @@ const styles = StyleSheet.create({
   pageCard: { backgroundColor: AppColor.backgroundColor },
   dialogCard: { backgroundColor: 'transparent' },
   hidden: { display: 'none' },
+  waiting: { visibility: 'hidden' } as ViewStyle,
 });

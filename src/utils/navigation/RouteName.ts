@@ -12,6 +12,8 @@ export const RouteName = {
   home: '/HomeScreen',
   changePassword: '/ChangePasswordScreen',
   drawPotAmount: '/drawPotAmountScreen',
+  /** An address of the browser's that names no screen of the app. */
+  notFound: '/NotFoundScreen',
 } as const;
 
 /** One of the app's route names. */
@@ -34,6 +36,11 @@ export interface CMSScreenParams {
   type?: string;
 }
 
+export interface NotFoundScreenParams {
+  /** The address that names nothing, shown while the screen is. */
+  path: string;
+}
+
 /**
  * Each route's parameters, keyed by route name; `undefined` alone for a route that takes none.
  * `push`, `pushAndRemoveAll`, the route table and `useRouteParams` are typed by it, so a route
@@ -50,6 +57,7 @@ export interface RouteParamList {
   [RouteName.home]: undefined;
   [RouteName.changePassword]: undefined;
   [RouteName.drawPotAmount]: undefined;
+  [RouteName.notFound]: NotFoundScreenParams | undefined;
 }
 
 /** What follows a route's name in a push: its parameters, optional where it can do without. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect } from 'react';
 
 import type { Navigator, StackRoute } from './Navigator';
 import type { AppRouteName, RouteParamsOf } from './RouteName';
@@ -8,6 +8,14 @@ import type { AppRouteName, RouteParamsOf } from './RouteName';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const RouteContext = createContext<StackRoute | null>(null);
+
+/**
+ * Where a route tells the stack view whether its screen can draw yet; a view without it (React
+ * Navigation's) is not told.
+ */
+export const RouteWaitingContext = createContext<((key: string, waiting: boolean) => void) | null>(
+  null,
+);
 
 /** The navigator of the screen tree; screens use it wherever the app needs a context. */
 export function useNavigator(): Navigator {
@@ -50,4 +58,19 @@ export function useBackGuard(active: boolean): void {
     if (!active || !navigator) return;
     return navigator.guardPage(key);
   }, [active, navigator, key]);
+}
+
+/**
+ * Tells the stack view that this route's screen cannot draw yet (its code is still on its way):
+ * the browser's view keeps what was drawn before on screen until it can.
+ */
+export function useRouteWaiting(waiting: boolean): void {
+  const report = useContext(RouteWaitingContext);
+  const key = useContext(RouteContext)?.key;
+  // Before the browser paints: a waiting route is never drawn blank, not even for one frame.
+  useLayoutEffect(() => {
+    if (!report || key === undefined || !waiting) return;
+    report(key, true);
+    return () => report(key, false);
+  }, [report, key, waiting]);
 }

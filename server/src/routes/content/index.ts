@@ -5,7 +5,7 @@ import { ApiError } from '../../errors.ts';
 import { langOf } from '../../messages.ts';
 import * as S from '../../schemas.ts';
 import { cmsPage } from '../../store/misc.ts';
-import { ok } from '../common.ts';
+import { ok, publicOrigin } from '../common.ts';
 
 export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -15,7 +15,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const lang = langOf(request.headers.language);
       const page = await cmsPage(app.store.db, request.body.type, lang);
       if (!page) throw new ApiError(404, 'unknownPage', { type: request.body.type });
-      return ok(lang, 'ok', { _id: page.id, content: styledContent(page.content) });
+      const fonts = app.fallbackFontCss && new URL(app.fallbackFontCss, publicOrigin(request)).href;
+      return ok(lang, 'ok', { _id: page.id, content: styledContent(page.content, fonts) });
     },
   );
 };

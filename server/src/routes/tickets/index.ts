@@ -18,7 +18,7 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
           potAmount: state.potAmount,
           totalTicket: state.totalTicket,
           timestamp: now,
-          ticket: state.tickets.map(ticketRecord),
+          ticket: state.tickets.map((ticket) => ticketRecord(ticket, app.config.videosPerRung)),
         });
       },
     );
@@ -33,8 +33,10 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         );
         const lang = langOf(request.headers.language);
         return ticket.flag === 1
-          ? ok(lang, 'rungCompleted', ticketRecord(ticket), { tickets: ticket.ticket_no })
-          : ok(lang, 'ticketCreated', ticketRecord(ticket));
+          ? ok(lang, 'rungCompleted', ticketRecord(ticket, app.config.videosPerRung), {
+              tickets: ticket.ticket_no,
+            })
+          : ok(lang, 'ticketCreated', ticketRecord(ticket, app.config.videosPerRung));
       },
     );
 
@@ -46,7 +48,11 @@ export const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const ticket = await app.rewards.claim(request.userId, 'short video', (pay) =>
           recordShortVideo(app, request.userId, ticketId, flag, pay),
         );
-        return ok(langOf(request.headers.language), 'shortVideoRecorded', ticketRecord(ticket));
+        return ok(
+          langOf(request.headers.language),
+          'shortVideoRecorded',
+          ticketRecord(ticket, app.config.videosPerRung),
+        );
       },
     );
   });
