@@ -6,8 +6,8 @@ import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 import { buildCore, buildService } from './app.ts';
 import { configFromEnv, type ServiceConfig } from './config.ts';
-import { runDraw, type DayResult } from './draws.ts';
-import { consoleLogStream } from './log.ts';
+import { runDraw, type DayResult } from './domain/draws.ts';
+import { consoleLogStream } from './http/log.ts';
 import {
   auditDraw,
   auditEntries,
@@ -16,8 +16,8 @@ import {
   operatorName,
   payouts,
   setNextPot,
-} from './operator.ts';
-import { verifyDraw } from './raffle/verify.ts';
+} from './domain/operator.ts';
+import { verifyDraw } from './domain/raffle/verify.ts';
 import { Store } from './store/index.ts';
 import { table } from './table.ts';
 

@@ -9,7 +9,7 @@
 // and the written ones, so the idle lifetime holds to the minute on every instance: a use is
 // noted again once the note it has is `NOTE_EVERY_MS` old, and written within `FLUSH_EVERY_MS`.
 // A written note only ever moves forward, so with several instances the latest use wins.
-import type { Clock } from './clock.ts';
+import type { Clock } from './domain/clock.ts';
 import type { ServiceConfig } from './config.ts';
 import { hashToken, newToken } from './security.ts';
 import { setImmediate as nextTurn } from 'node:timers/promises';

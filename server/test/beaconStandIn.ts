@@ -6,7 +6,7 @@ import { bls12_381 } from '@noble/curves/bls12-381.js';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BEACON_SCHEME, roundMessage } from '../src/raffle/beacon.ts';
+import { BEACON_SCHEME, roundMessage } from '../src/domain/raffle/beacon.ts';
 
 const DST = 'BLS_SIG_BLS12381G1_XMD:SHA-256_SSWU_RO_NUL_';
 

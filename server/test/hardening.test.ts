@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { configFromEnv } from '../src/config.ts';
-import { consoleLogStream, safeUrl } from '../src/log.ts';
+import { consoleLogStream, safeUrl } from '../src/http/log.ts';
 import { startService, type TestService } from './helpers.ts';
 
 /** Sends `head` (and nothing more) on a raw connection; resolves with the ms until it closed. */

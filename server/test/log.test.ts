@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { afterEach, beforeEach, test } from 'node:test';
-import { LineBatch } from '../src/log.ts';
+import { LineBatch } from '../src/http/log.ts';
 import { startService, type TestService } from './helpers.ts';
 
 let s: TestService;

@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { CompiledQuery, sql } from 'kysely';
 import { test } from 'node:test';
-import { runDraw } from '../src/draws.ts';
-import { purgeExpired } from '../src/housekeeping.ts';
+import { runDraw } from '../src/domain/draws.ts';
+import { purgeExpired } from '../src/domain/housekeeping.ts';
 import { startService, type TestService } from './helpers.ts';
 
 /** Tables whose size does not grow with the data: reading them whole is fine. */

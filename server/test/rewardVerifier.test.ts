@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { RewardRefused, RewardVerifier } from '../src/rewards/verifier.ts';
+import { RewardRefused, RewardVerifier } from '../src/domain/rewardVerifier.ts';
 import { FakeAdNetwork, foreignKey } from './adNetwork.ts';
 
 describe('the reward callback signature', () => {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { Clock } from '../src/clock.ts';
+import { Clock } from '../src/domain/clock.ts';
 import { Store } from '../src/store/index.ts';
 import { engine, freshDatabase, startProcess, type ServiceProcess } from './helpers.ts';
 

@@ -3,7 +3,7 @@
 // sessions and one-time tokens are deleted.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { purgeExpired } from '../src/housekeeping.ts';
+import { purgeExpired } from '../src/domain/housekeeping.ts';
 import { hashToken } from '../src/security.ts';
 import { startService, type TestService } from './helpers.ts';
 
