@@ -1,11 +1,10 @@
-// Helpers shared by the route folders.
+// What the route modules share: the success envelope, the scopes of private and multipart
+// routes, the service's public origin and work done once an answer has gone.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError } from '../errors.ts';
 import { t, type Lang, type MessageKey } from '../messages.ts';
-import type { UserRow } from '../store/schema.ts';
-import { userById } from '../store/users.ts';
 
 type Params = Record<string, string | number>;
 
@@ -35,16 +34,6 @@ export function privateRoutes(app: FastifyInstance, routes: FastifyPluginAsyncTy
     scope.addHook('onRequest', (request) => scope.authenticate(request));
     await scope.register(routes);
   });
-}
-
-/** The signed-in user's record as it stands now. */
-export async function signedInUser(
-  app: FastifyInstance,
-  request: FastifyRequest,
-): Promise<UserRow> {
-  const user = await userById(app.store.db, request.userId);
-  if (!user) throw new ApiError(401, 'unauthorized');
-  return user;
 }
 
 /**

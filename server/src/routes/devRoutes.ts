@@ -12,7 +12,7 @@ import { insertDraw, insertWin, setPot } from '../store/draws.ts';
 import type { Db } from '../store/index.ts';
 import { deleteTicketsOfDay, insertTicket, takeRange } from '../store/tickets.ts';
 import { addBalance, insertUser, pushTokensOfUser, userByEmail } from '../store/users.ts';
-import { normalizeEmail } from './accountRoutes.ts';
+import { normalizeEmail } from '../domain/accounts.ts';
 import { ok } from '../http/replies.ts';
 
 /** Generated winners cannot log in: no password matches this. */
