@@ -3,323 +3,74 @@
 // forgot-password mail. Both are reached with a one-time token in the address. A web app on
 // another origin cannot read where its frame is: the success page tells it by a message to the
 // parent window, addressed only to the app origins the service is configured with.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import * as S from '../schemas.ts';
-import { hashPassword, hashToken, newToken } from '../security.ts';
-import {
-  claimOneTime,
-  deleteOneTimeOf,
-  linkPayoutAccount,
-  oneTime,
-  updatePassword,
-  userById,
-} from '../store/users.ts';
-import { FALLBACK_FONT_FAMILY } from '../http/webFiles.ts';
+import { APP_PASSWORD, resetLinkOf, resetPassword } from '../domain/accounts.ts';
+import { accountLinkOf, linkAccount, userOfLink } from '../domain/payoutLinks.ts';
+import * as views from '../http/pageViews.ts';
 import { publicOrigin } from '../http/replies.ts';
+import * as S from '../schemas.ts';
 
-export const SUCCESS_PATH = '/account-link/successAccountGenerated';
-export const REPORT_SCRIPT_PATH = '/account-link/report.js';
-
-/**
- * Posts the page's address to the window the page is framed in, as the app's web view expects
- * it ({type: 'navigation', url}), with the app's origin as the target: one of the origins the
- * page names in its "app-origins" meta element, the one of the frame's parent where the browser
- * tells it (so no other is tried), each of them otherwise.
- */
-const REPORT_SCRIPT = `(function () {
-  if (window.parent === window) return;
-  var meta = document.querySelector('meta[name="app-origins"]');
-  var allowed = meta ? meta.content.split(' ').filter(Boolean) : [];
-  var ancestors = window.location.ancestorOrigins;
-  var targets = ancestors && ancestors.length > 0
-    ? allowed.filter(function (origin) { return origin === ancestors[0]; })
-    : allowed;
-  targets.forEach(function (origin) {
-    window.parent.postMessage({ type: 'navigation', url: window.location.href }, origin);
-  });
-})();
-`;
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/**
- * The passwords the app can log in with: its password field keeps at most 16 characters, each a
- * letter, a digit or one of these signs (src/control/input/textFieldHelper.ts), and its forms ask
- * for at least 6. A password set here must be one the user can type there.
- */
-export const APP_PASSWORD = /^[A-Za-z0-9!@#$%^&*(){}_+/~`.?<>-]{6,16}$/;
-/** The same rule for the browser's own check of the field (a pattern is read in `v` mode). */
-const APP_PASSWORD_PATTERN = '[A-Za-z0-9!@#$%^&*\\(\\)\\{\\}_+\\/~`.?<>\\-]{6,16}';
-const SIGNS = '!@#$%^&*(){}_+/~`.?<>-';
-
-const texts = {
-  en: {
-    linkTitle: 'Link a payout account',
-    linkIntro: 'Your winnings are paid to this account.',
-    available: 'Available to withdraw',
-    holder: 'Account holder',
-    account: 'Account number (IBAN)',
-    submit: 'Link account',
-    linked: 'Linked account',
-    continue: 'Continue with this account',
-    replace: 'Or link another account:',
-    linkExpired:
-      'This link has expired or was already used. Go back and open the withdrawal again.',
-    badAccount: 'Enter the account holder and an account number of 8 to 34 letters and digits.',
-    successTitle: 'Account linked',
-    successText: 'Your payout account is linked. You can return to the app.',
-    resetTitle: 'Choose a new password',
-    password: `New password (6 to 16 characters: letters, digits and ${SIGNS})`,
-    resetSubmit: 'Save password',
-    resetRule: `The password must be 6 to 16 characters: letters, digits and ${SIGNS}, without spaces or accented letters, so that the app can take it.`,
-    resetExpired:
-      'This link has expired or was already used. Ask for a new one with "Forgot password" in the app.',
-    resetDone: 'Your password has been changed. Log in with it in the app.',
-  },
-  cn: {
-    linkTitle: '绑定收款账户',
-    linkIntro: '您的奖金将支付到此账户。',
-    available: '可提现金额',
-    holder: '账户持有人',
-    account: '账号（IBAN）',
-    submit: '绑定账户',
-    linked: '已绑定账户',
-    continue: '使用此账户继续',
-    replace: '或绑定其他账户：',
-    linkExpired: '此链接已过期或已被使用。请返回并重新打开提现。',
-    badAccount: '请输入账户持有人以及 8 到 34 位字母和数字组成的账号。',
-    successTitle: '账户已绑定',
-    successText: '您的收款账户已绑定，可以返回应用。',
-    resetTitle: '设置新密码',
-    password: `新密码（6 到 16 个字符：字母、数字和 ${SIGNS}）`,
-    resetSubmit: '保存密码',
-    resetRule: `密码须为 6 到 16 个字符：字母、数字和 ${SIGNS}，不含空格或带重音的字母，以便在应用中输入。`,
-    resetExpired: '此链接已过期或已被使用。请在应用中点按“Forgot password”获取新的链接。',
-    resetDone: '您的密码已修改，请在应用中使用新密码登录。',
-  },
-};
-
-type PageTexts = (typeof texts)['en'];
-
-/** The texts of a page whose link names no language (an expired one): the browser's language. */
-function textsFor(request: FastifyRequest): PageTexts {
-  return texts[/^\s*zh\b/i.test(request.headers['accept-language'] ?? '') ? 'cn' : 'en'];
-}
-
-const textsOf = (language: string): PageTexts => texts[language === 'cn' ? 'cn' : 'en'];
-
-/**
- * The pages' look. The Chinese face comes first in the family list: it covers only Chinese
- * characters, takes the system's Chinese font where there is one and is fetched otherwise, so a
- * machine without one draws every character too.
- */
-const PAGE_STYLE = `<style>body{font-family:${FALLBACK_FONT_FAMILY},Arial,"Helvetica Neue",Helvetica,sans-serif;margin:0;padding:24px;max-width:480px;color:#111;background:#fff}
-label{display:block;margin:16px 0 4px}input{width:100%;box-sizing:border-box;padding:10px;font-size:16px;font-family:inherit}
-button,.button{display:block;box-sizing:border-box;width:100%;margin-top:20px;padding:12px;font-size:16px;font-family:inherit;background:#1d7a3a;color:#fff;border:0;border-radius:6px;text-align:center;text-decoration:none}
-.error{color:#b00020}</style>`;
-
-function page(
-  reply: FastifyReply,
-  status: number,
-  title: string,
-  body: string,
-  { lang, head = '' }: { lang: 'en' | 'zh'; head?: string },
-) {
-  const fonts = reply.server.fallbackFontCss
-    ? `\n<link rel="stylesheet" href="${escapeHtml(reply.server.fallbackFontCss)}">`
-    : '';
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer').send(`<!DOCTYPE html>
-<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>${fonts}${head}
-${PAGE_STYLE}</head>
-<body><h1>${escapeHtml(title)}</h1>
-${body}
-</body></html>`);
-}
-
-const langOfTexts = (tx: PageTexts): 'en' | 'zh' => (tx === texts.cn ? 'zh' : 'en');
-
-/**
- * What crawlers may read: the app's page and its files, not the API, the development routes or
- * the pages reached with a one-time token.
- */
-const ROBOTS_TXT = `User-agent: *
-Disallow: /v1/
-Disallow: /dev/
-Disallow: /account-link
-Disallow: /reset-password
-`;
+const { REPORT_SCRIPT_PATH, SUCCESS_PATH, textsOf } = views;
 
 export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/robots.txt', async (_request, reply) =>
-    reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(ROBOTS_TXT),
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(views.ROBOTS_TXT),
   );
-
-  const { store, clock, sessions } = app;
-  const linkOf = async (token: string | undefined) =>
-    token ? oneTime(store.db, hashToken(token), 'link', clock.now()) : undefined;
-
-  async function linkForm(reply: FastifyReply, session: string, status = 200, error = '') {
-    const link = (await linkOf(session))!;
-    const tx = textsOf(link.language);
-    const user = (await userById(store.db, link.user_id))!;
-    // A linked account is offered again only when there is something to pay to it.
-    const linked = user.stripe_id
-      ? `<p>${tx.linked}: •••• ${escapeHtml(user.payout_account)}</p>`
-      : '';
-    const current =
-      user.stripe_id && user.balance > 0
-        ? `${linked}\n<a class="button" href="${SUCCESS_PATH}">${tx.continue}</a><p>${tx.replace}</p>`
-        : linked;
-    return page(
-      reply,
-      status,
-      tx.linkTitle,
-      `<p>${tx.linkIntro}</p><p>${tx.available}: <strong>$${user.balance}</strong></p>
-${current}${error ? `<p class="error" role="alert">${error}</p>` : ''}
-<form method="post" action="/account-link">
-<input type="hidden" name="session" value="${escapeHtml(session)}">
-<label for="holder">${tx.holder}</label>
-<input id="holder" name="holder" autocomplete="name" value="${escapeHtml(`${user.first_name} ${user.last_name}`)}">
-<label for="account">${tx.account}</label>
-<input id="account" name="account" autocomplete="off" inputmode="text">
-<button type="submit">${tx.submit}</button>
-</form>`,
-      { lang: langOfTexts(tx) },
-    );
-  }
-
-  /** The page for a link that cannot be used (any more), in the browser's language. */
-  function expired(request: FastifyRequest, reply: FastifyReply, kind: 'link' | 'reset') {
-    const tx = textsFor(request);
-    const [title, text] =
-      kind === 'link' ? [tx.linkTitle, tx.linkExpired] : [tx.resetTitle, tx.resetExpired];
-    return page(reply, 400, title, `<p class="error" role="alert">${text}</p>`, {
-      lang: langOfTexts(tx),
-    });
-  }
 
   app.get('/account-link', { schema: { querystring: S.LinkQuery } }, async (request, reply) => {
     const session = request.query.session ?? '';
-    if (!(await linkOf(session))) return expired(request, reply, 'link');
-    return linkForm(reply, session);
+    const link = await accountLinkOf(app, session);
+    if (!link) return views.expiredPage(request, reply, 'link');
+    return views.linkFormPage(reply, textsOf(link.language), await userOfLink(app, link), session);
   });
 
   app.post('/account-link', { schema: { body: S.LinkForm } }, async (request, reply) => {
     const { session, holder, account } = request.body;
-    const link = await linkOf(session);
-    if (!link) return expired(request, reply, 'link');
+    const link = await accountLinkOf(app, session);
+    if (!link) return views.expiredPage(request, reply, 'link');
     const tx = textsOf(link.language);
-    const number = account.replace(/\s+/g, '').toUpperCase();
-    if (!holder.trim() || !/^[A-Z0-9]{8,34}$/.test(number)) {
-      return linkForm(reply, session, 400, tx.badAccount);
+    const outcome = await linkAccount(app, link, holder, account);
+    if (outcome === 'badAccount') {
+      const user = await userOfLink(app, link);
+      return views.linkFormPage(reply, tx, user, session, { status: 400, error: tx.badAccount });
     }
-    const linked = await store.write(async (db) => {
-      // Taken at most once: of requests with this token at the same moment, one links its
-      // account and the others are told the link was used.
-      const claimed = await claimOneTime(db, link.token_hash, 'link', clock.now());
-      if (!claimed) return false;
-      await linkPayoutAccount(
-        db,
-        claimed.user_id,
-        `acct_${newToken().slice(0, 16)}`,
-        number.slice(-4),
-        clock.iso(),
-      );
-      return true;
-    });
-    if (!linked) {
-      return page(reply, 400, tx.linkTitle, `<p class="error" role="alert">${tx.linkExpired}</p>`, {
-        lang: langOfTexts(tx),
-      });
-    }
+    if (outcome === 'used') return views.messagePage(reply, tx, tx.linkTitle, tx.linkExpired);
     request.log.info(`Payout account linked for user ${link.user_id}`);
     return reply.redirect(SUCCESS_PATH, 303);
   });
 
-  app.get(SUCCESS_PATH, async (request, reply) => {
-    const tx = textsFor(request);
-    // Only an app of another origin needs the page to report itself: the service's own web app
-    // reads the frame's address, and frames the page without scripts.
-    const appOrigins = [...new Set([publicOrigin(request), ...app.config.appOrigins])];
-    const head =
-      app.config.appOrigins.length > 0
-        ? `\n<meta name="app-origins" content="${escapeHtml(appOrigins.join(' '))}">
-<script src="${REPORT_SCRIPT_PATH}"></script>`
-        : '';
-    return page(reply, 200, tx.successTitle, `<p>${tx.successText}</p>`, {
-      lang: langOfTexts(tx),
-      head,
-    });
-  });
+  app.get(SUCCESS_PATH, async (request, reply) =>
+    views.successPage(request, reply, publicOrigin(request), app.config.appOrigins),
+  );
 
   app.get(REPORT_SCRIPT_PATH, async (_request, reply) =>
     reply
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(REPORT_SCRIPT),
+      .send(views.REPORT_SCRIPT),
   );
-
-  const resetOf = async (token: string | undefined) =>
-    token ? oneTime(store.db, hashToken(token), 'reset', clock.now()) : undefined;
-
-  async function resetForm(reply: FastifyReply, token: string, status = 200, error = '') {
-    const tx = textsOf((await resetOf(token))!.language);
-    return page(
-      reply,
-      status,
-      tx.resetTitle,
-      `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/reset-password">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">${escapeHtml(tx.password)}</label>
-<input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="16" pattern="${escapeHtml(APP_PASSWORD_PATTERN)}" title="${escapeHtml(tx.resetRule)}" required>
-<button type="submit">${tx.resetSubmit}</button>
-</form>`,
-      { lang: langOfTexts(tx) },
-    );
-  }
 
   app.get('/reset-password', { schema: { querystring: S.ResetQuery } }, async (request, reply) => {
     const token = request.query.token ?? '';
-    if (!(await resetOf(token))) return expired(request, reply, 'reset');
-    return resetForm(reply, token);
+    const reset = await resetLinkOf(app, token);
+    if (!reset) return views.expiredPage(request, reply, 'reset');
+    return views.resetFormPage(reply, textsOf(reset.language), token);
   });
 
   app.post('/reset-password', { schema: { body: S.ResetForm } }, async (request, reply) => {
     const { token, password } = request.body;
-    const reset = await resetOf(token);
-    if (!reset) return expired(request, reply, 'reset');
+    const reset = await resetLinkOf(app, token);
+    if (!reset) return views.expiredPage(request, reply, 'reset');
     const tx = textsOf(reset.language);
-    if (!APP_PASSWORD.test(password)) return resetForm(reply, token, 400, tx.resetRule);
-    const passwordHash = await hashPassword(password);
-    const changed = await store.write(async (db) => {
-      // Taken at most once, whatever other requests with this token do at the same moment.
-      const claimed = await claimOneTime(db, reset.token_hash, 'reset', clock.now());
-      if (!claimed) return false;
-      await updatePassword(db, claimed.user_id, passwordHash, clock.iso());
-      await deleteOneTimeOf(db, claimed.user_id, 'reset');
-      // Whoever knew the old password is logged out everywhere.
-      await sessions.endAllOf(db, claimed.user_id);
-      return true;
-    });
-    const lang = langOfTexts(tx);
-    if (!changed) {
-      return page(
-        reply,
-        400,
-        tx.resetTitle,
-        `<p class="error" role="alert">${tx.resetExpired}</p>`,
-        {
-          lang,
-        },
-      );
+    if (!APP_PASSWORD.test(password)) {
+      return views.resetFormPage(reply, tx, token, { status: 400, error: tx.resetRule });
     }
-    return page(reply, 200, tx.resetTitle, `<p>${tx.resetDone}</p>`, { lang });
+    if (!(await resetPassword(app, reset, password))) {
+      return views.messagePage(reply, tx, tx.resetTitle, tx.resetExpired);
+    }
+    return views.messagePage(reply, tx, tx.resetTitle, tx.resetDone, 200);
   });
 };

@@ -1,20 +1,15 @@
 // Winnings: the lists of wins, the payout account link and the payout.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { payout } from '../domain/draws.ts';
+import { newAccountLink } from '../domain/payoutLinks.ts';
+import { winners, winsOf } from '../domain/winnings.ts';
 import { ApiError } from '../errors.ts';
 import { langOf } from '../messages.ts';
 import { winRecord } from '../records.ts';
 import * as S from '../schemas.ts';
-import { hashToken, newToken } from '../security.ts';
-import { userWinsPage, winsPage } from '../store/draws.ts';
-import { insertOneTime } from '../store/users.ts';
 import { ok, publicOrigin, privateRoutes } from '../http/replies.ts';
 
-const ACCOUNT_LINK_MINUTES = 30;
-
 export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { store, clock } = app;
-
   await privateRoutes(app, async (api) => {
     api.get(
       '/auth/accountLinkCreate/:id',
@@ -24,10 +19,8 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (request.params.id !== request.userId) throw new ApiError(403, 'notOwnAccount');
         // Each page is a stored one-time token: a user may ask for so many per window.
         await app.accountLimits.accountLink(request);
-        const token = newToken();
-        const expires = clock.now() + ACCOUNT_LINK_MINUTES * 60_000;
-        await insertOneTime(store.db, hashToken(token), 'link', request.userId, lang, expires);
-        return ok(lang, 'accountLink', `${publicOrigin(request)}/account-link?session=${token}`);
+        const address = await newAccountLink(app, request.userId, lang, publicOrigin(request));
+        return ok(lang, 'accountLink', address);
       },
     );
 
@@ -46,7 +39,7 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       { schema: { body: S.PageBody, response: { 200: S.envelope(S.WinnersList) } } },
       async (request) => {
         const { page, limit } = request.body;
-        const { total, rows } = await winsPage(store.db, page, limit);
+        const { total, rows } = await winners(app, page, limit);
         return ok(langOf(request.headers.language), 'ok', {
           totalRecords: total,
           data: rows.map((row) => winRecord(row, request.userId, false)),
@@ -60,7 +53,7 @@ export const winningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const { page, limit } = request.body;
         const userId = request.userId;
-        const { total, rows } = await userWinsPage(store.db, userId, page, limit);
+        const { total, rows } = await winsOf(app, userId, page, limit);
         return ok(langOf(request.headers.language), 'ok', {
           totalRecords: total,
           data: rows.map((row) => winRecord(row, userId, true)),
