@@ -74,7 +74,7 @@ describe('the fallback face', () => {
   it('is the family the app and the service name after and before their own', () => {
     const app = readFileSync(join(root, 'src/utils/fallbackFont.web.ts'), 'utf8');
     assert.ok(app.includes(`fallbackFontFamily = '${pageFamily}'`));
-    const service = readFileSync(join(root, 'server/src/http/webFiles.ts'), 'utf8');
+    const service = readFileSync(join(root, 'server/src/fonts.ts'), 'utf8');
     assert.ok(service.includes(`FALLBACK_FONT_FAMILY = '"${pageFamily}"'`));
     const sheets = readdirSync(join(dir, 'fonts')).filter((name) => name.endsWith('.css'));
     assert.deepEqual(sheets, ['noto-sans-sc.css']);

@@ -1,8 +1,11 @@
 // The content pages seeded into a fresh database, as HTML fragments in both languages.
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../errors.ts';
+import type { Lang } from '../messages.ts';
 import type { Db } from '../store/index.ts';
 import { cmsPage, insertCms } from '../store/misc.ts';
 import { newId } from '../security.ts';
-import { FALLBACK_FONT_FAMILY } from '../http/webFiles.ts';
+import { FALLBACK_FONT_FAMILY } from '../fonts.ts';
 
 export const CMS_TYPES = ['terms', 'privacy_policy', 'rules'] as const;
 
@@ -86,6 +89,18 @@ you can log in, take part in the draws and be told when you win.</p>
 </ol>`,
   },
 };
+
+/** A content page in a language, styled, with the fallback font's stylesheet when there is one. */
+export async function contentPage(
+  svc: Pick<FastifyInstance, 'store'>,
+  type: string,
+  lang: Lang,
+  fontCss: string | null,
+): Promise<{ _id: string; content: string }> {
+  const page = await cmsPage(svc.store.db, type, lang);
+  if (!page) throw new ApiError(404, 'unknownPage', { type });
+  return { _id: page.id, content: styledContent(page.content, fontCss) };
+}
 
 /** Seeds the content pages unless the store has them. */
 export async function seedContent(db: Db): Promise<void> {

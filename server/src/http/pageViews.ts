@@ -3,7 +3,7 @@
 // texts are here; what the pages do is in ../domain/payoutLinks.ts and ../domain/accounts.ts.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../store/schema.ts';
-import { FALLBACK_FONT_FAMILY } from './webFiles.ts';
+import { FALLBACK_FONT_FAMILY } from '../fonts.ts';
 
 export const SUCCESS_PATH = '/account-link/successAccountGenerated';
 export const REPORT_SCRIPT_PATH = '/account-link/report.js';

@@ -1,8 +1,9 @@
 // What the route modules share: the success envelope, the scopes of private and multipart
-// routes, the service's public origin and work done once an answer has gone.
+// routes, the service's public origin, event streams and work done once an answer has gone.
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ServerResponse } from 'node:http';
 import { ApiError } from '../errors.ts';
 import { t, type Lang, type MessageKey } from '../messages.ts';
 
@@ -49,6 +50,24 @@ export function publicOrigin(request: FastifyRequest): string {
   if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
   const host = address.includes(':') ? `[${address}]` : address;
   return `http://${host}:${socket.localPort}`;
+}
+
+/**
+ * Takes the connection of `reply` over for a stream of server-sent events: the answer's head goes
+ * out at once, with the cross-origin header an earlier hook set; events are written to the
+ * answered stream.
+ */
+export function openEventStream(reply: FastifyReply): ServerResponse {
+  reply.hijack();
+  const headers: Record<string, string> = {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  };
+  const allowOrigin = reply.getHeader('access-control-allow-origin');
+  if (typeof allowOrigin === 'string') headers['access-control-allow-origin'] = allowOrigin;
+  reply.raw.writeHead(200, headers);
+  return reply.raw;
 }
 
 /**

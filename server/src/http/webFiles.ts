@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { FALLBACK_FONT_CSS } from '../fonts.ts';
 
 /**
  * A name with a content hash: `index-<32 hex>.js`, `index-<hash>-part1.js`, `logo.<hash>.png`,
@@ -20,14 +21,6 @@ export function cacheControlFor(path: string): string {
   const hashed = hashedName.test(path) || path.startsWith('_expo/static/');
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
-
-/**
- * The build's stylesheet of Noto Sans SC in slices (scripts/webFallbackFont.mjs): the face of
- * `FALLBACK_FONT_FAMILY` for the Chinese characters of the service's pages, each slice fetched
- * only when a character of it is drawn and no system font of the list has it.
- */
-export const FALLBACK_FONT_CSS = '/fonts/noto-sans-sc.css';
-export const FALLBACK_FONT_FAMILY = '"Noto Sans SC Web"';
 
 /** The address of the fallback font's stylesheet, or null for a build without it. */
 export function fallbackFontCssOf(webRoot: string | null): string | null {

@@ -1,11 +1,9 @@
 // Every draw's proof, for anyone (no login): `GET /draws` (the open draw and the latest days) and
 // `GET /draws/:id`.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ApiError } from '../errors.ts';
 import { langOf } from '../messages.ts';
-import { publicDraw, publicDraws } from '../domain/raffle/publicDraw.ts';
+import { publicDrawOf, publicDraws } from '../domain/raffle/publicDraw.ts';
 import * as S from '../schemas.ts';
-import { drawById } from '../store/draws.ts';
 import { ok } from '../http/replies.ts';
 
 export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -17,9 +15,8 @@ export const drawRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/draws/:id',
     { schema: { params: S.Type.Object({ id: S.Type.String({ maxLength: 64 }) }) } },
     async (request) => {
-      const draw = await drawById(app.store.db, request.params.id);
-      if (!draw) throw new ApiError(404, 'noSuchDraw', { id: request.params.id });
-      return ok(langOf(request.headers.language), 'ok', await publicDraw(app, draw));
+      const draw = await publicDrawOf(app, request.params.id);
+      return ok(langOf(request.headers.language), 'ok', draw);
     },
   );
 };

@@ -2,6 +2,7 @@
 // and the commitment to its seed; once its tickets are fixed, their digest and the beacon round;
 // once drawn, the seed, the beacon round's value, the winning number and the winner's public
 // name, so that anyone can recompute the winner (see ./proof.ts).
+import { ApiError } from '../../errors.ts';
 import type { Services } from '../services.ts';
 import * as draws from '../../store/draws.ts';
 import type { DrawRow } from '../../store/schema.ts';
@@ -71,6 +72,13 @@ export async function publicDraw(svc: Services, draw: DrawRow) {
 }
 
 /** The open draw and the latest drawn days, newest first. */
+/** The draw of an id as anyone may see it. */
+export async function publicDrawOf(svc: Services, id: string) {
+  const draw = await draws.drawById(svc.store.db, id);
+  if (!draw) throw new ApiError(404, 'noSuchDraw', { id });
+  return publicDraw(svc, draw);
+}
+
 export async function publicDraws(svc: Services, limit = 30) {
   const open = await draws.openDraw(svc.store.db);
   const recent = await draws.lastDraws(svc.store.db, limit);
