@@ -1,5 +1,6 @@
-// ESLint: Expo's rules plus the ones that keep the app's layers apart
-// (screens -> blocs -> service -> platform) and forbid import cycles.
+// ESLint: Expo's rules plus the ones that keep the layers apart, the app's
+// (screens -> blocs -> service -> platform) and the service's (routes -> domain -> store, with
+// http/ beside the routes), and forbid import cycles.
 //
 // Imports resolve the way Metro resolves them, and Metro picks a file by platform: `./push`
 // is push.web.ts in the browser and push.native.ts on a device. `eslint .` follows the browser's
@@ -161,7 +162,51 @@ const config = defineConfig([
       ],
     },
   },
+  // The service: routes parse, authorise, call the domain and answer; the domain holds the rules
+  // and the store calls; the store knows nothing above it. What is about HTTP (http/) serves the
+  // routes and is never reached from the domain.
+  ...serviceLayer('routes', [
+    {
+      group: ['**/store/*', '**/store/**'],
+      message: 'Routes reach the store only through the domain.',
+    },
+  ]),
+  ...serviceLayer('domain', [
+    {
+      group: ['**/routes/*', '**/http/*', '**/plugins/*', '**/app.ts'],
+      message: 'The domain never imports routes, http/, plugins or the app.',
+    },
+  ]),
+  ...serviceLayer('store', [
+    {
+      group: [
+        '**/domain/*',
+        '**/domain/**',
+        '**/routes/*',
+        '**/http/*',
+        '**/plugins/*',
+        '**/app.ts',
+      ],
+      message: 'The store imports nothing of the layers above it.',
+    },
+  ]),
+  ...serviceLayer('http', [
+    {
+      group: ['**/routes/*', '**/app.ts'],
+      message: 'http/ serves the routes and never imports them.',
+    },
+  ]),
 ]);
+
+/** The service's layer `folder` (under server/src/) may not import `patterns`. */
+function serviceLayer(folder, patterns) {
+  return [
+    {
+      files: [`server/src/${folder}/**/*.ts`],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    },
+  ];
+}
 
 /** The devices' pass: every rule off but the cycle rule. */
 function cyclesOnly(configs) {
