@@ -6,7 +6,7 @@ import closeWithGrace from 'close-with-grace';
 import type { FastifyInstance } from 'fastify';
 import { buildCore, buildService } from './app.ts';
 import { configFromEnv, type ServiceConfig } from './config.ts';
-import { runDraw, type DayResult } from './domain/draws.ts';
+import { runDraw, type DayResult } from './domain/raffle/drawing.ts';
 import { consoleLogStream } from './http/log.ts';
 import {
   auditDraw,

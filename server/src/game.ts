@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { LADDER, WAIT_SECONDS } from './config.ts';
 import { ApiError } from './errors.ts';
 import type { Services } from './domain/services.ts';
-import { openPotAmount, ticketDay, ticketDayAt } from './domain/draws.ts';
+import { openPotAmount, ticketDay, ticketDayAt } from './domain/raffle/drawing.ts';
 import type { Db } from './store/index.ts';
 import type { TicketRow } from './store/schema.ts';
 import * as tickets from './store/tickets.ts';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { DefaultQueryExecutor } from 'kysely';
-import { currentDraw, runDraw } from '../src/domain/draws.ts';
+import { currentDraw, runDraw } from '../src/domain/raffle/drawing.ts';
 import { openDraw, payoutsOfUser, setPot, userWinsPage, winsCount } from '../src/store/draws.ts';
 import type { Db } from '../src/store/index.ts';
 import { userById } from '../src/store/users.ts';

@@ -2,7 +2,7 @@
 // on its own port (METRICS_PORT), never to players by default.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { runDraw } from '../src/domain/draws.ts';
+import { runDraw } from '../src/domain/raffle/drawing.ts';
 import { startService } from './helpers.ts';
 
 test('health answers always; readiness follows the store’s schema', async () => {

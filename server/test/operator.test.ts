@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { test } from 'node:test';
-import { runDraw } from '../src/domain/draws.ts';
+import { runDraw } from '../src/domain/raffle/drawing.ts';
 import { startService } from './helpers.ts';
 
 test('the operator’s commands, and the audit of every change', async (t) => {

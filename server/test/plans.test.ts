@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { CompiledQuery, sql } from 'kysely';
 import { test } from 'node:test';
-import { runDraw } from '../src/domain/draws.ts';
+import { runDraw } from '../src/domain/raffle/drawing.ts';
 import { purgeExpired } from '../src/domain/housekeeping.ts';
 import { startService, type TestService } from './helpers.ts';
 

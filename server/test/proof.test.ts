@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import { configFromEnv } from '../src/config.ts';
-import { runDraw } from '../src/domain/draws.ts';
+import { runDraw } from '../src/domain/raffle/drawing.ts';
 import { startBeacon, type BeaconStandIn } from './beaconStandIn.ts';
 import { startService, type TestService } from './helpers.ts';
 

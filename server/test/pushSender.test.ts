@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { ServiceConfig } from '../src/config.ts';
-import { runDraw } from '../src/domain/draws.ts';
+import { runDraw } from '../src/domain/raffle/drawing.ts';
 import { startFcm, type FcmStandIn, type Reply } from './fcmStandIn.ts';
 import { engine, freshDatabase, startService, type TestService } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 // What a store needs before the service answers: the content pages and an open draw.
 import { seedContent } from './content.ts';
-import { currentDraw } from './draws.ts';
+import { currentDraw } from './raffle/drawing.ts';
 import type { Services } from './services.ts';
 import { wipe } from '../store/misc.ts';
 

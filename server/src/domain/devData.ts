@@ -10,7 +10,7 @@ import type { Db } from '../store/index.ts';
 import { deleteTicketsOfDay, insertTicket, takeRange } from '../store/tickets.ts';
 import { addBalance, insertUser, pushTokensOfUser, userByEmail } from '../store/users.ts';
 import { normalizeEmail } from './accounts.ts';
-import { currentDraw, ticketDay } from './draws.ts';
+import { currentDraw, ticketDay } from './raffle/drawing.ts';
 import type { Services } from './services.ts';
 
 /** Generated winners cannot log in: no password matches this. */

@@ -3,7 +3,7 @@
 // pot. Every change an operator makes is written to the audit table with who made it (OPERATOR,
 // else the system user) and when.
 import { userInfo } from 'node:os';
-import { currentDraw, forgetPot } from './draws.ts';
+import { currentDraw, forgetPot } from './raffle/drawing.ts';
 import { newId } from '../security.ts';
 import type { Services } from './services.ts';
 import * as draws from '../store/draws.ts';

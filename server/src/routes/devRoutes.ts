@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { resetStore } from '../domain/bootstrap.ts';
 import { pushTargets, seed, setPotNow } from '../domain/devData.ts';
-import { runDraw } from '../domain/draws.ts';
+import { runDraw } from '../domain/raffle/drawing.ts';
 import { ApiError } from '../errors.ts';
 import { ok, openEventStream } from '../http/replies.ts';
 import { langOf } from '../messages.ts';

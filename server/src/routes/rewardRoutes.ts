@@ -3,7 +3,7 @@
 // tells the network the reward is recorded; any other, that it is not.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { langOf } from '../messages.ts';
-import { CallbackRefused } from '../domain/rewards.ts';
+import { CallbackRefused } from '../domain/verifiedRewards.ts';
 import { ok } from '../http/replies.ts';
 
 export const REWARD_CALLBACK_PATH = '/ads/reward-callback';

@@ -1,6 +1,6 @@
 // Winnings: the lists of wins, the payout account link and the payout.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { payout } from '../domain/draws.ts';
+import { payout } from '../domain/raffle/drawing.ts';
 import { newAccountLink } from '../domain/payoutLinks.ts';
 import { winners, winsOf } from '../domain/winnings.ts';
 import { ApiError } from '../errors.ts';

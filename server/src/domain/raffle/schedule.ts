@@ -5,7 +5,7 @@
 // service's clock decides what has passed: in development mode its offset, which any instance
 // may move, is read again every second.
 import type { FastifyInstance } from 'fastify';
-import { drawThrough, type DayResult } from '../draws.ts';
+import { drawThrough, type DayResult } from './drawing.ts';
 import { addDays } from './calendar.ts';
 
 /** The longest wait between two looks, in production (the machine's clock may jump). */

@@ -1,6 +1,6 @@
 // Draws, wins and the payout.
 //
-// One draw per draw day (see ./raffle/calendar.ts). The open draw holds the pot and a secret seed
+// One draw per draw day (see ./calendar.ts). The open draw holds the pot and a secret seed
 // whose commitment it publishes. Drawing a day goes in three steps, each safe to run on several
 // instances at once and to take up again after a crash:
 // 1. fix: the open draw takes the day (the store's unique draw day refuses a second draw of it)
@@ -8,21 +8,21 @@
 // 2. publish: the digest of the day's ticket ranges and the beacon round (one published after
 //    this) are written, once;
 // 3. complete: the winning number follows from seed, digest and the round's value
-//    (./raffle/proof.ts); the win is recorded and the pot credited, or, when nobody held a
+//    (./proof.ts); the win is recorded and the pot credited, or, when nobody held a
 //    ticket, the pot carried over; the next draw opens with the configured pot plus what was
 //    carried over. Only the instance whose completion is recorded pays and sends the push.
 import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
-import { ApiError } from '../errors.ts';
-import { langOf, t } from '../messages.ts';
-import { Beacon, type BeaconRound } from './raffle/beacon.ts';
-import { addDays } from './raffle/calendar.ts';
-import { MAX_CANDIDATES, RangesDigest, candidates, newSeed } from './raffle/proof.ts';
-import { newId } from '../security.ts';
-import type { Services } from './services.ts';
-import * as draws from '../store/draws.ts';
-import type { Db } from '../store/index.ts';
-import type { DrawRow, UserRow } from '../store/schema.ts';
-import { clearBalance, lockUser, userById } from '../store/users.ts';
+import { ApiError } from '../../errors.ts';
+import { langOf, t } from '../../messages.ts';
+import { Beacon, type BeaconRound } from './beacon.ts';
+import { addDays } from './calendar.ts';
+import { MAX_CANDIDATES, RangesDigest, candidates, newSeed } from './proof.ts';
+import { newId } from '../../security.ts';
+import type { Services } from '../services.ts';
+import * as draws from '../../store/draws.ts';
+import type { Db } from '../../store/index.ts';
+import type { DrawRow, UserRow } from '../../store/schema.ts';
+import { clearBalance, lockUser, userById } from '../../store/users.ts';
 
 /** What a draw day came to. */
 export interface DayResult {
