@@ -85,6 +85,25 @@ describe('development mode', () => {
     assert.equal(nobody.http, 400);
   });
 
+  test('a user or a draw that is not there is a 404 answer naming it', async () => {
+    const cases: [string, string, unknown, RegExp][] = [
+      ['POST', 'dev/push', { email: 'nobody@example.com', data: {} }, /nobody@example\.com/],
+      ['POST', 'dev/seed', { winners: 1, email: 'nobody@example.com' }, /nobody@example\.com/],
+      ['POST', 'dev/seed', { tickets: [{ email: 'Nobody@Example.com', completed: 1 }] }, /Nobody/],
+      ['GET', 'draws/no-such-draw', undefined, /no draw no-such-draw/],
+    ];
+    for (const [method, path, json, message] of cases) {
+      const answer = await s.request(method, path, json === undefined ? {} : { json });
+      assert.deepEqual([answer.http, answer.body.status], [404, 404], path);
+      assert.match(answer.body.message, message, path);
+    }
+    // Nothing of a refused seed stays.
+    assert.equal(
+      (await s.post('v1/api/getWinners', { page: 1, limit: 10 }, token)).body.data.totalRecords,
+      0,
+    );
+  });
+
   test('a message reaches its stream once, whichever delivery sees it first', async () => {
     const written = new Map<string, string[]>();
     const streamOf = (token: string) => {
