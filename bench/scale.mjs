@@ -96,7 +96,7 @@ const LADDER = [1, 3, 5, 10, 25, 50, 100];
 const { register } = await import('tsx/esm/api');
 register();
 const { Store } = await import('../server/src/store/index.ts');
-const { hashPassword } = await import('../server/src/security.ts');
+const { hashPassword } = await import('../server/src/domain/security.ts');
 const passwordHash = await hashPassword(PASSWORD);
 
 const today = new Date().toISOString().slice(0, 10);

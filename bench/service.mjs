@@ -141,7 +141,7 @@ async function verifiedService(dir, sink) {
   const { buildService } = await import('../server/src/app.ts');
   const { configFromEnv } = await import('../server/src/config.ts');
   const { FakeAdNetwork } = await import('../server/test/adNetwork.ts');
-  const { hashPassword, newId } = await import('../server/src/security.ts');
+  const { hashPassword, newId } = await import('../server/src/domain/security.ts');
   const { insertUser } = await import('../server/src/store/users.ts');
   const network = await new FakeAdNetwork().start();
   const app = await buildService(

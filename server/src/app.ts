@@ -27,7 +27,7 @@ import { configPlugin } from './plugins/configPlugin.ts';
 import { faultsPlugin } from './plugins/faultsPlugin.ts';
 import { pushPlugin } from './plugins/pushPlugin.ts';
 import { rafflePlugin } from './plugins/rafflePlugin.ts';
-import { sessionsPlugin } from './plugins/sessions.ts';
+import { sessionsPlugin } from './plugins/sessionsPlugin.ts';
 import { storePlugin } from './plugins/storePlugin.ts';
 import { accountRoutes } from './routes/accountRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';

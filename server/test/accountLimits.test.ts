@@ -9,7 +9,7 @@ import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { configFromEnv } from '../src/config.ts';
-import { hashPassword } from '../src/security.ts';
+import { hashPassword } from '../src/domain/security.ts';
 import { countHit, purgeCounts, takeBackHit } from '../src/store/limits.ts';
 import {
   engine,

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { purgeExpired } from '../src/domain/housekeeping.ts';
-import { hashToken } from '../src/security.ts';
+import { hashToken } from '../src/domain/security.ts';
 import { startService, type TestService } from './helpers.ts';
 
 let s: TestService;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { hashToken } from '../src/security.ts';
+import { hashToken } from '../src/domain/security.ts';
 import { Store } from '../src/store/index.ts';
 import { sessionOf } from '../src/store/users.ts';
 import { engine, freshDatabase, startService, type TestService } from './helpers.ts';

@@ -16,7 +16,7 @@ import {
   userByEmail,
   userById,
 } from '../store/users.ts';
-import { hashPassword, hashToken, newId, newToken, verifyPassword } from '../security.ts';
+import { hashPassword, hashToken, newId, newToken, verifyPassword } from './security.ts';
 
 /** What the account rules need of the running service. */
 export type AccountServices = Pick<

@@ -4,7 +4,7 @@ import { ApiError } from '../errors.ts';
 import type { Lang } from '../messages.ts';
 import type { Db } from '../store/index.ts';
 import { cmsPage, insertCms } from '../store/misc.ts';
-import { newId } from '../security.ts';
+import { newId } from './security.ts';
 import { FALLBACK_FONT_FAMILY } from '../fonts.ts';
 
 export const CMS_TYPES = ['terms', 'privacy_policy', 'rules'] as const;

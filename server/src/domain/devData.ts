@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import { LADDER } from '../config.ts';
 import { ApiError } from '../errors.ts';
 import type { PushBody, SeedBody } from '../schemas.ts';
-import { hashPassword, newId } from '../security.ts';
+import { hashPassword, newId } from './security.ts';
 import { insertDraw, insertWin, setPot } from '../store/draws.ts';
 import type { Db } from '../store/index.ts';
 import { deleteTicketsOfDay, insertTicket, takeRange } from '../store/tickets.ts';

@@ -4,7 +4,7 @@
 // else the system user) and when.
 import { userInfo } from 'node:os';
 import { currentDraw, forgetPot } from './raffle/drawing.ts';
-import { newId } from '../security.ts';
+import { newId } from './security.ts';
 import type { Services } from './services.ts';
 import * as draws from '../store/draws.ts';
 import type { Db } from '../store/index.ts';

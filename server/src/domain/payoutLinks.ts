@@ -10,7 +10,7 @@ import {
   oneTime,
   userById,
 } from '../store/users.ts';
-import { hashToken, newToken } from '../security.ts';
+import { hashToken, newToken } from './security.ts';
 import type { OneTimeLink } from './accounts.ts';
 
 type LinkServices = Pick<FastifyInstance, 'store' | 'clock'>;

@@ -1,6 +1,6 @@
 // Today's tickets: the ladder, long videos and the short video that ends a wait.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { createTicket, recordShortVideo, ticketState } from '../game.ts';
+import { createTicket, recordShortVideo, ticketState } from '../domain/game.ts';
 import { langOf } from '../messages.ts';
 import { ticketRecord } from '../records.ts';
 import * as S from '../schemas.ts';

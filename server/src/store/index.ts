@@ -22,7 +22,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { PoolConfig } from 'pg';
 import type { Engine } from './engine.ts';
-import { migrations } from './migrations/index.ts';
+import { migrations } from './migrations/migrationList.ts';
 import { checkpointAside, type CheckpointOptions, type Checkpoints } from './checkpoints.ts';
 import { cacheReads } from './prepared.ts';
 import type { Database as Tables } from './schema.ts';

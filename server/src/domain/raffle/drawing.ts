@@ -17,7 +17,7 @@ import { langOf, t } from '../../messages.ts';
 import { Beacon, type BeaconRound } from './beacon.ts';
 import { addDays } from './calendar.ts';
 import { MAX_CANDIDATES, RangesDigest, candidates, newSeed } from './proof.ts';
-import { newId } from '../../security.ts';
+import { newId } from '../security.ts';
 import type { Services } from '../services.ts';
 import * as draws from '../../store/draws.ts';
 import type { Db } from '../../store/index.ts';

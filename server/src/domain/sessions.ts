@@ -9,12 +9,12 @@
 // and the written ones, so the idle lifetime holds to the minute on every instance: a use is
 // noted again once the note it has is `NOTE_EVERY_MS` old, and written within `FLUSH_EVERY_MS`.
 // A written note only ever moves forward, so with several instances the latest use wins.
-import type { Clock } from './domain/clock.ts';
-import type { ServiceConfig } from './config.ts';
+import type { Clock } from './clock.ts';
+import type { ServiceConfig } from '../config.ts';
 import { hashToken, newToken } from './security.ts';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { Db, Store } from './store/index.ts';
-import { writeKeeping } from './store/prepared.ts';
+import type { Db, Store } from '../store/index.ts';
+import { writeKeeping } from '../store/prepared.ts';
 import {
   deleteOtherSessions,
   deleteSession,
@@ -24,7 +24,7 @@ import {
   seenAnswers,
   sessionOf,
   sessionsSeen,
-} from './store/users.ts';
+} from '../store/users.ts';
 
 /** A use is noted when the session's last note is at least this old. */
 const NOTE_EVERY_MS = 45_000;

@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../errors.ts';
-import { FLUSH_EVERY_MS, Sessions } from '../sessions.ts';
+import { FLUSH_EVERY_MS, Sessions } from '../domain/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

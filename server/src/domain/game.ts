@@ -1,13 +1,13 @@
 // The ticket game: today's tickets per user and draw day on the seven-rung ladder.
 import { createHash } from 'node:crypto';
-import { LADDER, WAIT_SECONDS } from './config.ts';
-import { ApiError } from './errors.ts';
-import type { Services } from './domain/services.ts';
-import { openPotAmount, ticketDay, ticketDayAt } from './domain/raffle/drawing.ts';
-import type { Db } from './store/index.ts';
-import type { TicketRow } from './store/schema.ts';
-import * as tickets from './store/tickets.ts';
-import { lockUser } from './store/users.ts';
+import { LADDER, WAIT_SECONDS } from '../config.ts';
+import { ApiError } from '../errors.ts';
+import type { Services } from './services.ts';
+import { openPotAmount, ticketDay, ticketDayAt } from './raffle/drawing.ts';
+import type { Db } from '../store/index.ts';
+import type { TicketRow } from '../store/schema.ts';
+import * as tickets from '../store/tickets.ts';
+import { lockUser } from '../store/users.ts';
 
 function completedRungs(rows: readonly TicketRow[]): number {
   let n = 0;
