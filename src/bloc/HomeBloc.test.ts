@@ -139,6 +139,21 @@ describe('the countdown', () => {
     expect(emitted).toHaveLength(3);
   });
 
+  test('the wait stream tells when a countdown starts and ends, not its ticks', async () => {
+    const changes: boolean[] = [];
+    bloc.waitStream.subscribe((counting) => changes.push(counting));
+    await refresh(answer(ladder(1, { longVideoTimestamp: secondsAgo(297) })));
+    expect(changes).toEqual([]);
+    tick(3);
+    expect(changes).toEqual([true, false]);
+    await refresh(answer(ladder(1, { longVideoTimestamp: secondsAgo(100) })));
+    tick(2);
+    expect(bloc.isCountingDown).toBe(true);
+    bloc.endWait();
+    expect(changes).toEqual([true, false, true, false]);
+    expect(bloc.isCountingDown).toBe(false);
+  });
+
   test.each<[string, AppRouteName[], string[]]>([
     ['another page above the home screen', ['/HomeScreen', '/WinnersScreen'], ['/HomeScreen']],
     ['only the home screen', ['/HomeScreen'], ['/HomeScreen']],

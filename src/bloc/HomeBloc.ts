@@ -50,6 +50,9 @@ export class HomeBloc extends BaseBloc {
   private readonly ticketSubject = new Subject<GetTicketModel>();
   /** The data of each usable answer of today's tickets, once the ladder and the pot show it. */
   readonly ticketStream: Observable<GetTicketModel> = this.ticketSubject.asObservable();
+  private readonly waitSubject = new Subject<boolean>();
+  /** Whether a wait is counting down (`isCountingDown`), each time that changes. */
+  readonly waitStream: Observable<boolean> = this.waitSubject.asObservable();
   /** The running countdown. */
   timer: PeriodicTimer | undefined;
   /** Length of the current wait in seconds. */
@@ -78,6 +81,11 @@ export class HomeBloc extends BaseBloc {
   /** True while a countdown is held, from its start (before its first tick) to its end. */
   get isWaiting(): boolean {
     return this.currentSecond !== 0 || this.timer?.isActive === true;
+  }
+
+  /** True from a wait's first tick to its end; rungs tapped before the first tick see no wait. */
+  get isCountingDown(): boolean {
+    return this.currentSecond > 0;
   }
 
   /** Refreshes today's tickets; returns the answer whatever its status. */
@@ -141,12 +149,10 @@ export class HomeBloc extends BaseBloc {
     // One countdown at a time: a held one is replaced, never left running beside the new one.
     this.timer?.cancel();
     this.timer = new PeriodicTimer(tickMs, (timer) => {
-      this.currentSecond = timer.tick;
-      if (timer.tick >= this.waitSeconds) {
-        timer.cancel();
-        this.currentSecond = 0;
-        if (this.context?.canPop()) this.context.pop();
-      }
+      const ended = timer.tick >= this.waitSeconds;
+      if (ended) timer.cancel();
+      this.setCurrentSecond(ended ? 0 : timer.tick);
+      if (ended && this.context?.canPop()) this.context.pop();
       this.timerSubject.next(this.timerText);
     });
   }
@@ -154,7 +160,13 @@ export class HomeBloc extends BaseBloc {
   /** Ends the wait before its time (a short video was watched): no countdown is left. */
   endWait(): void {
     this.timer?.cancel();
-    this.currentSecond = 0;
+    this.setCurrentSecond(0);
+  }
+
+  private setCurrentSecond(second: number): void {
+    const wasCounting = this.isCountingDown;
+    this.currentSecond = second;
+    if (this.isCountingDown !== wasCounting) this.waitSubject.next(this.isCountingDown);
   }
 
   /** The time left of the wait as "MM: SS". */
