@@ -14,6 +14,7 @@ describe('BaseBloc', () => {
   });
 
   test.each([
+    [[], [true, '']],
     [
       ['', ''],
       [true, ''],

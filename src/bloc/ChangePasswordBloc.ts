@@ -1,10 +1,10 @@
-import { currentTranslations, Translations } from '../localization/Translations';
 import { BaseResponse } from '../service/service_helper/BaseResponse';
 import { ChangePasswordRequest } from '../service/service_helper/ChangePasswordRequest';
 import {
   isValidNewPassword,
   isValidOldPassword,
   isValidReEnterPassword,
+  isSamePassword,
 } from '../utils/extension/ValidationExtension';
 import { BaseBloc, checkInOrder, type FormCheck, inputSubject } from './BaseBloc';
 
@@ -26,10 +26,7 @@ export class ChangePasswordBloc extends BaseBloc {
       () => isValidOldPassword(this.getValue(this._password)),
       () => isValidNewPassword(newPassword),
       () => isValidReEnterPassword(reEntered),
-      () =>
-        newPassword === reEntered
-          ? ''
-          : (currentTranslations() ?? Translations.of(null)).reEnteredPasswordMismatch,
+      () => isSamePassword(newPassword, reEntered),
     ]);
   }
 

@@ -93,6 +93,11 @@ describe('the form checks', () => {
       'Password must be 6 characters long.',
     ],
     [
+      'no password',
+      { email: 'ann@example.com', first: 'Ann', last: 'Lee' },
+      'Please enter password.',
+    ],
+    [
       'names with spaces',
       { email: 'ann@example.com', first: '  ', last: 'van Dam', password: '123456' },
       '',
@@ -115,10 +120,20 @@ describe('the form checks', () => {
     ['untouched fields', {}, 'Please enter old password.'],
     ['a five-character old password', { old: '12345' }, 'Old password must be 6 characters long.'],
     ['no new password', { old: '123456' }, 'Please enter new password.'],
+    [
+      'a short new password, re-entered alike',
+      { old: '123456', new: 'abc', again: 'abc' },
+      'New password must be 6 characters long.',
+    ],
     ['no re-entered password', { old: '123456', new: '1234567' }, 'Please re-enter password.'],
     [
       'a mismatch in the last character',
       { old: '123456', new: '1234567', again: '1234568' },
+      'Re enter passwords must match with new password',
+    ],
+    [
+      'a mismatch in case only',
+      { old: '123456', new: 'abcdefg', again: 'abcdefG' },
       'Re enter passwords must match with new password',
     ],
     ['matching passwords', { old: '123456', new: '1234567', again: '1234567' }, ''],
@@ -148,6 +163,37 @@ describe('the form checks', () => {
       },
     );
     expect(bloc.isValidForm()).toEqual([false, 'Re enter passwords must match with new password']);
+  });
+
+  it.each<[string, Inputs, string]>([
+    ['untouched fields', {}, 'Please enter your email address.'],
+    [
+      'a one-letter first name',
+      { email: 'ann@example.com', first: 'A' },
+      'Please enter valid first name.',
+    ],
+    ['no last name', { email: 'ann@example.com', first: 'Ann' }, 'Please enter last name.'],
+    ['a valid form', { email: 'ann@example.com', first: 'Ann', last: 'Lee' }, ''],
+  ])('profile: %s', (_name, inputs, message) => {
+    const profile = new UpdateUserBloc();
+    const fields = {
+      email: profile.emailController,
+      first: profile.firstNameController,
+      last: profile.lastNameController,
+    };
+    for (const [name, text] of Object.entries(inputs))
+      fields[name as keyof typeof fields].text = text;
+    expect(profile.isValidForm()).toEqual([message === '', message]);
+  });
+
+  it('still refuses an invalid form, in English, before any table was loaded', () => {
+    setCurrentTranslations(null);
+    const bloc = new LoginBloc();
+    feed(
+      { email: bloc.emailChange, password: bloc.passwordChange },
+      { email: 'a@b.co', password: 'abc' },
+    );
+    expect(bloc.isValidForm()).toEqual([false, 'Password must be 6 characters long.']);
   });
 
   it('checks the profile on the controllers’ texts and the dialogs on their controller', () => {

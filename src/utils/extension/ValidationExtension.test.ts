@@ -1,6 +1,6 @@
 import { Translations, setCurrentTranslations, zh } from '../../localization/Translations';
 import {
-  firstFailure,
+  isSamePassword,
   isValidEmail,
   isValidFirstName,
   isValidLastName,
@@ -8,11 +8,6 @@ import {
   isValidOldPassword,
   isValidPassword,
   isValidReEnterPassword,
-  validateChangePasswordForm,
-  validateForgotPasswordForm,
-  validateLoginForm,
-  validateProfileForm,
-  validateSignUpForm,
 } from './ValidationExtension';
 
 const six = 'abc123';
@@ -49,6 +44,16 @@ describe('field rules in English', () => {
     ['isValidLastName', isValidLastName, 'Bo', ''],
   ])('%s(%j) gives %j', (_name, rule, value, message) => {
     expect(rule(value)).toBe(message);
+  });
+
+  test.each([
+    ['abcdefg', 'abcdefg', ''],
+    ['abcdefg', 'abcdefh', 'Re enter passwords must match with new password'],
+    // Exact comparison: case and spaces count.
+    ['abcdefg', 'abcdefG', 'Re enter passwords must match with new password'],
+    ['abcdefg', 'abcdefg ', 'Re enter passwords must match with new password'],
+  ])('isSamePassword(%j, %j) gives %j', (newPassword, reEntered, message) => {
+    expect(isSamePassword(newPassword, reEntered)).toBe(message);
   });
 
   test.each([
@@ -124,7 +129,7 @@ describe('field rules in Chinese', () => {
   });
 
   it('keeps the mismatch message in English', () => {
-    expect(validateChangePasswordForm(six, 'abcdefg', 'abcdefh').message).toBe(
+    expect(isSamePassword('abcdefg', 'abcdefh')).toBe(
       'Re enter passwords must match with new password',
     );
   });
@@ -143,122 +148,6 @@ describe('the table of the moment', () => {
   it('still rejects invalid values in English before any table was loaded', () => {
     setCurrentTranslations(null);
     expect(isValidEmail('')).toBe('Please enter your email address.');
-    expect(validateLoginForm('a@b.co', 'abc')).toEqual({
-      valid: false,
-      message: 'Password must be 6 characters long.',
-    });
-  });
-});
-
-describe('form checks', () => {
-  beforeEach(() => setCurrentTranslations(new Translations()));
-  afterAll(() => setCurrentTranslations(null));
-
-  const ok = { valid: true, message: '' };
-  const bad = (message: string) => ({ valid: false, message });
-
-  test.each([
-    ['login, both empty', () => validateLoginForm('', ''), bad('Please enter your email address.')],
-    [
-      'login, short password',
-      () => validateLoginForm('a@b.co', 'abcde'),
-      bad('Password must be 6 characters long.'),
-    ],
-    [
-      'login, bad address and short password',
-      () => validateLoginForm('a@b', 'ab'),
-      bad('Please enter valid email address.'),
-    ],
-    ['login, valid', () => validateLoginForm('a@b.co', six), ok],
-    [
-      'forgot password, empty',
-      () => validateForgotPasswordForm(''),
-      bad('Please enter your email address.'),
-    ],
-    ['forgot password, valid', () => validateForgotPasswordForm('a@b.co'), ok],
-    [
-      'sign-up, every field empty',
-      () => validateSignUpForm('', '', '', ''),
-      bad('Please enter your email address.'),
-    ],
-    [
-      'sign-up, first name missing',
-      () => validateSignUpForm('a@b.co', '', '', ''),
-      bad('Please enter first name.'),
-    ],
-    [
-      'sign-up, last name of one letter',
-      () => validateSignUpForm('a@b.co', 'Al', 'B', ''),
-      bad('Please enter valid last name.'),
-    ],
-    [
-      'sign-up, password missing',
-      () => validateSignUpForm('a@b.co', 'Al', 'Bo', ''),
-      bad('Please enter password.'),
-    ],
-    ['sign-up, valid', () => validateSignUpForm('a@b.co', 'Al', 'Bo', six), ok],
-    [
-      'profile, first name of one letter',
-      () => validateProfileForm('a@b.co', 'A', ''),
-      bad('Please enter valid first name.'),
-    ],
-    [
-      'profile, last name missing',
-      () => validateProfileForm('a@b.co', 'Al', ''),
-      bad('Please enter last name.'),
-    ],
-    ['profile, valid', () => validateProfileForm('a@b.co', 'Al', 'Bo'), ok],
-    [
-      'change password, every field empty',
-      () => validateChangePasswordForm('', '', ''),
-      bad('Please enter old password.'),
-    ],
-    [
-      'change password, short new password',
-      () => validateChangePasswordForm(six, 'abc', 'abc'),
-      bad('New password must be 6 characters long.'),
-    ],
-    [
-      'change password, re-entered empty',
-      () => validateChangePasswordForm(six, 'abcdefg', ''),
-      bad('Please re-enter password.'),
-    ],
-    [
-      'change password, differs in the last character',
-      () => validateChangePasswordForm(six, 'abcdefg', 'abcdefh'),
-      bad('Re enter passwords must match with new password'),
-    ],
-    [
-      'change password, differs only in case',
-      () => validateChangePasswordForm(six, 'abcdefg', 'abcdefG'),
-      bad('Re enter passwords must match with new password'),
-    ],
-    ['change password, equal', () => validateChangePasswordForm(six, 'abcdefg', 'abcdefg'), ok],
-  ])('%s', (_case, check, expected) => {
-    expect(check()).toEqual(expected);
-  });
-});
-
-describe('firstFailure', () => {
-  it('stops at the first message and runs no later check', () => {
-    const later = jest.fn(() => 'later');
-    expect(
-      firstFailure(
-        () => '',
-        () => 'first',
-        later,
-      ),
-    ).toEqual({ valid: false, message: 'first' });
-    expect(later).not.toHaveBeenCalled();
-  });
-
-  it('is valid with no checks or only passing ones', () => {
-    expect(firstFailure()).toEqual({ valid: true, message: '' });
-    expect(
-      firstFailure(
-        () => '',
-        () => '',
-      ),
-    ).toEqual({ valid: true, message: '' });
+    expect(isValidPassword('abc')).toBe('Password must be 6 characters long.');
   });
 });

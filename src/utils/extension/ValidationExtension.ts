@@ -4,7 +4,8 @@ import { Translations, currentTranslations } from '../../localization/Translatio
 // trimmed; lengths in UTF-16 code units) and answers with the message to show, or with the empty
 // text when the value passes. Rules only produce messages: they never throw.
 //
-// The form checks chain the rules of one form in its fixed order and stop at the first message.
+// Each form's logic object chains the rules of its form in a fixed order (`checkInOrder` in
+// bloc/BaseBloc.ts) and stops at the first message.
 
 /**
  * The e-mail address pattern. Anchored at the start only: text after a well-formed address is not
@@ -77,89 +78,7 @@ export function isValidLastName(value: string): string {
   );
 }
 
-/** The rules, grouped as the text extension the forms call them through. */
-export const ValidationExtension = {
-  isValidEmail,
-  isValidPassword,
-  isValidOldPassword,
-  isValidNewPassword,
-  isValidReEnterPassword,
-  isValidFirstName,
-  isValidLastName,
-} as const;
-
-/** The outcome of a form check: `valid` is true exactly when `message` is empty. */
-export interface FormValidation {
-  readonly valid: boolean;
-  readonly message: string;
-}
-
-/**
- * Runs the checks in order and reports the first non-empty message; the checks after it are not
- * run.
- */
-export function firstFailure(...checks: (() => string)[]): FormValidation {
-  for (const check of checks) {
-    const message = check();
-    if (message !== '') return { valid: false, message };
-  }
-  return { valid: true, message: '' };
-}
-
-/** Login: e-mail, then password. */
-export function validateLoginForm(email: string, password: string): FormValidation {
-  return firstFailure(
-    () => isValidEmail(email),
-    () => isValidPassword(password),
-  );
-}
-
-/** Forgot password: the e-mail of the dialog. */
-export function validateForgotPasswordForm(email: string): FormValidation {
-  return firstFailure(() => isValidEmail(email));
-}
-
-/** Sign-up: e-mail, first name, last name, password. */
-export function validateSignUpForm(
-  email: string,
-  firstName: string,
-  lastName: string,
-  password: string,
-): FormValidation {
-  return firstFailure(
-    () => isValidEmail(email),
-    () => isValidFirstName(firstName),
-    () => isValidLastName(lastName),
-    () => isValidPassword(password),
-  );
-}
-
-/** Profile: e-mail, first name, last name. */
-export function validateProfileForm(
-  email: string,
-  firstName: string,
-  lastName: string,
-): FormValidation {
-  return firstFailure(
-    () => isValidEmail(email),
-    () => isValidFirstName(firstName),
-    () => isValidLastName(lastName),
-  );
-}
-
-/**
- * Change password: old, new and re-entered password, then the new and the re-entered password
- * must be equal (exact comparison).
- */
-export function validateChangePasswordForm(
-  oldPassword: string,
-  newPassword: string,
-  reEnteredPassword: string,
-): FormValidation {
-  return firstFailure(
-    () => isValidOldPassword(oldPassword),
-    () => isValidNewPassword(newPassword),
-    () => isValidReEnterPassword(reEnteredPassword),
-    () => (newPassword === reEnteredPassword ? '' : texts().reEnteredPasswordMismatch),
-  );
+/** The re-entered password must equal the new one, exactly (case and spaces count). */
+export function isSamePassword(newPassword: string, reEntered: string): string {
+  return newPassword === reEntered ? '' : texts().reEnteredPasswordMismatch;
 }
