@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../control/Picture';
@@ -13,6 +13,7 @@ import { useNavigator, useRouteKey } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
 import { h, useScreenScale, w, ScreenUtil } from '../utils/ScreenUtil';
 import { useBlocState } from '../utils/useBlocState';
+import { useMounted } from '../utils/useMounted';
 import { Utils } from '../utils/Utils';
 import { ImageLink, PillLink } from './home/HomeLinks';
 import { PotAmount } from './home/PotAmount';
@@ -42,7 +43,7 @@ export function HomeScreen() {
   const scale = useScreenScale();
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [homeBloc] = useState(() => new HomeBloc());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Drawn again with each usable answer of today's tickets, which brings the ladder with it.
   const ticketModel = useBlocState(homeBloc.ticketStream, () => homeBloc.ticketModel);
   const ladder = useBlocState(homeBloc.ticketStream, () => homeBloc.ticketLadder);
@@ -57,23 +58,8 @@ export function HomeScreen() {
 
   const ad = useRewardedAd();
   const waitDialog = useWaitDialog(homeBloc, table);
-  const reportReward = useRewardReports({
-    homeBloc,
-    table,
-    scaffoldKey,
-    ad,
-    mounted,
-    refresh,
-    closeWaitDialog: waitDialog.close,
-  });
-  const onRungTap = useLadderTaps({
-    table,
-    ladder,
-    waiting,
-    ad,
-    reportReward,
-    openWaitDialog: waitDialog.open,
-  });
+  const reportReward = useRewardReports({ homeBloc, table, scaffoldKey, ad, refresh, waitDialog });
+  const onRungTap = useLadderTaps({ table, ladder, waiting, ad, reportReward, waitDialog });
 
   const openSettings = () => {
     const potAmount = homeBloc.ticketModel?.potAmount;
@@ -92,16 +78,6 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     void refresh();
   }, [refresh]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A wait left running would close whatever route is on top when it ends, long after
-      // this screen is gone (after a logout, a page of the login flow).
-      homeBloc.timer?.cancel();
-    };
-  }, [homeBloc]);
 
   const potAmount = ticketModel?.potAmount ?? 0;
   const screenWidth = ScreenUtil.screenWidth;

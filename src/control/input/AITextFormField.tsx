@@ -165,24 +165,7 @@ export function AITextFormField({
     show({ text: current.text, selection: next });
   };
 
-  // The input's handle goes to the screen's focus handle as well.
-  const input = useRef<TextInput | null>(null);
-  const attachInput = useCallback(
-    (node: TextInput | null) => {
-      input.current = node;
-      attachTo(focusNode, node);
-    },
-    [focusNode],
-  );
-  // In a browser the handle is the input element, which gets the field's name. React Native's
-  // input does not pass a name on, and React clears the attribute of an input it updates: it is
-  // set again after each update, before anything can read it.
-  useLayoutEffect(() => {
-    const element = input.current as unknown as { name?: string } | null;
-    if (Platform.OS === 'web' && element && name !== undefined && element.name !== name) {
-      element.name = name;
-    }
-  });
+  const attachInput = useInputHandle(focusNode, name);
 
   const { hintText, hintStyle, contentPadding } = decoration;
   // Placeholders take the input's font: while the hint shows, the input takes the hint's font.
@@ -220,6 +203,33 @@ export function AITextFormField({
       style={[contentPadding, style, hintFont, box, fallbackOf(hintFont ?? style)]}
     />
   );
+}
+
+/**
+ * The input's handle, which goes to the screen's focus handle as well. In a browser the handle is
+ * the input element, which gets the field's name. React Native's input does not pass a name on,
+ * and React clears the attribute of an input it updates: it is set again after each update,
+ * before anything can read it.
+ */
+function useInputHandle(
+  focusNode: Ref<TextInput> | undefined,
+  name: string | undefined,
+): (node: TextInput | null) => void {
+  const input = useRef<TextInput | null>(null);
+  const attach = useCallback(
+    (node: TextInput | null) => {
+      input.current = node;
+      attachTo(focusNode, node);
+    },
+    [focusNode],
+  );
+  useLayoutEffect(() => {
+    const element = input.current as unknown as { name?: string } | null;
+    if (Platform.OS === 'web' && element && name !== undefined && element.name !== name) {
+      element.name = name;
+    }
+  });
+  return attach;
 }
 
 /** The family of the text shown, followed by the fallback for what it lacks (in a browser). */

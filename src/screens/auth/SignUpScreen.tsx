@@ -49,12 +49,9 @@ export function SignUpScreen() {
       () => bloc.callSignUpApi(),
     );
 
-  const _handleForgotPasswordApiCall = requestReset;
-
-  const forgotPasswordDialog = () => openForgotPassword(() => void _handleForgotPasswordApiCall());
+  const forgotPasswordDialog = () => openForgotPassword(() => void requestReset());
 
   const openContent = (type: string) => void navigator.push(RouteName.cms, { type });
-  const arial = (color: string) => UITextStyle.getTextStyle(color, sp(16), { fontFamily: 'ARIAL' });
 
   return (
     <AccountScreenFrame scaffoldKey={scaffoldKey} testID="sign-up-screen">
@@ -135,22 +132,34 @@ export function SignUpScreen() {
       <View style={[styles.centred, { marginTop: h(20) }]}>
         <LinkText onPress={forgotPasswordDialog}>{t.accountForgotPassword}</LinkText>
       </View>
-      <View style={[styles.centred, { marginTop: h(30) }]}>
-        <AppText style={arial(AppColor.whiteColor)}>{t.accountAgree}</AppText>
-        <View style={[styles.row, { marginTop: h(4) }]}>
-          <LinkText style={arial(AppColor.blueColor)} onPress={() => openContent(termsContentType)}>
-            {t.accountTermsOfUse}
-          </LinkText>
-          <AppText style={arial(AppColor.whiteColor)}>{` ${t.accountAnd} `}</AppText>
-          <LinkText
-            style={arial(AppColor.blueColor)}
-            onPress={() => openContent(privacyContentType)}
-          >
-            {t.accountPrivacyPolicy}
-          </LinkText>
-        </View>
-      </View>
+      <AgreementLine t={t} openContent={openContent} />
     </AccountScreenFrame>
+  );
+}
+
+const arial = (color: string) => UITextStyle.getTextStyle(color, sp(16), { fontFamily: 'ARIAL' });
+
+/** "By registering you agree to our Terms of Use and Privacy Policy", the two pages as links. */
+function AgreementLine({
+  t,
+  openContent,
+}: {
+  t: Translations;
+  openContent: (type: string) => void;
+}) {
+  return (
+    <View style={[styles.centred, { marginTop: h(30) }]}>
+      <AppText style={arial(AppColor.whiteColor)}>{t.accountAgree}</AppText>
+      <View style={[styles.row, { marginTop: h(4) }]}>
+        <LinkText style={arial(AppColor.blueColor)} onPress={() => openContent(termsContentType)}>
+          {t.accountTermsOfUse}
+        </LinkText>
+        <AppText style={arial(AppColor.whiteColor)}>{` ${t.accountAnd} `}</AppText>
+        <LinkText style={arial(AppColor.blueColor)} onPress={() => openContent(privacyContentType)}>
+          {t.accountPrivacyPolicy}
+        </LinkText>
+      </View>
+    </View>
   );
 }
 

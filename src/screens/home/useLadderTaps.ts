@@ -1,4 +1,4 @@
-import { createElement, useCallback, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type HomeBloc, type KeptReward, ladderTicketCounts } from '../../bloc/HomeBloc';
 import type { Translations } from '../../localization/Translations';
@@ -14,12 +14,22 @@ import type { RewardedAdSlot } from './useRewardedAd';
 
 const logger = new Logger();
 
+export interface WaitDialog {
+  /** Shows the wait dialog; its "Watch Video" calls `onWatchVideo`. */
+  open(onWatchVideo: () => void): void;
+  /**
+   * Removes the dialog if it is still open. A report sent later, once the network is back, may
+   * find another route on top, which stays.
+   */
+  close(): void;
+}
+
 /**
- * The wait dialog: `open` shows it ("Watch Video" calls `onWatchVideo`), `close` removes it if it
- * is still open. A report sent later, once the network is back, may find another route on top,
- * which stays.
+ * The wait dialog of the screen's wait. The wait ends with the screen: left running, its end
+ * would close whatever route is on top, long after the screen is gone (after a logout, a page of
+ * the login flow).
  */
-export function useWaitDialog(homeBloc: HomeBloc, table: Translations) {
+export function useWaitDialog(homeBloc: HomeBloc, table: Translations): WaitDialog {
   const navigator = useNavigator();
   const openKey = useRef<string | undefined>(undefined);
   const open = useCallback(
@@ -39,7 +49,8 @@ export function useWaitDialog(homeBloc: HomeBloc, table: Translations) {
   const close = useCallback(() => {
     if (openKey.current !== undefined) navigator.remove(openKey.current);
   }, [navigator]);
-  return { open, close };
+  useEffect(() => () => homeBloc.timer?.cancel(), [homeBloc]);
+  return useMemo(() => ({ open, close }), [open, close]);
 }
 
 export interface LadderTapsContext {
@@ -50,7 +61,7 @@ export interface LadderTapsContext {
   waiting: boolean;
   ad: RewardedAdSlot;
   reportReward: (reward: KeptReward) => Promise<void>;
-  openWaitDialog: (onWatchVideo: () => void) => void;
+  waitDialog: WaitDialog;
 }
 
 /**
@@ -59,7 +70,7 @@ export interface LadderTapsContext {
  * is unlocked, whose "Unlock Tickets" shows a long video; otherwise the previous-rung dialog.
  */
 export function useLadderTaps(context: LadderTapsContext): (position: number) => void {
-  const { table, ladder, waiting, ad, reportReward, openWaitDialog } = context;
+  const { table, ladder, waiting, ad, reportReward, waitDialog } = context;
   const navigator = useNavigator();
   const [audioPlayer] = useState(() => getSoundPlayer());
 
@@ -88,7 +99,7 @@ export function useLadderTaps(context: LadderTapsContext): (position: number) =>
       if (rung.flag === true) {
         logger.d('congratulation - you have earn all the tickets');
       } else if (position > 0 && waiting) {
-        openWaitDialog(watchShortVideo);
+        waitDialog.open(watchShortVideo);
       } else if (position === 0 || ladder[position - 1].flag === true) {
         Utils.showAlert(navigator, [table.cancel, table.homeUnlockTickets], title, {
           message: table.homeUnlockMessage,
@@ -100,6 +111,6 @@ export function useLadderTaps(context: LadderTapsContext): (position: number) =>
         Utils.showAlert(navigator, [table.ok], title, { message: table.homePreviousRungMessage });
       }
     },
-    [audioPlayer, ladder, waiting, table, navigator, openWaitDialog, watchShortVideo, watchVideo],
+    [audioPlayer, ladder, waiting, table, navigator, waitDialog, watchShortVideo, watchVideo],
   );
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { HomeBloc, KeptReward } from '../../bloc/HomeBloc';
@@ -8,7 +8,9 @@ import { getPreferences } from '../../platform/preferences';
 import { showToast } from '../../platform/toast';
 import { Logger } from '../../utils/Logger';
 import { useNavigator } from '../../utils/navigation/NavigatorView';
+import { useMounted } from '../../utils/useMounted';
 import { Utils } from '../../utils/Utils';
+import type { WaitDialog } from './useLadderTaps';
 import type { RewardedAdSlot } from './useRewardedAd';
 
 /** Preferences key: whether the last video reported was a short one. */
@@ -21,12 +23,10 @@ export interface RewardReportsContext {
   table: Translations;
   scaffoldKey: ScaffoldKey;
   ad: RewardedAdSlot;
-  /** False once the screen has gone: no alert is drawn for it then. */
-  mounted: RefObject<boolean>;
   /** Refreshes today's tickets (after a long video counted). */
   refresh: () => Promise<void>;
-  /** Closes the wait dialog if it is open (after a short video counted). */
-  closeWaitDialog: () => void;
+  /** Closed, if open, after a short video counted. */
+  waitDialog: WaitDialog;
 }
 
 /**
@@ -37,8 +37,9 @@ export interface RewardReportsContext {
 export function useRewardReports(
   context: RewardReportsContext,
 ): (reward: KeptReward) => Promise<void> {
-  const { homeBloc, table, scaffoldKey, ad, mounted, refresh, closeWaitDialog } = context;
+  const { homeBloc, table, scaffoldKey, ad, refresh, waitDialog } = context;
   const navigator = useNavigator();
+  const mounted = useMounted();
 
   // One report: true when the service counted the video. Its refusal is shown with the
   // service's reason, in the language of the request (above the wait dialog, which stays open).
@@ -76,10 +77,10 @@ export function useRewardReports(
         }
       } else if (await send(() => homeBloc.callShortVideoApi(), true)) {
         homeBloc.endWait();
-        closeWaitDialog();
+        waitDialog.close();
       }
     },
-    [homeBloc, table, scaffoldKey, ad, send, refresh, closeWaitDialog],
+    [homeBloc, table, scaffoldKey, ad, send, refresh, waitDialog],
   );
 
   useEffect(() => {

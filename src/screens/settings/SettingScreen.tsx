@@ -16,7 +16,29 @@ import { RouteName } from '../../utils/navigation/RouteName';
 import { useNavigator, useRouteParams } from '../../utils/navigation/NavigatorView';
 import { h, sp, useScreenScale, w } from '../../utils/ScreenUtil';
 import { UITextStyle } from '../../utils/UITextStyle';
+import { useMounted } from '../../utils/useMounted';
 import { Utils } from '../../utils/Utils';
+
+/**
+ * Whether the menu offers the privacy choices (where the ad network says the user must be able
+ * to change their consent), and the opening of the network's form, after which that is asked
+ * again.
+ */
+function usePrivacyChoices(): [offered: boolean, open: () => void] {
+  const [offered, setOffered] = useState(false);
+  const mounted = useMounted();
+  useEffect(() => {
+    void getAds()
+      .gatherConsent()
+      .then((consent) => mounted.current && setOffered(consent.privacyOptionsRequired));
+  }, [mounted]);
+  const open = () => {
+    void getAds()
+      .showPrivacyOptions()
+      .then((consent) => mounted.current && setOffered(consent.privacyOptionsRequired));
+  };
+  return [offered, open];
+}
 
 /** The settings menu of a logged-in user. */
 export function SettingScreen() {
@@ -27,25 +49,7 @@ export function SettingScreen() {
   const availableAmount = params.availableAmount ?? params.potAmount;
   const scaffoldKey = useRef<ScaffoldHandle>(null);
   const [bloc] = useState(() => new SettingBloc());
-  // Offered where the ad network says the user must be able to change their consent.
-  const [privacyChoices, setPrivacyChoices] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getAds()
-      .gatherConsent()
-      .then((consent) => mounted.current && setPrivacyChoices(consent.privacyOptionsRequired));
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const openPrivacyChoices = () => {
-    void getAds()
-      .showPrivacyOptions()
-      .then((consent) => mounted.current && setPrivacyChoices(consent.privacyOptionsRequired));
-  };
+  const [privacyChoices, openPrivacyChoices] = usePrivacyChoices();
 
   const withdraw = () => {
     if ((availableAmount ?? 0) > 0) {
