@@ -245,7 +245,9 @@ describe('the refresh', () => {
     expect(bloc.ticketLadder.every((t) => t._id === '')).toBe(true);
     expect(bloc.timer).toBeUndefined();
   });
+});
 
+describe('the refresh and the wait', () => {
   test('a refresh during a wait changes nothing of the wait', async () => {
     await refresh(answer(ladder(1, { longVideoTimestamp: secondsAgo(200) })));
     tick(10);

@@ -59,7 +59,7 @@ function feed(sinks: Record<string, (text: string) => void>, inputs: Inputs) {
   for (const [name, text] of Object.entries(inputs)) sinks[name](text);
 }
 
-describe('the form checks', () => {
+describe('the form checks: login and sign-up', () => {
   it.each<[string, Inputs, string]>([
     ['untouched fields', {}, 'Please enter your email address.'],
     [
@@ -115,7 +115,9 @@ describe('the form checks', () => {
     );
     expect(bloc.isValidForm()).toEqual([message === '', message]);
   });
+});
 
+describe('the form checks: passwords and the profile', () => {
   it.each<[string, Inputs, string]>([
     ['untouched fields', {}, 'Please enter old password.'],
     ['a five-character old password', { old: '12345' }, 'Old password must be 6 characters long.'],

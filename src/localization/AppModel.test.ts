@@ -140,7 +140,9 @@ describe('start-up', () => {
       }
     },
   );
+});
 
+describe('start-up: the stored session and the push token', () => {
   test.each([
     [true, JSON.stringify({ firstName: 'Ada' })],
     [false, null],

@@ -21,6 +21,7 @@ const waitMessage =
 const sorry =
   "We're sorry, but tickets are currently unavailable. Please give it a few seconds and try again.";
 const keepGoing = "Don't stop collecting tickets, keep going!";
+const refused = 'This video could not be verified by the ad network, so it does not count.';
 
 /** Rung 0 done, rung 1 (3 tickets) with one long video `ago` seconds ago: a running wait. */
 const waiting = (ago = 200) =>
@@ -188,7 +189,7 @@ describe('the tap rules', () => {
   });
 });
 
-describe('the videos', () => {
+describe('the long videos', () => {
   test('"Unlock Tickets" with no loaded ad: the apology toast', async () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
     tap('1 Ticket');
@@ -258,7 +259,6 @@ describe('the videos', () => {
     expect(home.createTicket).toHaveBeenCalledTimes(1);
   });
 
-  const refused = 'This video could not be verified by the ad network, so it does not count.';
   test.each([
     ['a refusal of the service shows its message', { status: 403, message: refused }, refused],
     ['no usable answer shows nothing', { status: 500, message: 'Something went wrong.' }, null],
@@ -282,7 +282,9 @@ describe('the videos', () => {
     }
     expect(home.routeNames()).toEqual([RouteName.home]);
   });
+});
 
+describe('the short videos and the wait', () => {
   test('a refused short video shows the service’s message and the wait goes on', async () => {
     home = await mountHome({ answers: [waiting()] });
     home.shortVideo.mockResolvedValueOnce({ status: 403, message: refused });
@@ -296,106 +298,6 @@ describe('the videos', () => {
     tap('OK');
     expect(dialogTitle()).toBeOnTheScreen();
     expect(preferences.values.has('isShortVideoWatched')).toBe(false);
-  });
-
-  test('closing an ad before the reward reports nothing and loads the next ad', async () => {
-    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
-    const first = home.ads.loadNext();
-    await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
-    act(() => home.ads.dismiss());
-    expect(home.createTicket).not.toHaveBeenCalled();
-    expect(home.toasts.shown).toEqual([]);
-    expect(first.released).toBe(true);
-    expect(home.ads.requests).toHaveLength(2);
-    // Until that one loads there is no ad to show.
-    tap('1 Ticket');
-    tap('Unlock Tickets');
-    expect(home.toasts.shown).toEqual([sorry]);
-  });
-
-  test('after a failed load no further ad is asked for', async () => {
-    home = await mountHome();
-    home.ads.failNext('No fill');
-    await home.advance(5000);
-    expect(home.ads.requests).toHaveLength(1);
-  });
-
-  describe('a reward earned offline', () => {
-    const kept =
-      'No network connection. Your reward is kept and will be sent as soon as you are back online.';
-    const lost = 'No network connection: the reward you earned offline could not be sent.';
-
-    test('is kept, told once the video closes, and sent when the network is back', async () => {
-      home = await mountHome({
-        answers: [ticketAnswer(tickets(0)), ticketAnswer(tickets(1, null))],
-      });
-      home.ads.loadNext();
-      await home.advance(0);
-      tap('1 Ticket');
-      tap('Unlock Tickets');
-      connectivity.emit('none');
-      act(() => home.ads.reward());
-      expect(home.createTicket).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('progress-dialog')).toBeNull();
-      act(() => home.ads.dismiss());
-      expect(screen.getByText(kept)).toBeOnTheScreen();
-      await home.advance(60_000);
-      expect(home.createTicket).not.toHaveBeenCalled();
-
-      act(() => connectivity.emit('wifi'));
-      expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
-      expect(home.createTicket.mock.calls.map(([r]) => r.toJson())).toEqual([
-        { ticketNo: 1, noOfVideo: 1 },
-      ]);
-      await home.advance(100);
-      expect(home.routeNames()).toEqual([RouteName.home]);
-      expect(home.getTicket).toHaveBeenCalledTimes(2);
-      // Sent once: a later change of network sends nothing more.
-      act(() => connectivity.emit('mobile'));
-      await home.advance(100);
-      expect(home.createTicket).toHaveBeenCalledTimes(1);
-    });
-
-    test('a short video is kept too, and its report closes the wait dialog', async () => {
-      home = await mountHome({ answers: [waiting()] });
-      home.ads.loadNext();
-      await home.advance(1000);
-      earnOffline('3 Tickets', 'Watch Video');
-      expect(screen.getByText(kept)).toBeOnTheScreen();
-      expect(dialogTitle()).toBeOnTheScreen();
-      act(() => connectivity.emit('wifi'));
-      expect(home.shortVideo).toHaveBeenCalledTimes(1);
-      await home.advance(100);
-      expect(dialogTitle()).toBeNull();
-      expect(home.routeNames()).toEqual([RouteName.home]);
-    });
-
-    test('the kept short video closes only the wait dialog, not a page opened since', async () => {
-      home = await mountHome({ answers: [waiting()] });
-      home.ads.loadNext();
-      await home.advance(1000);
-      earnOffline('3 Tickets', 'Watch Video');
-      tap('Cancel');
-      tap('Winners');
-      act(() => connectivity.emit('wifi'));
-      await home.advance(100);
-      expect(home.shortVideo).toHaveBeenCalledTimes(1);
-      expect(home.routeNames()).toEqual([RouteName.home, RouteName.winners]);
-    });
-
-    test('leaving the screen before the network is back tells the user it was lost', async () => {
-      home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
-      home.ads.loadNext();
-      await home.advance(0);
-      earnOffline('1 Ticket', 'Unlock Tickets');
-      home.toasts.shown.length = 0;
-      screen.unmount();
-      expect(home.toasts.shown).toEqual([lost]);
-      connectivity.emit('wifi');
-      expect(home.createTicket).not.toHaveBeenCalled();
-    });
   });
 
   test('a short video: shortVideo, the wait stopped and its dialog closed', async () => {
@@ -456,14 +358,6 @@ describe('the videos', () => {
     expect(dialogTitle()).toHaveTextContent('01: 38');
   });
 
-  test('leaving the screen releases the loaded ad', async () => {
-    home = await mountHome();
-    const ad = home.ads.loadNext();
-    await home.advance(0);
-    screen.unmount();
-    expect(ad.released).toBe(true);
-  });
-
   test('a wait does not outlive the screen: its end closes nothing after the screen is gone', async () => {
     home = await mountHome({ answers: [waiting()] });
     await home.advance(1000);
@@ -471,5 +365,115 @@ describe('the videos', () => {
     await act(async () => void home.navigator.push(RouteName.winners));
     await home.advance(200_000);
     expect(home.routeNames()).toEqual([RouteName.cms, RouteName.winners]);
+  });
+});
+
+describe('the ad', () => {
+  test('closing an ad before the reward reports nothing and loads the next ad', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    const first = home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    act(() => home.ads.dismiss());
+    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(home.toasts.shown).toEqual([]);
+    expect(first.released).toBe(true);
+    expect(home.ads.requests).toHaveLength(2);
+    // Until that one loads there is no ad to show.
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    expect(home.toasts.shown).toEqual([sorry]);
+  });
+
+  test('after a failed load no further ad is asked for', async () => {
+    home = await mountHome();
+    home.ads.failNext('No fill');
+    await home.advance(5000);
+    expect(home.ads.requests).toHaveLength(1);
+  });
+
+  test('leaving the screen releases the loaded ad', async () => {
+    home = await mountHome();
+    const ad = home.ads.loadNext();
+    await home.advance(0);
+    screen.unmount();
+    expect(ad.released).toBe(true);
+  });
+});
+
+describe('a reward earned offline', () => {
+  const kept =
+    'No network connection. Your reward is kept and will be sent as soon as you are back online.';
+  const lost = 'No network connection: the reward you earned offline could not be sent.';
+
+  test('is kept, told once the video closes, and sent when the network is back', async () => {
+    home = await mountHome({
+      answers: [ticketAnswer(tickets(0)), ticketAnswer(tickets(1, null))],
+    });
+    home.ads.loadNext();
+    await home.advance(0);
+    tap('1 Ticket');
+    tap('Unlock Tickets');
+    connectivity.emit('none');
+    act(() => home.ads.reward());
+    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    act(() => home.ads.dismiss());
+    expect(screen.getByText(kept)).toBeOnTheScreen();
+    await home.advance(60_000);
+    expect(home.createTicket).not.toHaveBeenCalled();
+
+    act(() => connectivity.emit('wifi'));
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
+    expect(home.createTicket.mock.calls.map(([r]) => r.toJson())).toEqual([
+      { ticketNo: 1, noOfVideo: 1 },
+    ]);
+    await home.advance(100);
+    expect(home.routeNames()).toEqual([RouteName.home]);
+    expect(home.getTicket).toHaveBeenCalledTimes(2);
+    // Sent once: a later change of network sends nothing more.
+    act(() => connectivity.emit('mobile'));
+    await home.advance(100);
+    expect(home.createTicket).toHaveBeenCalledTimes(1);
+  });
+
+  test('a short video is kept too, and its report closes the wait dialog', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    home.ads.loadNext();
+    await home.advance(1000);
+    earnOffline('3 Tickets', 'Watch Video');
+    expect(screen.getByText(kept)).toBeOnTheScreen();
+    expect(dialogTitle()).toBeOnTheScreen();
+    act(() => connectivity.emit('wifi'));
+    expect(home.shortVideo).toHaveBeenCalledTimes(1);
+    await home.advance(100);
+    expect(dialogTitle()).toBeNull();
+    expect(home.routeNames()).toEqual([RouteName.home]);
+  });
+
+  test('the kept short video closes only the wait dialog, not a page opened since', async () => {
+    home = await mountHome({ answers: [waiting()] });
+    home.ads.loadNext();
+    await home.advance(1000);
+    earnOffline('3 Tickets', 'Watch Video');
+    tap('Cancel');
+    tap('Winners');
+    act(() => connectivity.emit('wifi'));
+    await home.advance(100);
+    expect(home.shortVideo).toHaveBeenCalledTimes(1);
+    expect(home.routeNames()).toEqual([RouteName.home, RouteName.winners]);
+  });
+
+  test('leaving the screen before the network is back tells the user it was lost', async () => {
+    home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
+    home.ads.loadNext();
+    await home.advance(0);
+    earnOffline('1 Ticket', 'Unlock Tickets');
+    home.toasts.shown.length = 0;
+    screen.unmount();
+    expect(home.toasts.shown).toEqual([lost]);
+    connectivity.emit('wifi');
+    expect(home.createTicket).not.toHaveBeenCalled();
   });
 });

@@ -102,7 +102,9 @@ describe('AITextFormField', () => {
     await userEvent.setup().type(input(), 'abc def ghijklmnopq');
     expect(input()).toHaveDisplayValue('abcdefghijklmnop');
   });
+});
 
+describe('AITextFormField: its look and its focus', () => {
   it('shows the hint in the hint style while empty, the text in the text style after', async () => {
     render(<Field hint="Email Address" />);
     expect(input('Email Address').props).toMatchObject({
@@ -180,7 +182,9 @@ describe('AITextFormField', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(focus).toHaveBeenCalledTimes(1);
   });
+});
 
+describe('AITextFormField: its controller, its state and its kind', () => {
   it('keeps its text in the controller and follows changes made there', async () => {
     const controller = new TextEditingController('me@x.io');
     render(<Field textFieldType={TextFieldType.email} controller={controller} />);

@@ -134,7 +134,9 @@ describe('payloads decoded only on success with an object', () => {
   ])('%s', (_, decode, expected) => {
     expect(decode()).toEqual(expected);
   });
+});
 
+describe('payloads that fail to decode', () => {
   test.each<[string, () => unknown, string]>([
     [
       'potAmount as the text "25"',
