@@ -9,22 +9,12 @@ import { User, userDetailKey } from '../service/model/User';
 import { ChangePasswordBloc } from './ChangePasswordBloc';
 import { LoginBloc } from './LoginBloc';
 import { SignUpBloc } from './SignUpBloc';
-import { type Answer, type Sent, standInPerFile } from '../testing/ServiceStandIn';
+import { type Answer, formFields, standInPerFile } from '../testing/ServiceStandIn';
 import { UpdateUserBloc } from './UpdateUserBloc';
 
 const { service } = standInPerFile();
 /** What the stand-in answers to every request. */
 let answer: Answer;
-
-/** The fields of a multipart form, in the order they were sent. */
-function formFields(request: Sent): [string, string][] {
-  const boundary = /boundary=(.+)$/.exec(request.contentType)![1];
-  return request.text
-    .split(`--${boundary}`)
-    .map((part) => /name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*)\r\n$/.exec(part))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => [m[1], m[2]]);
-}
 
 const last = () => service.sent[service.sent.length - 1];
 const json = () => last().body as Record<string, unknown>;

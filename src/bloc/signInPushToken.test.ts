@@ -1,38 +1,37 @@
 // A sign-in or sign-up sent in the first seconds after start-up, before the push token has been
 // asked for, must not carry the placeholder: the service would send that user's pushes nowhere.
 import { AppModel } from '../localization/AppModel';
+import { setCredentials } from '../platform/credentials';
+import { setPreferences } from '../platform/preferences';
 import { setPush } from '../platform/push';
+import { CredentialsFake } from '../platform/testing/CredentialsFake';
+import { PreferencesFake } from '../platform/testing/PreferencesFake';
 import { PushFake } from '../platform/testing/PushFake';
-import { AppRepository } from '../service/AppRepository';
-import { LoginResponse } from '../service/service_helper/LoginResponse';
-import type { LoginRequest } from '../service/service_helper/LoginRequest';
-import type { SignUpRequest } from '../service/service_helper/SignUpRequest';
-import { SignUpModelResponse } from '../service/service_helper/SignUpModelResponse';
+import { formFields, standInPerFile } from '../testing/ServiceStandIn';
 import { fcm, placeholderToken } from '../utils/FireBaseCloudMessagingWrapper';
 import { LoginBloc } from './LoginBloc';
 import { SignUpBloc } from './SignUpBloc';
 
+const { service } = standInPerFile();
 const push = new PushFake('device-token');
 setPush(push);
 
-let sentTokens: string[];
+/** The push tokens the sign-ins carried, in the order the service received them. */
+const sentTokens = () =>
+  service.sent
+    .filter((s) => s.path === 'auth/login' || s.path === 'auth/signup')
+    .map((s) =>
+      s.path === 'auth/login'
+        ? (s.body as { fcm_token?: string }).fcm_token
+        : formFields(s).find(([name]) => name === 'fcm_token')?.[1],
+    );
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  sentTokens = [];
-  jest
-    .spyOn(AppRepository.prototype, 'loginApi')
-    .mockImplementation(async (request: LoginRequest) => {
-      sentTokens.push(request.toJson().fcm_token);
-      return new LoginResponse(200, 'ok');
-    });
-  jest
-    .spyOn(AppRepository.prototype, 'signUpApi')
-    .mockImplementation(async (request: SignUpRequest) => {
-      sentTokens.push(request.toJson().fcm_token);
-      return new SignUpModelResponse(200, 'ok');
-    });
+  // The clock is the test's; the sockets' callbacks run as they come.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  setPreferences(new PreferencesFake());
+  setCredentials(new CredentialsFake());
+  service.on('auth/', () => ({ status: 200, message: 'ok' }));
   // Every case starts as a fresh start-up: no token yet, the request three seconds away.
   fcm().fcmToken = placeholderToken;
   push.failToken(null);
@@ -44,7 +43,6 @@ afterEach(async () => {
   push.releaseToken();
   await jest.advanceTimersByTimeAsync(5000);
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 const logIn = () => new LoginBloc().callLogInApi();
@@ -57,7 +55,7 @@ describe('a sign-in before the push token is known', () => {
   ])('%s half a second after start-up sends the device token', async (_name, send) => {
     await jest.advanceTimersByTimeAsync(500);
     await send();
-    expect(sentTokens).toEqual(['device-token']);
+    expect(sentTokens()).toEqual(['device-token']);
     // The request was brought forward, not repeated when its time came.
     await jest.advanceTimersByTimeAsync(3000);
     expect(push.tokenRequests).toBe(1);
@@ -67,27 +65,26 @@ describe('a sign-in before the push token is known', () => {
     push.holdToken();
     const sent = logIn();
     await jest.advanceTimersByTimeAsync(1500);
-    expect(sentTokens).toEqual([]);
+    expect(sentTokens()).toEqual([]);
     push.releaseToken();
     await sent;
-    expect(sentTokens).toEqual(['device-token']);
+    expect(sentTokens()).toEqual(['device-token']);
   });
 
   test('a token request that never answers holds the sign-in for three seconds at most', async () => {
     push.holdToken();
-    let done = false;
-    void logIn().then(() => (done = true));
+    const sent = logIn();
     await jest.advanceTimersByTimeAsync(2999);
-    expect(done).toBe(false);
+    expect(sentTokens()).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    expect(sentTokens).toEqual([placeholderToken]);
+    await sent;
+    expect(sentTokens()).toEqual([placeholderToken]);
   });
 
   test('a push service without a token: the placeholder at once, as before', async () => {
     push.failToken();
     await logIn();
-    expect(sentTokens).toEqual([placeholderToken]);
+    expect(sentTokens()).toEqual([placeholderToken]);
   });
 
   test('once the token is known nothing waits and nothing more is asked', async () => {
@@ -95,7 +92,7 @@ describe('a sign-in before the push token is known', () => {
     expect(push.tokenRequests).toBe(1);
     push.holdToken();
     await logIn();
-    expect(sentTokens).toEqual(['device-token']);
+    expect(sentTokens()).toEqual(['device-token']);
     expect(push.tokenRequests).toBe(1);
   });
 });

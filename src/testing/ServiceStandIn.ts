@@ -24,6 +24,16 @@ export interface Sent {
   text: string;
 }
 
+/** The fields of a multipart form the app sent, in the order they were sent. */
+export function formFields(request: Sent): [string, string][] {
+  const boundary = /boundary=(.+)$/.exec(request.contentType)![1];
+  return request.text
+    .split(`--${boundary}`)
+    .map((part) => /name="([^"]+)"\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*)\r\n$/.exec(part))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m) => [m[1], m[2]]);
+}
+
 /** An envelope to send as JSON (with HTTP status `http`, 200 unless told), or a raw text body. */
 export type Answer =
   { status: number; message?: string; data?: unknown; http?: number } | { raw: string };
