@@ -1,8 +1,7 @@
-import 'react-native-gesture-handler/jestSetup';
+import { type MountedScreen, mountScreen } from '../../testing/mountScreen';
 
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AppText } from '../../control/AppText';
 import {
@@ -10,29 +9,24 @@ import {
   tableFor,
   type Translations,
 } from '../../localization/Translations';
-import { setConnectivity } from '../../platform/connectivity';
+import { setCredentials } from '../../platform/credentials';
+import { setPreferences } from '../../platform/preferences';
 import { setPush } from '../../platform/push';
-import { ConnectivityFake } from '../../platform/testing/ConnectivityFake';
+import { CredentialsFake } from '../../platform/testing/CredentialsFake';
+import { PreferencesFake } from '../../platform/testing/PreferencesFake';
 import { PushFake } from '../../platform/testing/PushFake';
-import { AppRepository } from '../../service/AppRepository';
 import { User } from '../../service/model/User';
+import { type Answer, formFields, standInPerFile } from '../../testing/ServiceStandIn';
 import { AppColor } from '../../utils/AppColor';
-import { Reachability } from '../../service/Reachability';
-import { BaseResponse } from '../../service/service_helper/BaseResponse';
-import { ForgotPasswordResponse } from '../../service/service_helper/ForgotPasswordResponse';
-import { LoginResponse } from '../../service/service_helper/LoginResponse';
-import { SignUpModelResponse } from '../../service/service_helper/SignUpModelResponse';
-import { UpdateUserResponse } from '../../service/service_helper/UpdateUserResponse';
-import { dialogRouteName, Navigator } from '../../utils/navigation/Navigator';
-import { NavigatorView, useRouteParams } from '../../utils/navigation/NavigatorView';
+import { dialogRouteName } from '../../utils/navigation/Navigator';
+import { useRouteParams } from '../../utils/navigation/NavigatorView';
 import { type AppRouteName, RouteName } from '../../utils/navigation/RouteName';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { MyProfileScreen } from './MyProfileScreen';
 import { SignUpScreen } from './SignUpScreen';
 
-const connectivity = new ConnectivityFake('wifi');
-setConnectivity(connectivity);
+const { service, connectivity } = standInPerFile();
 setPush(new PushFake('device-token'));
 const english = tableFor('en');
 const chinese = tableFor('zh');
@@ -47,35 +41,62 @@ const routes = {
   [RouteName.signUp]: SignUpScreen,
   [RouteName.myProfile]: MyProfileScreen,
   [RouteName.changePassword]: ChangePasswordScreen,
-  [RouteName.home]: () => <StandIn label="home page" />,
-  [RouteName.setting]: () => <StandIn label="settings page" />,
   [RouteName.cms]: () => <StandIn label="content page" />,
 };
+const screenIds: Partial<Record<AppRouteName, string>> = {
+  [RouteName.login]: 'login-screen',
+  [RouteName.signUp]: 'sign-up-screen',
+  [RouteName.myProfile]: 'my-profile-screen',
+  [RouteName.changePassword]: 'change-password-screen',
+};
 
-let navigator: Navigator;
+/** The user record the service answers a sign-in with. */
+const userRecord = {
+  _id: 'u1',
+  email: 'ann@example.com',
+  firstName: 'Ann',
+  lastName: 'Lee',
+  access_token: 'tok-1',
+  isActive: true,
+};
+/** A record the app cannot read: the service's answer fails, not the screen. */
+const mistypedUser = { ...userRecord, firstName: 7 };
+/** An answer for `path`, with the HTTP status of its envelope. */
+const answer = (path: string, status: number, message: string, data?: unknown) =>
+  service.on(path, (): Answer => ({ status, message, data, http: status }));
 
-/** The app's navigator with the given stack, the first route at the bottom. */
+let mounted: MountedScreen;
+let user: ReturnType<typeof userEvent.setup>;
+
+/**
+ * The app's navigator with the given stack, the first route at the bottom. The home screen and
+ * the settings menu are the mounted frame ("home page").
+ */
 async function open(stack: AppRouteName[], table: Translations = english) {
   setCurrentTranslations(table);
-  navigator = new Navigator(stack[0]);
-  navigator.translations = table;
-  for (const name of stack.slice(1)) void navigator.push(name);
-  render(
-    <NavigatorView
-      navigator={navigator}
-      containerRef={createNavigationContainerRef()}
-      routes={routes}
-    />,
-  );
-  await waitFor(() => expect(screen.UNSAFE_queryAllByType(Text).length).toBeGreaterThan(0));
+  const [bottom, ...above] = stack;
+  const base = bottom === RouteName.login ? RouteName.home : bottom;
+  mounted = await mountScreen({ translations: table, routes, base });
+  if (bottom === RouteName.login) {
+    mounted.run(() => void mounted.navigator.pushAndRemoveAll(RouteName.login));
+  }
+  for (const name of above) mounted.run(() => void mounted.navigator.push(name));
+  const top = screenIds[stack[stack.length - 1]];
+  // Found behind a progress dialog too: the profile asks for its record as it opens.
+  if (top) await screen.findByTestId(top, { includeHiddenElements: true });
 }
 
-const names = () => navigator.routes.map((r) => r.name);
+const names = () => mounted.navigator.routes.map((r) => r.name);
 const dialogs = () => names().filter((n) => n === dialogRouteName).length;
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
+/** Empties the field and types `text` into it, as a user does. */
+async function type(label: string, text: string) {
+  const field = screen.getByLabelText(label);
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
 const valueOf = (label: string) => screen.getByLabelText(label).props.value as string;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => user.press(screen.getByRole('button', { name }));
+const pressText = (text: string) => user.press(screen.getByText(text));
 // The snack bar may sit on the page behind an open dialog, which screen readers do not reach.
 const snackBar = async (text: string) =>
   expect(
@@ -84,92 +105,84 @@ const snackBar = async (text: string) =>
 /** Waits for the request to have gone through its progress dialog. */
 const settled = () => waitFor(() => expect(dialogs()).toBe(0));
 const pressBarrier = () =>
-  fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!);
-
-beforeAll(async () => {
-  await new Reachability().setUpConnectivity();
-});
+  user.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!);
+/** The bodies the app sent to `path`: JSON, or a multipart form's fields. */
+const sentTo = (path: string) =>
+  service.sent
+    .filter((s) => s.path === path)
+    .map((s) =>
+      s.contentType.startsWith('multipart/') ? Object.fromEntries(formFields(s)) : s.body,
+    );
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  connectivity.emit('wifi');
+  user = userEvent.setup();
+  setPreferences(new PreferencesFake());
+  setCredentials(new CredentialsFake());
+  for (const key of Object.keys(User.currentUser)) delete (User.currentUser as never)[key];
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  setCurrentTranslations(null);
-});
-
-const repo = AppRepository.prototype;
+afterEach(() => setCurrentTranslations(null));
 
 // ---- login ----------------------------------------------------------------------------------
 
 describe('LoginScreen', () => {
   async function fillIn(email = 'ann@example.com', password = 'secret1') {
     await open([RouteName.login]);
-    type('Email Address', email);
-    type('Password', password);
+    await type('Email Address', email);
+    await type('Password', password);
   }
 
   it('untouched, "Sign in" asks for the e-mail address and sends nothing', async () => {
-    const login = jest.spyOn(repo, 'loginApi');
     await open([RouteName.login]);
-    press('Sign in');
+    await press('Sign in');
     await snackBar('Please enter your email address.');
-    expect(login).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
     expect(dialogs()).toBe(0);
   });
 
   it('asks for a six-character password', async () => {
-    const login = jest.spyOn(repo, 'loginApi');
     await fillIn('ann@example.com', '12345');
-    press('Sign in');
+    await press('Sign in');
     await snackBar('Password must be 6 characters long.');
-    expect(login).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
   });
 
   it('offline, shows the network message and no progress dialog', async () => {
-    const login = jest.spyOn(repo, 'loginApi');
     await fillIn();
     connectivity.emit('none');
-    press('Sign in');
+    await press('Sign in');
     await snackBar('Please check your network connection.');
     expect(dialogs()).toBe(0);
-    expect(login).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
   });
 
   it('leaves the home screen as the only route after a 200 answer', async () => {
-    const login = jest
-      .spyOn(repo, 'loginApi')
-      .mockResolvedValue(new LoginResponse(200, 'Logged in successfully.'));
+    answer('auth/login', 200, 'Logged in successfully.', userRecord);
     await fillIn();
-    press('Sign in');
+    await press('Sign in');
     expect(dialogs()).toBe(1);
     expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(names()).toEqual([RouteName.home]);
-    expect(login.mock.calls[0][0].toJson()).toMatchObject({
-      email: 'ann@example.com',
-      password: 'secret1',
-    });
+    expect(sentTo('auth/login')).toEqual([
+      expect.objectContaining({ email: 'ann@example.com', password: 'secret1' }),
+    ]);
   });
 
-  it.each<[string, () => Promise<LoginResponse>, string]>([
+  it.each<[string, () => void, string]>([
     [
       'a refusal',
-      async () => new LoginResponse(400, 'Incorrect email address or password.'),
+      () => answer('auth/login', 400, 'Incorrect email address or password.'),
       'Incorrect email address or password.',
     ],
     [
-      'an error instead of an answer',
-      async () => {
-        throw new Error('User field "firstName" must be a JSON string');
-      },
+      'a user record the app cannot read',
+      () => answer('auth/login', 200, 'Logged in successfully.', mistypedUser),
       'Something went wrong.',
     ],
-  ])('after %s shows the message and keeps the fields', async (_name, answer, message) => {
-    jest.spyOn(repo, 'loginApi').mockImplementation(answer);
+  ])('after %s shows the message and keeps the fields', async (_name, serve, message) => {
+    serve();
     await fillIn();
-    press('Sign in');
+    await press('Sign in');
     await snackBar(message);
     await settled();
     expect(names()).toEqual([RouteName.login]);
@@ -179,7 +192,7 @@ describe('LoginScreen', () => {
 
   it('opens the sign-up screen above itself', async () => {
     await open([RouteName.login]);
-    fireEvent.press(screen.getByText('Sign Up'));
+    await pressText('Sign Up');
     expect(await screen.findByText('Enter Your Information')).toBeOnTheScreen();
     expect(names()).toEqual([RouteName.login, RouteName.signUp]);
   });
@@ -190,8 +203,14 @@ describe('LoginScreen', () => {
 describe('the forgot-password dialog', () => {
   async function openDialog(route: AppRouteName, table: Translations = english) {
     await open(route === RouteName.login ? [route] : [RouteName.login, route], table);
-    fireEvent.press(screen.getByText(table.accountForgotPassword));
+    await pressText(table.accountForgotPassword);
     expect(await screen.findByTestId('forgot-password-dialog')).toBeOnTheScreen();
+  }
+  /** Opens the dialog again and gives its field. */
+  async function reopen() {
+    await pressText('Forgot password');
+    await screen.findByTestId('forgot-password-dialog');
+    return screen.getAllByLabelText('Email Address').at(-1);
   }
 
   it.each<[AppRouteName, 'android' | 'ios' | 'web', string]>([
@@ -203,12 +222,13 @@ describe('the forgot-password dialog', () => {
   ])('on %s (%s), "Not Now" leaves %j for the next opening', async (route, os, left) => {
     jest.replaceProperty(Platform, 'OS', os);
     await openDialog(route);
-    type('Email Address', 'ann@example.com');
-    press('Not Now');
+    await type('Email Address', 'ann@example.com');
+    // Under the test renderer a Material button's ripple has no native view to draw on, so
+    // userEvent cannot press it on Android: the press event is fired directly there.
+    if (os === 'android') fireEvent.press(screen.getByRole('button', { name: 'Not Now' }));
+    else await press('Not Now');
     await waitFor(() => expect(dialogs()).toBe(0));
-    fireEvent.press(screen.getByText('Forgot password'));
-    expect(await screen.findByTestId('forgot-password-dialog')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue(left);
+    expect(await reopen()).toHaveDisplayValue(left);
   });
 
   it.each<[AppRouteName, 'android' | 'ios', Translations, string]>([
@@ -227,45 +247,36 @@ describe('the forgot-password dialog', () => {
 
   it('keeps the text after a tap outside', async () => {
     await openDialog(RouteName.login);
-    type('Email Address', 'ann@example.com');
-    pressBarrier();
+    await type('Email Address', 'ann@example.com');
+    await pressBarrier();
     await waitFor(() => expect(dialogs()).toBe(0));
-    fireEvent.press(screen.getByText('Forgot password'));
-    await screen.findByTestId('forgot-password-dialog');
-    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue('ann@example.com');
+    expect(await reopen()).toHaveDisplayValue('ann@example.com');
   });
 
   it('asks for the address behind the open dialog and sends nothing', async () => {
-    const forgot = jest.spyOn(repo, 'forgotPasswordApi');
     await openDialog(RouteName.login);
-    press('Submit');
+    await press('Submit');
     await snackBar('Please enter your email address.');
     expect(dialogs()).toBe(1);
-    expect(forgot).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
   });
 
   it('after a success closes, empties its field and shows the message', async () => {
-    const forgot = jest
-      .spyOn(repo, 'forgotPasswordApi')
-      .mockResolvedValue(new ForgotPasswordResponse(200, 'A reset link has been sent.'));
+    answer('auth/forgotPassword', 200, 'A reset link has been sent.');
     await openDialog(RouteName.signUp);
-    type('Email Address', 'ann@example.com');
-    press('Submit');
+    await type('Email Address', 'ann@example.com');
+    await press('Submit');
     await snackBar('A reset link has been sent.');
     await settled();
-    expect(forgot.mock.calls[0][0].toJson()).toEqual({ email: 'ann@example.com' });
-    fireEvent.press(screen.getByText('Forgot password'));
-    await screen.findByTestId('forgot-password-dialog');
-    expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue('');
+    expect(sentTo('auth/forgotPassword')).toEqual([{ email: 'ann@example.com' }]);
+    expect(await reopen()).toHaveDisplayValue('');
   });
 
   it('after a failure stays open with the address and shows the message', async () => {
-    jest
-      .spyOn(repo, 'forgotPasswordApi')
-      .mockResolvedValue(new ForgotPasswordResponse(422, 'Too many requests.'));
+    answer('auth/forgotPassword', 422, 'Too many requests.');
     await openDialog(RouteName.login);
-    type('Email Address', 'ann@example.com');
-    press('Submit');
+    await type('Email Address', 'ann@example.com');
+    await press('Submit');
     await snackBar('Too many requests.');
     await waitFor(() => expect(dialogs()).toBe(1));
     expect(screen.getAllByLabelText('Email Address').at(-1)).toHaveDisplayValue('ann@example.com');
@@ -273,6 +284,11 @@ describe('the forgot-password dialog', () => {
 });
 
 // ---- sign-up ----------------------------------------------------------------------------------
+
+/** Types `values` into `fields`, one each, in order. */
+async function fill(fields: string[], values: string[]) {
+  for (const [i, value] of values.entries()) await type(fields[i], value);
+}
 
 describe('SignUpScreen', () => {
   const fields = ['Email Address', 'First Name', 'Last Name', 'Password'];
@@ -283,40 +299,35 @@ describe('SignUpScreen', () => {
     [['ann@example.com', 'Ann', 'L'], 'Please enter valid last name.'],
     [['ann@example.com', 'Ann', 'Lee', '12345'], 'Password must be 6 characters long.'],
   ])('with %j reports %j and sends nothing', async (values, message) => {
-    const signUp = jest.spyOn(repo, 'signUpApi');
     await open([RouteName.login, RouteName.signUp]);
-    values.forEach((value, i) => type(fields[i], value));
-    press('Submit');
+    await fill(fields, values);
+    await press('Submit');
     await snackBar(message);
-    expect(signUp).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
   });
 
   it('after a 200 answer leaves only the home screen', async () => {
-    const signUp = jest
-      .spyOn(repo, 'signUpApi')
-      .mockResolvedValue(new SignUpModelResponse(200, 'Your account has been created.'));
+    answer('auth/signup', 200, 'Your account has been created.', userRecord);
     await open([RouteName.login, RouteName.signUp]);
-    ['ann@example.com', 'Ann Marie', 'van Dam', 'secret1'].forEach((v, i) => type(fields[i], v));
-    press('Submit');
+    await fill(fields, ['ann@example.com', 'Ann Marie', 'van Dam', 'secret1']);
+    await press('Submit');
     expect(await screen.findByText('home page')).toBeOnTheScreen();
     expect(names()).toEqual([RouteName.home]);
-    expect(signUp.mock.calls[0][0].toJson()).toMatchObject({
-      email: 'ann@example.com',
-      firstName: 'Ann Marie',
-      lastName: 'van Dam',
-      password: 'secret1',
-    });
+    expect(sentTo('auth/signup')).toEqual([
+      expect.objectContaining({
+        email: 'ann@example.com',
+        firstName: 'Ann Marie',
+        lastName: 'van Dam',
+        password: 'secret1',
+      }),
+    ]);
   });
 
   it('after a refusal shows the message and keeps the fields', async () => {
-    jest
-      .spyOn(repo, 'signUpApi')
-      .mockResolvedValue(
-        new SignUpModelResponse(409, 'An account with this email address already exists.'),
-      );
+    answer('auth/signup', 409, 'An account with this email address already exists.');
     await open([RouteName.login, RouteName.signUp]);
-    ['ann@example.com', 'Ann', 'Lee', 'secret1'].forEach((v, i) => type(fields[i], v));
-    press('Submit');
+    await fill(fields, ['ann@example.com', 'Ann', 'Lee', 'secret1']);
+    await press('Submit');
     await snackBar('An account with this email address already exists.');
     await settled();
     expect(fields.map(valueOf)).toEqual(['ann@example.com', 'Ann', 'Lee', 'secret1']);
@@ -324,8 +335,8 @@ describe('SignUpScreen', () => {
 
   it('"Sign in" replaces the stack with an empty login screen', async () => {
     await open([RouteName.login, RouteName.signUp]);
-    type('Email Address', 'ann@example.com');
-    press('Sign in');
+    await type('Email Address', 'ann@example.com');
+    await press('Sign in');
     await waitFor(() => expect(names()).toEqual([RouteName.login]));
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
@@ -336,10 +347,10 @@ describe('SignUpScreen', () => {
     ['Privacy Policy', 'privacy_policy'],
   ])('"%s" opens the %s page above the form, which keeps its values', async (link, type_) => {
     await open([RouteName.login, RouteName.signUp]);
-    type('Email Address', 'ann@example.com');
-    fireEvent.press(screen.getByText(link));
+    await type('Email Address', 'ann@example.com');
+    await pressText(link);
     expect(await screen.findByText(`content page ${type_}`)).toBeOnTheScreen();
-    act(() => void navigator.pop());
+    act(() => void mounted.navigator.pop());
     await waitFor(() => expect(names()).toEqual([RouteName.login, RouteName.signUp]));
     expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('ann@example.com');
   });
@@ -347,13 +358,12 @@ describe('SignUpScreen', () => {
 
 // ---- profile ---------------------------------------------------------------------------------
 
+/** The profile the service answers with (a success with no record when `user` is undefined). */
+function answerProfile(user: Record<string, unknown> | undefined) {
+  answer('api/getUser', 200, 'Success', user && { _id: 'u1', ...user });
+}
+
 describe('MyProfileScreen', () => {
-  function answerProfile(user: Partial<User> | undefined, status = 200, message = 'Success') {
-    const record = user && Object.assign(new User(), user);
-    return jest
-      .spyOn(repo, 'getUserProfileApi')
-      .mockResolvedValue(new UpdateUserResponse(status, message, record));
-  }
   const profileFields = ['Email Address', 'First Name', 'Last Name'];
 
   it('fetches the profile behind the progress dialog and shows it; the e-mail is not editable', async () => {
@@ -369,7 +379,7 @@ describe('MyProfileScreen', () => {
     expect(screen.getByLabelText('First Name')).not.toHaveProp('editable', false);
   });
 
-  it.each<[string, Partial<User> | undefined, string[], string | null]>([
+  it.each<[string, Record<string, unknown> | undefined, string[], string | null]>([
     [
       'a record without a last name',
       { email: 'ann@example.com', firstName: 'Ann' },
@@ -382,17 +392,17 @@ describe('MyProfileScreen', () => {
     await open([RouteName.setting, RouteName.myProfile]);
     if (message) await snackBar(message);
     await settled();
-    expect(profileFields.map(valueOf)).toEqual(shown);
+    await waitFor(() => expect(profileFields.map(valueOf)).toEqual(shown));
   });
 
   it('offline on opening shows the network message; the update then asks for the e-mail', async () => {
-    const fetch = answerProfile({ email: 'ann@example.com' });
+    answerProfile({ email: 'ann@example.com' });
     connectivity.emit('none');
     await open([RouteName.setting, RouteName.myProfile]);
     await snackBar('Please check your network connection.');
-    expect(fetch).not.toHaveBeenCalled();
-    connectivity.emit('wifi');
-    press('Update');
+    expect(service.sent).toEqual([]);
+    act(() => connectivity.emit('wifi'));
+    await press('Update');
     await snackBar('Please enter your email address.');
   });
 
@@ -407,51 +417,48 @@ describe('MyProfileScreen', () => {
     ['First Name', '', 'Please enter first name.'],
     ['Last Name', 'L', 'Please enter valid last name.'],
   ])('with %s %j reports %j and sends nothing', async (field, value, message) => {
-    const update = jest.spyOn(repo, 'updateUserApi');
     await openLoaded();
-    type(field, value);
-    press('Update');
+    await type(field, value);
+    await press('Update');
     await snackBar(message);
-    expect(update).not.toHaveBeenCalled();
+    expect(sentTo('api/update')).toEqual([]);
   });
 
   it.each([
     ['English', english, 'OK'],
     ['Chinese', chinese, '好'],
   ])('a success alert (%s) titled with the message closes the screen', async (_n, table, ok) => {
-    const update = jest
-      .spyOn(repo, 'updateUserApi')
-      .mockResolvedValue(new UpdateUserResponse(200, 'Your profile has been updated.'));
     await openLoaded(table);
-    type('First Name', 'Anna');
-    press(table.accountUpdate);
+    answer('api/update', 200, 'Your profile has been updated.', {
+      ...userRecord,
+      firstName: 'Anna',
+    });
+    await type('First Name', 'Anna');
+    await press(table.accountUpdate);
     expect(
       await screen.findByRole('header', { name: 'Your profile has been updated.' }),
     ).toBeOnTheScreen();
-    expect(update.mock.calls[0][0].toJson()).toEqual({
-      email: 'ann@example.com',
-      password: '',
-      firstName: 'Anna',
-      lastName: 'Lee',
-    });
-    press(ok);
+    expect(sentTo('api/update')).toEqual([
+      { email: 'ann@example.com', password: '', firstName: 'Anna', lastName: 'Lee' },
+    ]);
+    await press(ok);
     await waitFor(() => expect(names()).toEqual([RouteName.setting]));
   });
 
   it('a tap outside the success alert closes only the alert', async () => {
-    jest.spyOn(repo, 'updateUserApi').mockResolvedValue(new UpdateUserResponse(200, 'Updated.'));
     await openLoaded();
-    press('Update');
+    answer('api/update', 200, 'Updated.', userRecord);
+    await press('Update');
     await screen.findByRole('header', { name: 'Updated.' });
-    pressBarrier();
+    await pressBarrier();
     await waitFor(() => expect(names()).toEqual([RouteName.setting, RouteName.myProfile]));
   });
 
   it('a failed update stays open with the edited names', async () => {
-    jest.spyOn(repo, 'updateUserApi').mockResolvedValue(new UpdateUserResponse(400, 'Not now.'));
     await openLoaded();
-    type('Last Name', 'Lee-Smith');
-    press('Update');
+    answer('api/update', 400, 'Not now.');
+    await type('Last Name', 'Lee-Smith');
+    await press('Update');
     await snackBar('Not now.');
     await settled();
     expect(names()).toEqual([RouteName.setting, RouteName.myProfile]);
@@ -471,42 +478,42 @@ describe('ChangePasswordScreen', () => {
     [['secret1', 'secret2'], 'Please re-enter password.'],
     [['secret1', 'secret22', 'secret23'], 'Re enter passwords must match with new password'],
   ])('with %j reports %j and sends nothing', async (values, message) => {
-    const change = jest.spyOn(repo, 'changePasswordApi');
     await open([RouteName.setting, RouteName.changePassword]);
-    values.forEach((value, i) => type(fields[i], value));
-    press('Submit');
+    await fill(fields, values);
+    await press('Submit');
     await snackBar(message);
-    expect(change).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
   });
 
   async function submitValid() {
     await open([RouteName.setting, RouteName.changePassword]);
-    ['secret1', 'secret2', 'secret2'].forEach((v, i) => type(fields[i], v));
-    press('Submit');
+    await fill(fields, ['secret1', 'secret2', 'secret2']);
+    await press('Submit');
   }
 
   it('after a success shows the message, then returns to the settings screen', async () => {
-    const change = jest
-      .spyOn(repo, 'changePasswordApi')
-      .mockResolvedValue(new BaseResponse(200, 'Your password has been changed.'));
+    answer('api/changePassword', 200, 'Your password has been changed.');
     await submitValid();
     await snackBar('Your password has been changed.');
-    expect(change.mock.calls[0][0].toJson()).toEqual({
-      oldPassword: 'secret1',
-      newPassword: 'secret2',
-    });
+    expect(sentTo('api/changePassword')).toEqual([
+      { oldPassword: 'secret1', newPassword: 'secret2' },
+    ]);
     await waitFor(() => expect(names()).toEqual([RouteName.setting]), { timeout: 4000 });
   });
 
-  it.each<[string, () => Promise<BaseResponse>, string]>([
+  it.each<[string, () => void, string]>([
     [
       'a refusal',
-      async () => new BaseResponse(400, 'The old password is incorrect.'),
+      () => answer('api/changePassword', 400, 'The old password is incorrect.'),
       'The old password is incorrect.',
     ],
-    ['an error', () => Promise.reject(new TypeError('boom')), 'Something went wrong.'],
-  ])('after %s stays with the message and the fields', async (_n, answer, message) => {
-    jest.spyOn(repo, 'changePasswordApi').mockImplementation(answer);
+    [
+      'an answer that is no JSON',
+      () => service.on('api/changePassword', () => ({ raw: '<html>Bad gateway</html>' })),
+      'Something went wrong.',
+    ],
+  ])('after %s stays with the message and the fields', async (_n, serve, message) => {
+    serve();
     await submitValid();
     await snackBar(message);
     await settled();
@@ -518,7 +525,9 @@ describe('ChangePasswordScreen', () => {
 // ---- the keyboard's go key -----------------------------------------------------------------------
 
 describe("the go key on a form's last field", () => {
-  const go = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+  /** The keyboard's action key on the field (nothing typed). */
+  const go = (label: string) =>
+    user.type(screen.getByLabelText(label), '', { submitEditing: true });
 
   it.each<[string, AppRouteName[], string, string]>([
     ['login', [RouteName.login], 'Password', 'Please enter your email address.'],
@@ -535,74 +544,48 @@ describe("the go key on a form's last field", () => {
       'Please enter old password.',
     ],
   ])('of the %s form checks it first, as its button does', async (_n, stack, last, message) => {
-    const sent = [
-      jest.spyOn(repo, 'loginApi'),
-      jest.spyOn(repo, 'signUpApi'),
-      jest.spyOn(repo, 'changePasswordApi'),
-    ];
     await open(stack);
     expect(screen.getByLabelText(last).props.returnKeyType).toBe('go');
-    go(last);
+    await go(last);
     await snackBar(message);
-    for (const spy of sent) expect(spy).not.toHaveBeenCalled();
+    expect(service.sent).toEqual([]);
   });
 
   it('of the login form sends it', async () => {
-    const login = jest.spyOn(repo, 'loginApi').mockResolvedValue(new LoginResponse(200, 'ok'));
+    answer('auth/login', 200, 'ok', userRecord);
     await open([RouteName.login]);
-    type('Email Address', 'ann@example.com');
-    type('Password', 'secret1');
-    go('Password');
+    await type('Email Address', 'ann@example.com');
+    await type('Password', 'secret1');
+    await go('Password');
     await waitFor(() => expect(names()).toEqual([RouteName.home]));
-    expect(login).toHaveBeenCalledTimes(1);
+    expect(sentTo('auth/login')).toHaveLength(1);
   });
 
   it('of the profile sends the update', async () => {
-    jest
-      .spyOn(repo, 'getUserProfileApi')
-      .mockResolvedValue(
-        new UpdateUserResponse(
-          200,
-          'ok',
-          Object.assign(new User(), { email: 'a@b.cd', firstName: 'Ann', lastName: 'Lee' }),
-        ),
-      );
-    const update = jest
-      .spyOn(repo, 'updateUserApi')
-      .mockResolvedValue(new UpdateUserResponse(400, 'Not now.'));
+    answerProfile({ email: 'a@b.cd', firstName: 'Ann', lastName: 'Lee' });
+    answer('api/update', 400, 'Not now.');
     await open([RouteName.setting, RouteName.myProfile]);
     await waitFor(() => expect(valueOf('Last Name')).toBe('Lee'));
     await settled();
-    go('Last Name');
+    await go('Last Name');
     await snackBar('Not now.');
-    expect(update).toHaveBeenCalledTimes(1);
+    expect(sentTo('api/update')).toHaveLength(1);
   });
 
   it('of the forgot-password dialog sends the address', async () => {
-    const reset = jest
-      .spyOn(repo, 'forgotPasswordApi')
-      .mockResolvedValue(new ForgotPasswordResponse(400, 'No such address.'));
+    answer('auth/forgotPassword', 400, 'No such address.');
     await open([RouteName.login]);
-    fireEvent.press(screen.getByText('Forgot password'));
+    await pressText('Forgot password');
     const field = await screen.findByTestId('forgot-email');
-    fireEvent.changeText(field, 'ann@example.com');
-    fireEvent(field, 'submitEditing');
+    await user.type(field, 'ann@example.com', { submitEditing: true });
     await snackBar('No such address.');
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(sentTo('auth/forgotPassword')).toEqual([{ email: 'ann@example.com' }]);
   });
 });
 
 describe('the profile look', () => {
   it('draws stored names dark and the e-mail, which cannot change, in a dimmed box', async () => {
-    jest
-      .spyOn(repo, 'getUserProfileApi')
-      .mockResolvedValue(
-        new UpdateUserResponse(
-          200,
-          'ok',
-          Object.assign(new User(), { email: 'a@b.cd', firstName: 'Ann', lastName: 'Lee' }),
-        ),
-      );
+    answerProfile({ email: 'a@b.cd', firstName: 'Ann', lastName: 'Lee' });
     await open([RouteName.setting, RouteName.myProfile]);
     await waitFor(() => expect(valueOf('First Name')).toBe('Ann'));
     const flat = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style);
