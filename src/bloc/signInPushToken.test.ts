@@ -7,7 +7,7 @@ import { setPush } from '../platform/push';
 import { CredentialsFake } from '../platform/testing/CredentialsFake';
 import { PreferencesFake } from '../platform/testing/PreferencesFake';
 import { PushFake } from '../platform/testing/PushFake';
-import { formFields, standInPerFile } from '../testing/ServiceStandIn';
+import { clockOnly, formFields, standInPerFile } from '../testing/ServiceStandIn';
 import { fcm, placeholderToken } from '../utils/FireBaseCloudMessagingWrapper';
 import { LoginBloc } from './LoginBloc';
 import { SignUpBloc } from './SignUpBloc';
@@ -27,8 +27,7 @@ const sentTokens = () =>
     );
 
 beforeEach(async () => {
-  // The clock is the test's; the sockets' callbacks run as they come.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers(clockOnly);
   setPreferences(new PreferencesFake());
   setCredentials(new CredentialsFake());
   service.on('auth/', () => ({ status: 200, message: 'ok' }));

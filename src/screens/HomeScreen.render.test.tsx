@@ -3,8 +3,10 @@
 // React's Profiler over ten ticks; bench/home-render.mjs has the counts printed (RENDER_COUNTS=1).
 import { mountHome, secondsAgo, ticketAnswer, tickets } from '../testing/homeHarness';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType, createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
+
+import { clockOnly } from '../testing/ServiceStandIn';
 
 const mockCommits = new Map<string, number>();
 const mockTextRenders = new Map<string, number>();
@@ -51,7 +53,7 @@ const profiled =
       return createElement(Profiler, { id, onRender }, createElement(Inner));
     };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => jest.useFakeTimers(clockOnly));
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -66,7 +68,8 @@ test('ten ticks of a wait re-render only the wait dialog title', async () => {
     wrapTree: (tree) => createElement(Profiler, { id: 'whole app', onRender }, tree),
   });
   await home.advance(1000);
-  fireEvent.press(screen.getByLabelText(/^3 Tickets, /));
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await user.press(screen.getByLabelText(/^3 Tickets, /));
   await home.advance(0);
   expect(screen.getByTestId('wait-dialog-title')).toHaveTextContent('01: 39');
 
@@ -87,7 +90,8 @@ test('ten ticks of a wait re-render only the wait dialog title', async () => {
     'other text renders': otherTexts.reduce((sum, [, n]) => sum + n, 0),
   };
   if (process.env.RENDER_COUNTS) {
-    console.log(`Renders over ten ticks of a wait:\n${JSON.stringify(counts, null, 2)}`);
+    // Past the test's console, which keeps the app's log lines out of the output.
+    process.stdout.write(`Renders over ten ticks of a wait:\n${JSON.stringify(counts, null, 2)}\n`);
   }
 
   expect(counts).toEqual({

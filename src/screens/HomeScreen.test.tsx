@@ -8,7 +8,9 @@ import {
   tickets,
 } from '../testing/homeHarness';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { type Answer, clockOnly } from '../testing/ServiceStandIn';
 
 import { AppAudio } from '../utils/AppAudio';
 import { RouteName } from '../utils/navigation/RouteName';
@@ -28,9 +30,12 @@ const waiting = (ago = 200) =>
   ticketAnswer(tickets(1, { noOfVideo: 1, longVideoTimestamp: secondsAgo(ago) }), 40);
 
 let home: Harness;
+let user: ReturnType<typeof userEvent.setup>;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers(clockOnly);
+  // A press holds the finger down for its 130 ms on the test's clock.
+  user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   connectivity.emit('wifi');
   preferences.values.clear();
 });
@@ -42,12 +47,12 @@ afterEach(() => {
 
 /** A control by its label; a rung's name goes on with its state ("3 Tickets, locked"). */
 const byLabel = (label: string) => screen.getByLabelText(new RegExp(`^${label}(?:, |$)`));
-const tap = (label: string) => fireEvent.press(byLabel(label));
+const tap = (label: string) => user.press(byLabel(label));
 const dialogTitle = () => screen.queryByTestId('wait-dialog-title');
 /** Taps a rung and its dialog's action, then the video's reward comes in with the network gone. */
-function earnOffline(rung: string, action: string) {
-  tap(rung);
-  tap(action);
+async function earnOffline(rung: string, action: string) {
+  await tap(rung);
+  await tap(action);
   connectivity.emit('none');
   act(() => home.ads.reward());
   act(() => home.ads.dismiss());
@@ -73,7 +78,7 @@ describe('the screen', () => {
     connectivity.emit('none');
     home = await mountHome({ answers: [ticketAnswer(tickets(3), 99)] });
     expect(screen.getByText('Please check your network connection.')).toBeOnTheScreen();
-    expect(home.getTicket).not.toHaveBeenCalled();
+    expect(home.sent('getTicket')).toEqual([]);
     expect(screen.getByTestId('pot-amount')).toHaveTextContent('$0');
     expect(screen.queryAllByTestId('rung-face-green')).toHaveLength(0);
   });
@@ -82,68 +87,68 @@ describe('the screen', () => {
     home = await mountHome({
       answers: [ticketAnswer(tickets(0), 30), ticketAnswer(tickets(1), 55)],
     });
-    tap('Settings');
+    await tap('Settings');
     expect(home.navigator.top).toMatchObject({
       name: RouteName.setting,
       params: { availableAmount: 30 },
     });
     await act(async () => void home.navigator.pop());
     await home.advance(0);
-    expect(home.getTicket).toHaveBeenCalledTimes(2);
+    expect(home.sent('getTicket')).toHaveLength(2);
     expect(screen.getByTestId('pot-amount')).toHaveTextContent('$55');
   });
 
   test('a logout from the settings, which replaces the whole stack, sends no refresh', async () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0), 30)] });
-    tap('Settings');
+    await tap('Settings');
     // Inside one act the stack is replaced before React has drawn it: the home screen is still
     // mounted when the settings page's route settles.
     await act(async () => void home.navigator.pushAndRemoveAll(RouteName.login));
     await home.advance(0);
-    expect(home.getTicket).toHaveBeenCalledTimes(1);
+    expect(home.sent('getTicket')).toHaveLength(1);
   });
 
   test('settings before any answer hands over no amount', async () => {
     connectivity.emit('none');
     home = await mountHome();
-    tap('Settings');
+    await tap('Settings');
     expect(home.navigator.top?.params).toBeUndefined();
   });
 
   test('winners, rules, charities and the web site', async () => {
     home = await mountHome();
-    tap('Winners');
+    await tap('Winners');
     expect(home.navigator.top?.name).toBe(RouteName.winners);
     await act(async () => void home.navigator.pop());
-    tap('Rules');
+    await tap('Rules');
     expect(home.navigator.top).toMatchObject({ name: RouteName.cms, params: { type: 'rules' } });
     await act(async () => void home.navigator.pop());
-    tap('Charities');
-    tap('Website');
+    await tap('Charities');
+    await tap('Website');
     await home.advance(0);
     expect(home.urls.opened).toEqual([
       'https://www.zembravolta.com/charities',
       'https://www.zembravolta.com/',
     ]);
     // Returning from these does not refresh.
-    expect(home.getTicket).toHaveBeenCalledTimes(1);
+    expect(home.sent('getTicket')).toHaveLength(1);
   });
 });
 
 describe('the tap rules', () => {
   test('an unlocked rung plays the sound and opens nothing', async () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(2))] });
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(home.sounds.played).toEqual([AppAudio.source(AppAudio.ticketSound)]);
     expect(home.routeNames()).toEqual([RouteName.home]);
   });
 
   test('a locked rung whose previous rung is locked: the previous-rung dialog; its OK closes it', async () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(1))] });
-    tap('5 Tickets');
+    await tap('5 Tickets');
     expect(screen.getByText('Unlock 5 Tickets')).toBeOnTheScreen();
     expect(screen.getByText(previousMessage)).toBeOnTheScreen();
-    tap('OK');
+    await tap('OK');
     expect(home.routeNames()).toEqual([RouteName.home]);
   });
 
@@ -153,14 +158,14 @@ describe('the tap rules', () => {
   ])('during a wait, %s opens %s', async (label) => {
     home = await mountHome({ answers: [waiting()] });
     await home.advance(1000);
-    tap(label);
+    await tap(label);
     expect(dialogTitle()).toHaveTextContent('01: 39');
     expect(screen.getByText(waitMessage)).toBeOnTheScreen();
   });
 
   test('in the first second of a wait the rungs still see no wait', async () => {
     home = await mountHome({ answers: [waiting()] });
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(screen.getByText('Unlock 3 Tickets')).toBeOnTheScreen();
   });
 
@@ -170,10 +175,10 @@ describe('the tap rules', () => {
       answers: [ticketAnswer(tickets(0, { noOfVideo: 1, longVideoTimestamp: secondsAgo(200) }))],
     });
     await home.advance(3000);
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(dialogTitle()).toBeOnTheScreen();
-    tap('Cancel');
-    tap('1 Ticket');
+    await tap('Cancel');
+    await tap('1 Ticket');
     expect(screen.getByText('Unlock 1 Ticket')).toBeOnTheScreen();
   });
 
@@ -181,9 +186,9 @@ describe('the tap rules', () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(1))] });
     home.ads.loadNext();
     await home.advance(0);
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(screen.getByText(unlockMessage)).toBeOnTheScreen();
-    tap('Cancel');
+    await tap('Cancel');
     expect(home.routeNames()).toEqual([RouteName.home]);
     expect(home.ads.ads[0].shown).toBe(false);
   });
@@ -192,8 +197,8 @@ describe('the tap rules', () => {
 describe('the long videos', () => {
   test('"Unlock Tickets" with no loaded ad: the apology toast', async () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     expect(home.toasts.shown).toEqual([sorry]);
     expect(home.routeNames()).toEqual([RouteName.home]);
   });
@@ -217,19 +222,20 @@ describe('the long videos', () => {
     });
     home.ads.loadNext();
     await home.advance(0);
-    tap('3 Tickets');
-    tap('Unlock Tickets');
+    await tap('3 Tickets');
+    await tap('Unlock Tickets');
     expect(home.ads.showing).toBeDefined();
     act(() => home.ads.reward());
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
-    expect(home.createTicket).toHaveBeenCalledTimes(1);
-    expect(home.createTicket.mock.calls[0][0].toJson()).toEqual({ ticketNo: 3, noOfVideo: 2 });
+    await home.advance(0);
+    expect(home.sent('createTicket')).toHaveLength(1);
+    expect(home.sent('createTicket')[0]).toEqual({ ticketNo: 3, noOfVideo: 2 });
     await home.advance(100);
     expect(home.routeNames()).toEqual([RouteName.home]);
     expect(preferences.values.get('isShortVideoWatched')).toBe('false');
-    expect(home.getTicket).toHaveBeenCalledTimes(2);
+    expect(home.sent('getTicket')).toHaveLength(2);
     await home.advance(1000);
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(dialogTitle()).toHaveTextContent('04: 59');
   });
 
@@ -237,8 +243,8 @@ describe('the long videos', () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
     home.ads.loadNext();
     await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     act(() => home.ads.reward());
     // Under a full-screen video a toast is seen by nobody.
     await home.advance(10_000);
@@ -251,34 +257,41 @@ describe('the long videos', () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
     home.ads.loadNext();
     await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     act(() => home.ads.dismiss());
     act(() => home.ads.rewardAfterClose());
     expect(home.toasts.shown).toEqual([keepGoing]);
-    expect(home.createTicket).toHaveBeenCalledTimes(1);
+    await home.advance(0);
+    expect(home.sent('createTicket')).toHaveLength(1);
   });
 
-  test.each([
-    ['a refusal of the service shows its message', { status: 403, message: refused }, refused],
-    ['no usable answer shows nothing', { status: 500, message: 'Something went wrong.' }, null],
-    ['no network shows nothing more', { status: 101, message: 'No network.' }, null],
-  ])('a failed createTicket closes the progress dialog: %s', async (_name, answer, shown) => {
+  test.each<[string, Answer, string | null]>([
+    [
+      'a refusal of the service shows its message',
+      { status: 403, message: refused, http: 403 },
+      refused,
+    ],
+    ['an answer that is no JSON shows nothing', { raw: '<html>Bad gateway</html>' }, null],
+    // The status the app gives itself when it finds no network as it sends.
+    ['the no-network status shows nothing more', { status: 101, message: 'No network.' }, null],
+  ])('a failed createTicket closes the progress dialog: %s', async (_name, serve, shown) => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
-    home.createTicket.mockResolvedValueOnce(answer);
+    home.answerNext('createTicket', serve);
     home.ads.loadNext();
     await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     act(() => home.ads.reward());
     await home.advance(100);
-    expect(home.getTicket).toHaveBeenCalledTimes(1);
+    expect(home.sent('getTicket')).toHaveLength(1);
     expect(preferences.values.has('isShortVideoWatched')).toBe(false);
     if (shown) {
       expect(screen.getByText(shown)).toBeOnTheScreen();
-      tap('OK');
+      await tap('OK');
     } else {
-      expect(screen.queryByText(answer.message)).toBeNull();
+      expect(screen.queryByText('No network.')).toBeNull();
+      expect(screen.queryByText('Something went wrong.')).toBeNull();
     }
     expect(home.routeNames()).toEqual([RouteName.home]);
   });
@@ -287,15 +300,15 @@ describe('the long videos', () => {
 describe('the short videos and the wait', () => {
   test('a refused short video shows the service’s message and the wait goes on', async () => {
     home = await mountHome({ answers: [waiting()] });
-    home.shortVideo.mockResolvedValueOnce({ status: 403, message: refused });
+    home.answerNext('shortVideo', { status: 403, message: refused, http: 403 });
     home.ads.loadNext();
     await home.advance(2000);
-    tap('3 Tickets');
-    tap('Watch Video');
+    await tap('3 Tickets');
+    await tap('Watch Video');
     act(() => home.ads.reward());
     await home.advance(100);
     expect(screen.getByText(refused)).toBeOnTheScreen();
-    tap('OK');
+    await tap('OK');
     expect(dialogTitle()).toBeOnTheScreen();
     expect(preferences.values.has('isShortVideoWatched')).toBe(false);
   });
@@ -304,13 +317,14 @@ describe('the short videos and the wait', () => {
     home = await mountHome({ answers: [waiting()] });
     home.ads.loadNext();
     await home.advance(2000);
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(dialogTitle()).toHaveTextContent('01: 38');
-    tap('Watch Video');
+    await tap('Watch Video');
     // The dialog stays open under the ad.
     expect(dialogTitle()).toBeOnTheScreen();
     act(() => home.ads.reward());
-    expect(home.shortVideo.mock.calls[0][0].toJson()).toEqual({
+    await home.advance(0);
+    expect(home.sent('shortVideo')[0]).toEqual({
       ticketId: 't1',
       noOfVideo: 2,
       flag: true,
@@ -319,18 +333,18 @@ describe('the short videos and the wait', () => {
     expect(dialogTitle()).toBeNull();
     expect(home.routeNames()).toEqual([RouteName.home]);
     expect(preferences.values.get('isShortVideoWatched')).toBe('true');
-    expect(home.getTicket).toHaveBeenCalledTimes(1);
+    expect(home.sent('getTicket')).toHaveLength(1);
     // The wait is over: the next tap unlocks at once.
     await home.advance(3000);
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(screen.getByText('Unlock 3 Tickets')).toBeOnTheScreen();
   });
 
   test('"Watch Video" with no loaded ad does nothing', async () => {
     home = await mountHome({ answers: [waiting()] });
     await home.advance(1000);
-    tap('3 Tickets');
-    tap('Watch Video');
+    await tap('3 Tickets');
+    await tap('Watch Video');
     expect(home.toasts.shown).toEqual([]);
     expect(dialogTitle()).toBeOnTheScreen();
   });
@@ -338,7 +352,7 @@ describe('the short videos and the wait', () => {
   test('the wait dialog counts down and closes when the wait ends', async () => {
     home = await mountHome({ answers: [waiting(296)] });
     await home.advance(1000);
-    tap('3 Tickets');
+    await tap('3 Tickets');
     expect(dialogTitle()).toHaveTextContent('00: 03');
     await home.advance(1000);
     expect(dialogTitle()).toHaveTextContent('00: 02');
@@ -350,11 +364,11 @@ describe('the short videos and the wait', () => {
   test('Cancel closes the wait dialog and the wait goes on', async () => {
     home = await mountHome({ answers: [waiting()] });
     await home.advance(1000);
-    tap('3 Tickets');
-    tap('Cancel');
+    await tap('3 Tickets');
+    await tap('Cancel');
     expect(dialogTitle()).toBeNull();
     await home.advance(1000);
-    tap('5 Tickets');
+    await tap('5 Tickets');
     expect(dialogTitle()).toHaveTextContent('01: 38');
   });
 
@@ -373,16 +387,16 @@ describe('the ad', () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
     const first = home.ads.loadNext();
     await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     act(() => home.ads.dismiss());
-    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(home.sent('createTicket')).toEqual([]);
     expect(home.toasts.shown).toEqual([]);
     expect(first.released).toBe(true);
     expect(home.ads.requests).toHaveLength(2);
     // Until that one loads there is no ad to show.
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     expect(home.toasts.shown).toEqual([sorry]);
   });
 
@@ -413,40 +427,40 @@ describe('a reward earned offline', () => {
     });
     home.ads.loadNext();
     await home.advance(0);
-    tap('1 Ticket');
-    tap('Unlock Tickets');
+    await tap('1 Ticket');
+    await tap('Unlock Tickets');
     connectivity.emit('none');
     act(() => home.ads.reward());
-    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(home.sent('createTicket')).toEqual([]);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     act(() => home.ads.dismiss());
     expect(screen.getByText(kept)).toBeOnTheScreen();
     await home.advance(60_000);
-    expect(home.createTicket).not.toHaveBeenCalled();
+    expect(home.sent('createTicket')).toEqual([]);
 
     act(() => connectivity.emit('wifi'));
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
-    expect(home.createTicket.mock.calls.map(([r]) => r.toJson())).toEqual([
-      { ticketNo: 1, noOfVideo: 1 },
-    ]);
+    await home.advance(0);
+    expect(home.sent('createTicket')).toEqual([{ ticketNo: 1, noOfVideo: 1 }]);
     await home.advance(100);
     expect(home.routeNames()).toEqual([RouteName.home]);
-    expect(home.getTicket).toHaveBeenCalledTimes(2);
+    expect(home.sent('getTicket')).toHaveLength(2);
     // Sent once: a later change of network sends nothing more.
     act(() => connectivity.emit('mobile'));
     await home.advance(100);
-    expect(home.createTicket).toHaveBeenCalledTimes(1);
+    expect(home.sent('createTicket')).toHaveLength(1);
   });
 
   test('a short video is kept too, and its report closes the wait dialog', async () => {
     home = await mountHome({ answers: [waiting()] });
     home.ads.loadNext();
     await home.advance(1000);
-    earnOffline('3 Tickets', 'Watch Video');
+    await earnOffline('3 Tickets', 'Watch Video');
     expect(screen.getByText(kept)).toBeOnTheScreen();
     expect(dialogTitle()).toBeOnTheScreen();
     act(() => connectivity.emit('wifi'));
-    expect(home.shortVideo).toHaveBeenCalledTimes(1);
+    await home.advance(0);
+    expect(home.sent('shortVideo')).toHaveLength(1);
     await home.advance(100);
     expect(dialogTitle()).toBeNull();
     expect(home.routeNames()).toEqual([RouteName.home]);
@@ -456,12 +470,12 @@ describe('a reward earned offline', () => {
     home = await mountHome({ answers: [waiting()] });
     home.ads.loadNext();
     await home.advance(1000);
-    earnOffline('3 Tickets', 'Watch Video');
-    tap('Cancel');
-    tap('Winners');
+    await earnOffline('3 Tickets', 'Watch Video');
+    await tap('Cancel');
+    await tap('Winners');
     act(() => connectivity.emit('wifi'));
     await home.advance(100);
-    expect(home.shortVideo).toHaveBeenCalledTimes(1);
+    expect(home.sent('shortVideo')).toHaveLength(1);
     expect(home.routeNames()).toEqual([RouteName.home, RouteName.winners]);
   });
 
@@ -469,11 +483,12 @@ describe('a reward earned offline', () => {
     home = await mountHome({ answers: [ticketAnswer(tickets(0))] });
     home.ads.loadNext();
     await home.advance(0);
-    earnOffline('1 Ticket', 'Unlock Tickets');
+    await earnOffline('1 Ticket', 'Unlock Tickets');
     home.toasts.shown.length = 0;
     screen.unmount();
     expect(home.toasts.shown).toEqual([lost]);
     connectivity.emit('wifi');
-    expect(home.createTicket).not.toHaveBeenCalled();
+    await home.service.settled();
+    expect(home.sent('createTicket')).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // A stand-in for the REST service in unit tests: a real HTTP server on 127.0.0.1 that the app's
 // own API client talks to. Each test says how the paths answer and reads what was sent.
+import diagnostics from 'node:diagnostics_channel';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -40,8 +41,27 @@ export type Answer =
 
 export type Route = (body: unknown, sent: Sent) => Answer | Promise<Answer>;
 
+const requestOf = (message: unknown) => (message as { request: unknown }).request;
+/** Turns of the event loop that an answer's body and the app's promises need once it arrives. */
+const turnsToRead = 10;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Jest's fake clock for tests that also talk to the stand-in: timers and dates are the test's,
+ * while the callbacks the sockets run on stay real, so requests complete on their own
+ * (`jest.useFakeTimers(clockOnly)`).
+ */
+export const clockOnly: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
 export class ServiceStandIn {
   readonly sent: Sent[] = [];
+  // The app's requests on their way, seen from the app's side: from the start of each until its
+  // answer arrives or it fails.
+  private readonly inFlight = new Set<unknown>();
+  private readonly started = (message: unknown) => this.inFlight.add(requestOf(message));
+  private readonly ended = (message: unknown) => this.inFlight.delete(requestOf(message));
   private routes = new Map<string, Route>();
   private readonly server = http.createServer((req, res) => {
     let text = '';
@@ -79,6 +99,16 @@ export class ServiceStandIn {
     return this;
   }
 
+  /**
+   * Resolves once every request the app has begun has been answered and the answer read. Under
+   * `clockOnly` this is how a test lets the network do its part while the clock stands still.
+   */
+  async settled(): Promise<void> {
+    do {
+      for (let turn = 0; turn < turnsToRead; turn++) await nextTurn();
+    } while (this.inFlight.size > 0);
+  }
+
   /** The bodies sent to paths starting with `path`, in order. */
   bodiesTo(path: string): unknown[] {
     return this.sent.filter((s) => s.path.startsWith(path)).map((s) => s.body);
@@ -91,6 +121,9 @@ export class ServiceStandIn {
 
   /** Starts listening and points the app's API client at it. */
   async start(): Promise<void> {
+    diagnostics.subscribe('http.client.request.start', this.started);
+    diagnostics.subscribe('http.client.response.finish', this.ended);
+    diagnostics.subscribe('http.client.request.error', this.ended);
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     const port = (this.server.address() as AddressInfo).port;
     setApiEnvironment({
@@ -100,6 +133,9 @@ export class ServiceStandIn {
   }
 
   async stop(): Promise<void> {
+    diagnostics.unsubscribe('http.client.request.start', this.started);
+    diagnostics.unsubscribe('http.client.response.finish', this.ended);
+    diagnostics.unsubscribe('http.client.request.error', this.ended);
     setApiEnvironment(undefined);
     const closed = new Promise((resolve) => this.server.close(resolve));
     this.server.closeAllConnections();

@@ -1,6 +1,6 @@
-// Renders the home screen on a real navigator with every outside facility faked, and answers
-// its ticket requests from a script. Import it first in a test file (it loads the gesture
-// handler's Jest setup).
+// Renders the home screen on a real navigator with every outside facility faked, over the
+// service stand-in, which answers its ticket requests from a script. Import it first in a test
+// file (it loads the gesture handler's Jest setup); it sets up the stand-in for the file.
 import 'react-native-gesture-handler/jestSetup';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
@@ -9,33 +9,35 @@ import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { setAds } from '../platform/ads';
-import { setConnectivity } from '../platform/connectivity';
 import { setPreferences } from '../platform/preferences';
 import { setSoundPlayer } from '../platform/soundPlayer';
 import { AdsFake } from '../platform/testing/AdsFake';
-import { ConnectivityFake } from '../platform/testing/ConnectivityFake';
 import { PreferencesFake } from '../platform/testing/PreferencesFake';
 import { SoundPlayerFake } from '../platform/testing/SoundPlayerFake';
 import { ToastFake } from '../platform/testing/ToastFake';
 import { UrlLauncherFake } from '../platform/testing/UrlLauncherFake';
 import { setToast } from '../platform/toast';
 import { setUrlLauncher } from '../platform/urlLauncher';
-import { AppRepository } from '../service/AppRepository';
 import { User } from '../service/model/User';
-import { Reachability } from '../service/Reachability';
-import { CreateTicketResponse } from '../service/service_helper/CreateTicketResponse';
-import { GetTicketResponse } from '../service/service_helper/GetTicketResponse';
-import { ShortVideoResponse } from '../service/service_helper/ShortVideoResponse';
 import { Navigator } from '../utils/navigation/Navigator';
 import { NavigatorView } from '../utils/navigation/NavigatorView';
 import { RouteName } from '../utils/navigation/RouteName';
 import { OverlayHost } from '../utils/OverlayHost';
 import { HomeScreen } from '../screens/HomeScreen';
+import { type Answer, type ServiceStandIn, standInPerFile } from './ServiceStandIn';
 
-export const connectivity = new ConnectivityFake('wifi');
+const standIn = standInPerFile();
+export const connectivity = standIn.connectivity;
 export const preferences = new PreferencesFake();
-setConnectivity(connectivity);
 setPreferences(preferences);
+
+/** The paths of the home screen's three requests. */
+export const ticketPaths = {
+  getTicket: 'api/getTodayTicket',
+  createTicket: 'api/createTicket',
+  shortVideo: 'api/shortVideo',
+} as const;
+export type TicketPath = keyof typeof ticketPaths;
 
 export interface TicketJson {
   _id?: string;
@@ -67,15 +69,14 @@ export function tickets(done: number, last: Partial<TicketJson> | null = {}): Ti
   return list;
 }
 
-export function ticketAnswer(ticket: TicketJson[], potAmount = 0): GetTicketResponse {
-  return GetTicketResponse.fromResult({
-    status: 200,
-    message: 'ok',
-    data: { potAmount, totalTicket: 0, timestamp: '', ticket },
-  });
+/** The service's answer of today's tickets. */
+export function ticketAnswer(ticket: TicketJson[], potAmount = 0): Answer {
+  return { status: 200, message: 'ok', data: { potAmount, totalTicket: 0, timestamp: '', ticket } };
 }
 
 export const secondsAgo = (s: number) => new Date(Date.now() - s * 1000).toISOString();
+
+const reported = (message: string): Answer => ({ status: 200, message });
 
 function StubScreen() {
   return <View testID="stub-screen" />;
@@ -87,26 +88,30 @@ export interface Harness {
   toasts: ToastFake;
   sounds: SoundPlayerFake;
   urls: UrlLauncherFake;
-  /** The answers the next refreshes get, in order; the last one repeats. */
-  answers: GetTicketResponse[];
-  getTicket: jest.SpyInstance;
-  createTicket: jest.SpyInstance;
-  shortVideo: jest.SpyInstance;
+  service: ServiceStandIn;
+  /** The bodies the app sent with one of its requests, in order. */
+  sent(request: TicketPath): unknown[];
+  /** The next report of this kind gets `answer` instead of a success. */
+  answerNext(request: 'createTicket' | 'shortVideo', answer: Answer): void;
   routeNames(): string[];
-  /** Lets the timers run for `ms` and settles what they started. */
+  /**
+   * Lets the requests under way be answered, the timers run for `ms`, and settles what they
+   * started, network included.
+   */
   advance(ms: number): Promise<void>;
 }
 
 /**
- * Mounts the home screen. Uses Jest's fake timers (the caller turns them on) so the countdown,
- * the progress dialog's delay and the snack bar run on command.
+ * Mounts the home screen. Uses Jest's fake clock (the caller turns it on, with `clockOnly`) so
+ * the countdown, the progress dialog's delay and the snack bar run on command.
  */
 export async function mountHome({
   answers = [ticketAnswer([])],
   wrap,
   wrapTree = (tree) => tree,
 }: {
-  answers?: GetTicketResponse[];
+  /** The answers the refreshes get, in order; the last one repeats. */
+  answers?: Answer[];
   /** Wraps the home screen's route component (a profiler, say). */
   wrap?: (Home: ComponentType) => ComponentType;
   /** Wraps the whole rendered tree, dialogs included. */
@@ -120,19 +125,15 @@ export async function mountHome({
   setToast(toasts);
   setSoundPlayer(sounds);
   setUrlLauncher(urls);
-  await new Reachability().setUpConnectivity();
   User.currentUser._id = 'user-1';
 
+  const { service } = standIn;
   const queue = [...answers];
-  const getTicket = jest
-    .spyOn(AppRepository.prototype, 'getTicketApi')
-    .mockImplementation(async () => (queue.length > 1 ? queue.shift()! : queue[0]));
-  const createTicket = jest
-    .spyOn(AppRepository.prototype, 'createTicketApi')
-    .mockResolvedValue(new CreateTicketResponse(200, 'Ticket created.'));
-  const shortVideo = jest
-    .spyOn(AppRepository.prototype, 'shortVideoApi')
-    .mockResolvedValue(new ShortVideoResponse(200, 'Short video recorded.'));
+  const next = { createTicket: [] as Answer[], shortVideo: [] as Answer[] };
+  service
+    .on(ticketPaths.getTicket, () => (queue.length > 1 ? queue.shift()! : queue[0]))
+    .on(ticketPaths.createTicket, () => next.createTicket.shift() ?? reported('Ticket created.'))
+    .on(ticketPaths.shortVideo, () => next.shortVideo.shift() ?? reported('Short video recorded.'));
 
   const navigator = new Navigator(RouteName.home);
   const Home = wrap ? wrap(HomeScreen) : HomeScreen;
@@ -157,7 +158,9 @@ export async function mountHome({
   await screen.findByTestId('home-screen');
   const advance = async (ms: number) => {
     await act(async () => {
+      await service.settled();
       await jest.advanceTimersByTimeAsync(ms);
+      await service.settled();
     });
   };
   await advance(0);
@@ -167,10 +170,9 @@ export async function mountHome({
     toasts,
     sounds,
     urls,
-    answers: queue,
-    getTicket,
-    createTicket,
-    shortVideo,
+    service,
+    sent: (request) => service.bodiesTo(ticketPaths[request]),
+    answerNext: (request, answer) => void next[request].push(answer),
     routeNames: () => navigator.routes.map((r) => r.name),
     advance,
   };
