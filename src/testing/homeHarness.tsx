@@ -1,10 +1,10 @@
 // Renders the home screen on a real navigator with every outside facility faked, over the
 // service stand-in, which answers its ticket requests from a script. Import it first in a test
-// file (it loads the gesture handler's Jest setup); it sets up the stand-in for the file.
-import 'react-native-gesture-handler/jestSetup';
+// file (it loads the gesture handler's Jest setup, through mountScreen); it sets up the stand-in
+// for the file.
+import { mountScreen } from './mountScreen';
 
-import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -19,10 +19,8 @@ import { UrlLauncherFake } from '../platform/testing/UrlLauncherFake';
 import { setToast } from '../platform/toast';
 import { setUrlLauncher } from '../platform/urlLauncher';
 import { User } from '../service/model/User';
-import { Navigator } from '../utils/navigation/Navigator';
-import { NavigatorView } from '../utils/navigation/NavigatorView';
+import type { Navigator } from '../utils/navigation/Navigator';
 import { RouteName } from '../utils/navigation/RouteName';
-import { OverlayHost } from '../utils/OverlayHost';
 import { HomeScreen } from '../screens/HomeScreen';
 import { type Answer, type ServiceStandIn, standInPerFile } from './ServiceStandIn';
 
@@ -135,26 +133,20 @@ export async function mountHome({
     .on(ticketPaths.createTicket, () => next.createTicket.shift() ?? reported('Ticket created.'))
     .on(ticketPaths.shortVideo, () => next.shortVideo.shift() ?? reported('Short video recorded.'));
 
-  const navigator = new Navigator(RouteName.home);
   const Home = wrap ? wrap(HomeScreen) : HomeScreen;
-  // Under the root's overlay layer, as in the app: snack bars are drawn above the dialogs.
-  render(
-    wrapTree(
-      <OverlayHost>
-        <NavigatorView
-          navigator={navigator}
-          containerRef={createNavigationContainerRef()}
-          routes={{
-            [RouteName.home]: Home,
-            [RouteName.setting]: StubScreen,
-            [RouteName.winners]: StubScreen,
-            [RouteName.cms]: StubScreen,
-            [RouteName.login]: StubScreen,
-          }}
-        />
-      </OverlayHost>,
-    ),
-  );
+  const { navigator } = await mountScreen({
+    base: RouteName.home,
+    baseScreen: Home,
+    routes: {
+      [RouteName.setting]: StubScreen,
+      [RouteName.winners]: StubScreen,
+      [RouteName.cms]: StubScreen,
+      [RouteName.login]: StubScreen,
+    },
+    // Under the root's overlay layer, as in the app: snack bars are drawn above the dialogs.
+    overlay: true,
+    wrapTree,
+  });
   await screen.findByTestId('home-screen');
   const advance = async (ms: number) => {
     await act(async () => {

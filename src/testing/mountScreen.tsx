@@ -1,10 +1,11 @@
-// Renders a real navigator with one screen framed by a Scaffold, for component tests of the
-// feedback controls. Import it before anything that loads the gesture handler.
+// Renders a real navigator, for the screens' tests: at the bottom of the stack a Scaffold framing
+// `content` (the feedback controls' tests; the page the screens under test open above), or the
+// screen under test itself. Import it before anything that loads the gesture handler.
 import 'react-native-gesture-handler/jestSetup';
 
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { Translations } from '../localization/Translations';
 import { Navigator } from '../utils/navigation/Navigator';
@@ -29,6 +30,8 @@ export async function mountScreen({
   routes = {},
   base = RouteName.home,
   overlay = false,
+  baseScreen,
+  wrapTree = (tree) => tree,
 }: {
   translations?: Translations | null;
   content?: ReactNode;
@@ -37,6 +40,10 @@ export async function mountScreen({
   base?: AppRouteName;
   /** Under the root's overlay layer, as in the app. */
   overlay?: boolean;
+  /** The screen of the base route instead of the frame; the caller waits for it to show. */
+  baseScreen?: ComponentType;
+  /** Wraps the whole rendered tree, dialogs included (a profiler, say). */
+  wrapTree?: (tree: ReactElement) => ReactElement;
 } = {}): Promise<MountedScreen> {
   const navigator = new Navigator(base);
   navigator.translations = translations;
@@ -53,11 +60,11 @@ export async function mountScreen({
     <NavigatorView
       navigator={navigator}
       containerRef={createNavigationContainerRef()}
-      routes={{ ...routes, [base]: Home }}
+      routes={{ ...routes, [base]: baseScreen ?? Home }}
     />
   );
-  render(overlay ? <OverlayHost>{stack}</OverlayHost> : stack);
-  await screen.findByText(homeText);
+  render(wrapTree(overlay ? <OverlayHost>{stack}</OverlayHost> : stack));
+  if (!baseScreen) await screen.findByText(homeText);
   const run = <T,>(call: () => T): T => {
     let result!: T;
     act(() => {

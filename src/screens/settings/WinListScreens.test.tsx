@@ -1,6 +1,6 @@
 import { mountScreen } from '../../testing/mountScreen';
 
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { pageOf, standInPerFile, winRecords } from '../../testing/ServiceStandIn';
@@ -31,14 +31,12 @@ async function open(
   return mounted;
 }
 
-/** Scrolls the list so that its offset is `offset` of `max`. */
+/** The user scrolls the list so that its offset is `offset` of `max`. */
 function scrollTo(testID: string, offset: number, max: number) {
-  fireEvent.scroll(screen.getByTestId(testID), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 428, height: max + 600 },
-      layoutMeasurement: { width: 428, height: 600 },
-    },
+  return userEvent.scrollTo(screen.getByTestId(testID), {
+    y: offset,
+    contentSize: { width: 428, height: max + 600 },
+    layoutMeasurement: { width: 428, height: 600 },
   });
 }
 
@@ -81,11 +79,11 @@ describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
     expect(screen.queryByText('No data found.')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading') !== null).toBe(spinnerRow);
 
-    scrollTo(listId, 399, 400);
+    await scrollTo(listId, 399, 400);
     await settle();
     expect(service.sent).toHaveLength(1);
-    scrollTo(listId, 400, 400);
-    scrollTo(listId, 400, 400);
+    await scrollTo(listId, 400, 400);
+    await scrollTo(listId, 400, 400);
     expect(await screen.findByText('Winner 90')).toBeOnTheScreen();
     expect(service.bodiesTo(path)).toEqual([
       { page: 1, limit: 10 },
@@ -93,7 +91,7 @@ describe.each(lists)('the $name screen', ({ route, path, spinnerRow }) => {
     ]);
     // A short page ends the list: no spinner row, no further request.
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
-    scrollTo(listId, 1000, 1000);
+    await scrollTo(listId, 1000, 1000);
     await settle();
     expect(service.sent).toHaveLength(2);
   });
