@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { setCurrentTranslations, tableFor } from '../localization/Translations';
 import { AppColor } from '../utils/AppColor';
@@ -21,7 +21,7 @@ describe('NotificationView', () => {
   it('shows the header with the mark and the title even when title and message are empty', () => {
     render(<NotificationView title="" message="" onTap={() => {}} />);
     expect(screen.getByText('Zembravolta')).toBeOnTheScreen();
-    const mark = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    const mark = StyleSheet.flatten(screen.getByTestId('notification-mark').props.style);
     expect(mark).toMatchObject({ width: w(20), height: w(20), borderRadius: w(4) });
   });
 

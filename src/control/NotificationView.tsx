@@ -54,6 +54,7 @@ export function NotificationView({ title, message, onTap }: NotificationViewProp
           source={appMark}
           style={{ width: w(20), height: w(20), borderRadius: w(4) }}
           accessibilityIgnoresInvertColors
+          testID="notification-mark"
         />
         <AppText style={[text(14, 500), { marginLeft: w(6) }]}>{appTitle}</AppText>
       </View>
