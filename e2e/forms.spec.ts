@@ -103,6 +103,38 @@ for (const locale of ['en-US', 'zh-CN']) {
       expect(signUp[0].form).not.toBe(login[0].form);
     });
 
+    test('the fields keep their names once the user has typed and a manager has filled', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('login-email').pressSequentially('ann@example.com');
+      await fillAsAManager([[page.getByTestId('login-password'), 'secret1']]);
+      await page.getByTestId('login-password').pressSequentially('2');
+      const login = await fieldsOf(
+        page,
+        loginFields.map((f) => f.testId),
+      );
+      expect(login.map((f) => f.name)).toEqual(loginFields.map((f) => f.name));
+
+      await page.getByTestId('login-screen').getByText('Sign Up', { exact: true }).click();
+      await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+      for (const [field, text] of [
+        ['sign-up-first-name', '张伟'],
+        ['sign-up-last-name', 'Lee'],
+        ['sign-up-email', 'ann@example.com'],
+        ['sign-up-password', 'secret1'],
+      ]) {
+        await page.getByTestId(field).pressSequentially(text);
+      }
+      await fillAsAManager([[page.getByTestId('sign-up-email'), 'bob@example.com']]);
+      const signUp = await fieldsOf(
+        page,
+        signUpFields.map((f) => f.testId),
+      );
+      expect(signUp.map((f) => f.name)).toEqual(signUpFields.map((f) => f.name));
+    });
+
     test('a saved credential filled into the login form signs in, with a submit event', async ({
       page,
       service,

@@ -34,15 +34,7 @@
 // thumb's 44 points. In a browser the text is at least 16 px, below which iOS Safari zooms the
 // page when the field takes the focus.
 
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   TextInput,
@@ -208,28 +200,31 @@ export function AITextFormField({
 /**
  * The input's handle, which goes to the screen's focus handle as well. In a browser the handle is
  * the input element, which gets the field's name. React Native's input does not pass a name on,
- * and React clears the attribute of an input it updates: it is set again after each update,
- * before anything can read it.
+ * and React clears the attribute whenever it updates the input (which the input also does when
+ * it draws again by itself): the name is set again at once whenever it goes.
  */
 function useInputHandle(
   focusNode: Ref<TextInput> | undefined,
   name: string | undefined,
 ): (node: TextInput | null) => void {
-  const input = useRef<TextInput | null>(null);
-  const attach = useCallback(
+  const watch = useRef<MutationObserver | null>(null);
+  return useCallback(
     (node: TextInput | null) => {
-      input.current = node;
       attachTo(focusNode, node);
+      watch.current?.disconnect();
+      watch.current = null;
+      const element = node as unknown as HTMLInputElement | null;
+      if (Platform.OS !== 'web' || !element || name === undefined) return;
+      const keepName = () => {
+        if (element.name !== name) element.name = name;
+      };
+      keepName();
+      // The input also updates itself (its own state) without this field drawing again.
+      watch.current = new MutationObserver(keepName);
+      watch.current.observe(element, { attributes: true, attributeFilter: ['name'] });
     },
-    [focusNode],
+    [focusNode, name],
   );
-  useLayoutEffect(() => {
-    const element = input.current as unknown as { name?: string } | null;
-    if (Platform.OS === 'web' && element && name !== undefined && element.name !== name) {
-      element.name = name;
-    }
-  });
-  return attach;
 }
 
 /** The family of the text shown, followed by the fallback for what it lacks (in a browser). */
