@@ -70,6 +70,22 @@ async function controlled(page: Page) {
     .toBe('ready');
 }
 
+/**
+ * The states of the origin's workers as the browser reports them, by version, kept up to date
+ * (read from a blank page, which no worker serves): a worker that the browser stopped while idle
+ * answers no evaluation, but its state is still reported.
+ */
+async function workerStates(context: BrowserContext) {
+  const inspector = await context.newPage();
+  const cdp = await context.newCDPSession(inspector);
+  const states = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const { versionId, status } of versions) states.set(versionId, status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return { states, close: () => inspector.close() };
+}
+
 test("under the worker the app's addresses get the kept page, any other the service's 404", async ({
   context,
   service,
@@ -121,34 +137,41 @@ test('a second visit needs no request; a new build takes over on the load after 
   expect(second.fromWorker.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(4);
   await second.page.close();
 
+  const workers = await workerStates(context);
+  await expect.poll(() => [...workers.states.values()], { timeout: 30_000 }).toEqual(['activated']);
+  const [older] = workers.states.keys();
+
   deploy('dist-faults');
   const newer = buildScript('dist-faults');
   expect(newer).not.toBe(first.script);
-  // The load that finds the new build is still the one kept; the new worker installs meanwhile
-  // and takes over once that tab is closed.
+  // The load that finds the new build is still the one kept. The browser asks whether the
+  // worker changed a moment after such a load, not during it, later still when the machine is
+  // busy, and not at all once the tab is closed: the tab stays open until it has asked, as a
+  // reader's would. The new worker installs meanwhile and takes over from the load after.
+  const sinceDeploy = service.logs().length;
   const third = await visit(context, service.url);
   expect(third.script).toBe(first.script);
+  await expect
+    .poll(() => /\bGET \/sw\.js\b/.test(service.logs().slice(sinceDeploy)), { timeout: 60_000 })
+    .toBe(true);
   await third.page.close();
   await expect
-    .poll(
-      async () => {
-        for (const worker of context.serviceWorkers()) {
-          const state = await worker
-            .evaluate(
-              async ([older, newer]) =>
-                (await caches.match(newer)) !== undefined &&
-                (await caches.match(older)) === undefined,
-              [first.script, newer],
-            )
-            .catch(() => false);
-          if (state) return 'new build kept';
-        }
-        return 'not yet';
-      },
-      { timeout: 60_000 },
-    )
-    .toBe('new build kept');
+    .poll(() => [...workers.states].map(([id, status]) => [id === older, status]), {
+      timeout: 60_000,
+    })
+    .toEqual([
+      [true, 'redundant'],
+      [false, 'activated'],
+    ]);
+  await workers.close();
   const fourth = await visit(context, service.url);
   expect(fourth.script).toBe(newer);
+  // The new worker kept the new build's scripts and let the old build's go.
+  const kept = await fourth.page.evaluate(
+    async (scripts) =>
+      Promise.all(scripts.map(async (script) => (await caches.match(script)) !== undefined)),
+    [first.script, newer],
+  );
+  expect(kept).toEqual([false, true]);
   expect(browserErrors).toEqual([]);
 });
