@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { startService, USER_KEYS, type TestService } from './helpers.ts';
+import * as S from '../src/schemas.ts';
+import { conformity } from './conformity.ts';
+import { startService, type TestService } from './helpers.ts';
 
 // Every test has a service of its own with one account: ann@example.com, password "secret1".
 let s: TestService;
@@ -25,7 +27,7 @@ describe('sign-up and login', () => {
     });
     assert.equal(answer.http, 200);
     assert.equal(answer.body.status, 200);
-    assert.deepEqual(Object.keys(answer.body.data), USER_KEYS);
+    assert.deepEqual(conformity(S.User, answer.body.data), []);
     const user = answer.body.data;
     assert.equal(user.email, 'eve@example.com');
     assert.equal(user.firstName, 'Eve');
@@ -66,7 +68,7 @@ describe('sign-up and login', () => {
       fcm_token: 'fcm-2',
     });
     assert.equal(first.http, 200);
-    assert.deepEqual(Object.keys(first.body.data), USER_KEYS);
+    assert.deepEqual(conformity(S.User, first.body.data), []);
     assert.notEqual(first.body.data.access_token, second.body.data.access_token);
     assert.equal((await s.get('v1/api/getUser', first.body.data.access_token)).http, 200);
     assert.equal((await s.get('v1/api/getUser', second.body.data.access_token)).http, 200);
@@ -230,7 +232,7 @@ describe('profile, password and logout', () => {
       form: { email: 'bob@example.com', password: '', firstName: 'Bobby', lastName: 'Tables' },
     });
     assert.equal(updated.http, 200);
-    assert.deepEqual(Object.keys(updated.body.data), USER_KEYS);
+    assert.deepEqual(conformity(S.User, updated.body.data), []);
     assert.equal(updated.body.data.firstName, 'Bobby');
     assert.equal(updated.body.data.access_token, token);
     assert.equal(updated.body.data.__v, 1);

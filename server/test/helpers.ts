@@ -175,35 +175,6 @@ export async function startService(overrides: Partial<ServiceConfig> = {}): Prom
   };
 }
 
-export const USER_KEYS = [
-  'firstName',
-  'lastName',
-  'access_token',
-  'resat_token',
-  'stripeId',
-  'isActive',
-  'updated_at',
-  'created_at',
-  '_id',
-  'email',
-  '__v',
-];
-
-export const TICKET_KEYS = [
-  'flag',
-  'shortVideoFlag',
-  'updatedAt',
-  'createdAt',
-  '_id',
-  'ticketNo',
-  'noOfVideo',
-  'noOfVideoRequired',
-  'userId',
-  'longVideoTimestamp',
-  'videoDetails',
-  '__v',
-];
-
 export interface ServiceProcess {
   url: string;
   /** What the process printed so far. */

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { startService, TICKET_KEYS, type TestService } from './helpers.ts';
+import * as S from '../src/schemas.ts';
+import { conformity } from './conformity.ts';
+import { startService, type TestService } from './helpers.ts';
 
 describe('the ladder', () => {
   let s: TestService;
@@ -22,18 +24,12 @@ describe('the ladder', () => {
   test('a new day starts with the 1-ticket rung in progress', async () => {
     const answer = await s.get('v1/api/getTodayTicket', token);
     assert.equal(answer.http, 200);
-    assert.deepEqual(Object.keys(answer.body.data), [
-      'potAmount',
-      'totalTicket',
-      'timestamp',
-      'ticket',
-    ]);
+    assert.deepEqual(conformity(S.TicketState, answer.body.data), []);
     const data = answer.body.data;
     assert.equal(data.potAmount, 1250);
     assert.equal(data.totalTicket, 0);
     assert.ok(!Number.isNaN(Date.parse(data.timestamp)));
     assert.equal(data.ticket.length, 1);
-    assert.deepEqual(Object.keys(data.ticket[0]), TICKET_KEYS);
     assert.deepEqual(data.ticket[0].videoDetails, {
       video1: { isShortVideoWatched: false, isLongVideoWatched: false },
     });
