@@ -3,7 +3,7 @@
 import { createPush } from './pushImpl';
 import type { PushMessage } from './pushMessage';
 
-export type { PushMessage, PushNotification } from './pushMessage';
+export type { PushMessage } from './pushMessage';
 
 /** Whether the user lets the app show notifications. */
 export type PushPermission =

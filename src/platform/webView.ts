@@ -5,8 +5,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { createWebView } from './WebViewImpl';
 
-export { type NavigationMessage, navigationMessageType } from './webViewMessage';
-
 /**
  * What the page may reach on the web build:
  * - 'content': a document of untrusted text (a data: address). Its scripts run in an opaque

@@ -22,8 +22,6 @@ import { useLadderTaps, useWaitDialog } from './home/useLadderTaps';
 import { useRewardedAd } from './home/useRewardedAd';
 import { useRewardReports } from './home/useRewardReports';
 
-export { isShortVideoWatchedKey } from './home/useRewardReports';
-
 const logger = new Logger();
 const pictureAspect = { zembra: 450 / 1284, bottom: 156 / 450 };
 

@@ -71,11 +71,6 @@ export async function insertDraw(db: Db, draw: NewDraw): Promise<void> {
   await insertDrawQuery(db, draw).execute();
 }
 
-/** The draw of a day, if there is one. */
-export function drawOfDay(db: Db, day: string): Promise<DrawRow | undefined> {
-  return db.selectFrom('draws').selectAll().where('day', '=', day).executeTakeFirst();
-}
-
 export function drawById(db: Db, id: string): Promise<DrawRow | undefined> {
   return db.selectFrom('draws').selectAll().where('id', '=', id).executeTakeFirst();
 }
