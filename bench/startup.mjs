@@ -122,6 +122,11 @@ function chosenConditions() {
 
 // ---------------------------------------------------------------------------------- builds
 
+/**
+ * @param {string} dir
+ * @param {(name: string) => boolean} [skip]
+ * @returns {string[]}
+ */
 function filesUnder(dir, skip = () => false) {
   const out = [];
   for (const name of readdirSync(dir).sort()) {
@@ -219,6 +224,7 @@ function readyProbe({ kind, pot }) {
       return el && el.textContent === 'Hello' && visible(el);
     },
     login: () => {
+      /** @type {HTMLInputElement | null} */
       const el = document.querySelector('input[data-testid="login-email"]');
       return el && !el.disabled && !el.readOnly && visible(el);
     },
@@ -307,7 +313,13 @@ async function emulate(cdp, condition) {
   if (condition.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
 }
 
-/** One start-up in a new page of the context: the ready time and what the page fetched. */
+/**
+ * One start-up in a new page of the context: the ready time and what the page fetched.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {{ url: string }} variant
+ * @param {object} condition
+ * @param {{ profile?: string }} [options]
+ */
 async function startUp(context, variant, condition, { profile } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -333,16 +345,15 @@ async function startUp(context, variant, condition, { profile } = {}) {
     writeFileSync(profile, JSON.stringify(data));
   }
   const entries = await page.evaluate(() =>
-    [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ].map((entry) => ({
-      type: entry.entryType,
-      name: entry.name,
-      startTime: entry.startTime,
-      responseEnd: entry.responseEnd,
-      transferSize: entry.transferSize,
-    })),
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .map((entry) => /** @type {PerformanceResourceTiming} */ (entry))
+      .map((entry) => ({
+        type: entry.entryType,
+        name: entry.name,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+        transferSize: entry.transferSize,
+      })),
   );
   return { page, ms, paint, entries };
 }
@@ -370,6 +381,12 @@ async function settleWorker(page) {
 /** How long a first visit stays open: the app fetches the other screens' code 1 s after the first. */
 const firstVisitMs = 1500;
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {any} variant
+ * @param {object} condition
+ * @param {{ profile?: string, verify?: boolean }} [options]
+ */
 async function measure(browser, variant, condition, { profile, verify } = {}) {
   const context = await browser.newContext({
     viewport: { width: 428, height: 926 },
@@ -638,6 +655,7 @@ async function main() {
     for (const key of Object.keys(variants)) {
       await measure(browser, { ...variants[key] }, conditions.loopback, { verify: true });
     }
+    /** @type {Record<string, Record<string, object[]>>} */
     const samples = Object.fromEntries(
       chosen.map((name) => [name, Object.fromEntries(Object.keys(variants).map((k) => [k, []]))]),
     );

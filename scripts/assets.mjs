@@ -190,7 +190,7 @@ function encodePng(width, height, rgba) {
     const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
     let best = -1;
     let bestScore = Infinity;
-    let bestRow = null;
+    let bestRow = Buffer.alloc(0);
     for (let type = 0; type < 5; type++) {
       for (let x = 0; x < stride; x++) {
         const a = x >= bpp ? row[x - bpp] : 0;
@@ -842,6 +842,7 @@ function ticketSilhouette(size, scale) {
 }
 
 // name, canvas source, output width in pixels
+/** @type {[string, string, number][]} */
 const images = [
   ['background.png', background(), 1284],
   ['cross.png', cross(), 96],
@@ -870,6 +871,7 @@ const images = [
 // The web-site button comes in the usual density set (1x, 2x, 3x) from one source: the bundler
 // resolves "websiteBtn.png" to the variant that fits the screen.
 const websiteSource = iconButton('Website', palettes.blue, 'website', (x, y) => globeIcon(x, y, 9));
+/** @type {[string, string, number, number[]][]} */
 const densityImages = [['websiteBtn', websiteSource, 150, [1, 2, 3]]];
 
 console.log('images');
@@ -913,13 +915,15 @@ for (const [base, source, width, scales] of densityImages) {
 // out as the Android resource folders the device build copies it into.
 const notificationSource = ticketSilhouette(24, 1);
 writeFileSync(join(dirs.src, 'notification_icon.svg'), notificationSource);
-for (const [density, scale] of [
+/** @type {[string, number][]} */
+const densities = [
   ['mdpi', 1],
   ['hdpi', 1.5],
   ['xhdpi', 2],
   ['xxhdpi', 3],
   ['xxxhdpi', 4],
-]) {
+];
+for (const [density, scale] of densities) {
   renderTo(
     `drawable-${density}/notification_icon.png`,
     notificationSource,

@@ -88,7 +88,7 @@ describe('cutting the start-up script', () => {
     const parts = scripts.slice(2).map((src) => readFileSync(join(dir, src), 'utf8'));
     // The calls come after every definition, only in the last part.
     assert.ok(parts.slice(0, -1).every((text) => !text.includes('__r(')));
-    assert.match(parts.at(-1), /__r\(3\);\n__r\(0\);\n$/);
+    assert.match(parts.at(-1) ?? '', /__r\(3\);\n__r\(0\);\n$/);
     assert.equal(parts.join(''), readFileSync(join(exportDir(), web, 'index-abc.js'), 'utf8'));
     // The module over two lines stayed whole, and the app starts as it did from one script.
     assert.ok(parts.some((text) => text.includes('{\n/** licence */\n')));
@@ -96,11 +96,13 @@ describe('cutting the start-up script', () => {
     assert.equal(whole.defined, 12);
   });
 
-  for (const [what, options] of [
+  /** @type {[string, { extra?: string, map?: boolean, count?: number }][]} */
+  const keptWhole = [
     ['a script with text between two definitions that is not one', { extra: 'var x=1;\n' }],
     ['a script with a source map beside it', { map: true }],
     ['a script too small to cut', { count: 2 }],
-  ]) {
+  ];
+  for (const [what, options] of keptWhole) {
     it(`leaves ${what} whole`, () => {
       const dir = exportDir(options);
       const before = readFileSync(join(dir, 'index.html'), 'utf8');

@@ -199,7 +199,9 @@ async function main() {
   try {
     await seedDemo(url, password);
   } catch (error) {
-    console.error(`The demo data could not be written: ${error.message}`);
+    console.error(
+      `The demo data could not be written: ${error instanceof Error ? error.message : error}`,
+    );
     child.kill('SIGTERM');
     return;
   }
@@ -212,7 +214,7 @@ Demo data set (fake people, fake money) in ${databasePath}
                   (a pot, a week of winners, wins in its history, today's ladder to play)
   Second account: ${secondEmail}    password: ${password}
 
-  Today's draw:       at ${draw.text} UTC (in about ${Math.round((draw.at - Date.now()) / 1000)} s), on the service's
+  Today's draw:       at ${draw.text} UTC (in about ${Math.round((draw.at.getTime() - Date.now()) / 1000)} s), on the service's
                       own schedule; sign in as the demo account to see its winner's banner.
                       Its proof afterwards: ${url}draws
   Draw at once:       curl -X POST ${url}dev/draw -H 'content-type: application/json' -d '{}'

@@ -143,11 +143,15 @@ function note(map, name, from) {
   if (!map.get(name).includes(from)) map.get(name).push(from);
 }
 
-/** The Android and iOS projects' folders in a generated project, and the iOS app's name. */
+/**
+ * The Android and iOS projects' folders in a generated project, and the iOS app's name.
+ * @param {string} projectDir
+ */
 function nativePaths(projectDir) {
   const ios = join(projectDir, 'ios');
   const xcodeproj = existsSync(ios) && readdirSync(ios).find((n) => n.endsWith('.xcodeproj'));
-  const appName = xcodeproj ? xcodeproj.replace(/\.xcodeproj$/, '') : undefined;
+  if (!xcodeproj) throw new Error(`${projectDir}: the generated project has no ios/*.xcodeproj`);
+  const appName = xcodeproj.replace(/\.xcodeproj$/, '');
   return {
     manifest: join(projectDir, 'android/app/src/main/AndroidManifest.xml'),
     res: join(projectDir, 'android/app/src/main/res'),
@@ -768,6 +772,7 @@ async function main() {
   for (const step of [...prebuilds, bundles, libraries, profiles]) step.catch(() => {});
 
   const failures = [];
+  /** @type {[string, number][]} */
   const timings = [];
   try {
     const linked = await libraries;

@@ -80,6 +80,7 @@ describe('judging builds against the allowed list', () => {
     ],
     iosBackgroundModes: [{ name: 'remote-notification', why: 'push', push: true }],
   };
+  /** @param {{ android?: string[], modes?: string[], usage?: string[] }} names */
   const asked = ({ android = [], modes = [], usage = [] }) => ({
     androidPermissions: new Map(android.map((n) => [`android.permission.${n}`, ['app manifest']])),
     iosUsageDescriptions: new Map(usage.map((u) => [u, ['Info.plist']])),
@@ -99,6 +100,7 @@ describe('judging builds against the allowed list', () => {
     asked: asked({ android: ['INTERNET', 'POST_NOTIFICATIONS'], modes: ['remote-notification'] }),
   };
 
+  /** @type {[string, object[], string[]][]} */
   const cases = [
     ['both builds as listed', [plain, push], []],
     [
@@ -189,6 +191,7 @@ describe('judging the EAS profiles', () => {
     // The config's message comes twice, the second time before a stack.
     error: `expo config exited with non-zero code: 1\nThe production build is missing settings:\n${lines}\nError: again\n${lines}\n    at x (y.js:1:1)`,
   });
+  /** @type {[string, object[], string[]][]} */
   const cases = [
     [
       'profiles as they should be',

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import { it } from 'node:test';
 
 // The service's packages: server/ is a package of its own.
-const require = createRequire(new URL('../server/package.json', import.meta.url));
-const fastify = require('fastify');
-const fastifyStatic = require('@fastify/static');
+const fromServer = createRequire(new URL('../server/package.json', import.meta.url));
+const fastify = fromServer('fastify');
+const fastifyStatic = fromServer('@fastify/static');
 
 it('a download and a cookie go through the packages that want Node 22', async (t) => {
   const root = mkdtempSync(join(tmpdir(), 'engines-'));

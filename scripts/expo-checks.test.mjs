@@ -29,6 +29,7 @@ This check requires a connection to the Expo API. Ensure your network connection
 `;
 
 describe('expo-doctor output', () => {
+  /** @type {[string, string, string[], number][]} */
   const cases = [
     ['errors printed after the checks', errorsAfter, ['Check for lock file'], 1],
     ['the schema check without a connection', offlineSchema, [], 1],

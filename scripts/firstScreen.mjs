@@ -56,7 +56,10 @@ export const variants = [
 const scale = ({ width, height }) => ({ x: width / designWidth, y: height / designHeight });
 const round = (value) => Math.round(value * 1e4) / 1e4;
 
-/** `a + b·sx + c·sy` in CSS, one design unit of width being `var(--sx)`, of height `var(--sy)`. */
+/**
+ * `a + b·sx + c·sy` in CSS, one design unit of width being `var(--sx)`, of height `var(--sy)`.
+ * @param {{ a: number, b: number, c: number, floor?: number }} rule
+ */
 export function cssOf({ a, b, c, floor }) {
   const terms = [];
   if (Math.abs(a) >= 1e-4) terms.push(`${round(a)}px`);
@@ -201,26 +204,34 @@ async function serveBuild(context, dir, page) {
 
 /** Runs in the page before the app: notes every font face the app adds. */
 function recordFontFaces() {
-  const Native = window.FontFace;
+  /** @type {any} */
+  const page = window;
+  const Native = page.FontFace;
   const faces = [];
-  window.__firstScreenFontFaces = faces;
+  page.__firstScreenFontFaces = faces;
   function Recorded(family, source, descriptors) {
     faces.push({ family, source: String(source), descriptors: { ...descriptors } });
     return new Native(family, source, descriptors);
   }
   Recorded.prototype = Native.prototype;
-  window.FontFace = Recorded;
+  page.FontFace = Recorded;
 }
 
 /** What the page shows once the first screen is drawn: its elements, styles, fonts and title. */
 function readScreen() {
-  const root = document.getElementById('root');
-  const elements = [...root.querySelectorAll('*')].map((el) => ({
-    key: `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}#${el.getAttribute('data-testid') ?? ''}`,
-    style: Object.fromEntries([...el.style].map((name) => [name, el.style.getPropertyValue(name)])),
-  }));
+  const root = /** @type {HTMLElement} */ (document.getElementById('root'));
+  const elements = [...root.querySelectorAll('*')]
+    .map((el) => /** @type {HTMLElement} */ (el))
+    .map((el) => ({
+      key: `${el.tagName.toLowerCase()}.${el.getAttribute('class') ?? ''}#${el.getAttribute('data-testid') ?? ''}`,
+      style: Object.fromEntries(
+        [...el.style].map((name) => [name, el.style.getPropertyValue(name)]),
+      ),
+    }));
   const rules = [...document.styleSheets]
-    .filter((sheet) => sheet.ownerNode?.id === 'react-native-stylesheet')
+    .filter(
+      (sheet) => /** @type {Element | null} */ (sheet.ownerNode)?.id === 'react-native-stylesheet',
+    )
     .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
   return { html: root.innerHTML, elements, rules, title: document.title };
 }
@@ -262,7 +273,7 @@ async function capture(browser, dir, page, variant, size) {
     );
     await tab.waitForTimeout(200);
     const screen = await tab.evaluate(readScreen);
-    const fonts = await tab.evaluate(() => window.__firstScreenFontFaces);
+    const fonts = await tab.evaluate(() => /** @type {any} */ (window).__firstScreenFontFaces);
     return { ...screen, fonts, size };
   } finally {
     await context.close();
@@ -291,7 +302,9 @@ async function restyle(browser, html, styles) {
       ({ html: markup, styles: list }) => {
         const holder = document.createElement('div');
         holder.innerHTML = markup;
-        const elements = [...holder.querySelectorAll('*')];
+        const elements = [...holder.querySelectorAll('*')].map(
+          (el) => /** @type {HTMLElement} */ (el),
+        );
         elements.forEach((el, i) => {
           el.removeAttribute('style');
           for (const [name, value] of Object.entries(list[i])) el.style.setProperty(name, value);
@@ -361,7 +374,11 @@ export function choiceScript() {
 /** The colour around the app's column on a wide window (app.config.ts's background). */
 const frameBackground = '#0B1A3A';
 
-/** Captures the first screens of the build in DIR and puts them into its index.html. */
+/**
+ * Captures the first screens of the build in DIR and puts them into its index.html.
+ * @param {string} dir
+ * @param {{ chromiumPath?: string }} [options]
+ */
 export async function addFirstScreen(dir, { chromiumPath } = {}) {
   const { chromium } = await import('playwright-core');
   const pageFile = join(dir, 'index.html');
@@ -378,7 +395,8 @@ export async function addFirstScreen(dir, { chromiumPath } = {}) {
       atCanvas = await eachAtMost(4, variants, (variant) =>
         capture(browser, dir, page, variant, canvas),
       );
-    } catch (error) {
+    } catch (caught) {
+      const error = /** @type {Error & { code?: string }} */ (caught);
       if (error.code !== 'startup-error') throw error;
       // A build made to be served elsewhere (with its service's address put in at serving time)
       // stops at start-up here, and so would any screen drawn for it.

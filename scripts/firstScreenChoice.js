@@ -45,7 +45,7 @@
     let screens = document.querySelectorAll('[data-first-screens]');
     for (let i = 0; i < screens.length; i++) {
       let names = ' ' + screens[i].getAttribute('data-first-screens') + ' ';
-      if (names.indexOf(' ' + screen + ' ') < 0) screens[i].parentNode.removeChild(screens[i]);
+      if (names.indexOf(' ' + screen + ' ') < 0) screens[i].remove();
     }
   });
   document.addEventListener(
@@ -53,8 +53,7 @@
     function (event) {
       let target = event.target;
       let control =
-        target &&
-        target.closest &&
+        target instanceof Element &&
         target.closest('[data-first-screens] [role=button], [data-first-screens] [role=link]');
       if (!control) return;
       let noted = document.querySelectorAll('[data-first-screen-tapped]');

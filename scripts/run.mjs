@@ -4,6 +4,11 @@ import { spawn } from 'node:child_process';
 /**
  * Runs `command` with `args`; resolves with `{ output, seconds }` when it exits with 0, rejects
  * with an error that holds `label`, the exit code and the output when it does not.
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<{ output: string, seconds: number }>}
  */
 export function runCommand(label, command, args, { cwd, env = process.env } = {}) {
   const started = Date.now();

@@ -25,7 +25,7 @@ function rulesOf(css) {
   ].map(([, family, src, range]) => ({
     family,
     local: src.startsWith('local('),
-    file: /url\(([^)]+)\)/.exec(src)[1],
+    file: /url\(([^)]+)\)/.exec(src)?.[1],
     points: codePointsOfRange(range),
   }));
 }

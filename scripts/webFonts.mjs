@@ -58,7 +58,7 @@ export function textCodePoints() {
   for (const file of textFiles()) {
     for (const char of readFileSync(file, 'utf8')) {
       const point = char.codePointAt(0);
-      if (point >= 0x20) points.add(point);
+      if (point !== undefined && point >= 0x20) points.add(point);
     }
   }
   return [...points].sort((x, y) => x - y);

@@ -39,12 +39,14 @@ describe('the web fonts', () => {
   const chineseText = text.filter(isChinese);
 
   // Each web font, the whole font it was cut from, and the characters it is for.
-  for (const [name, whole, wanted] of [
+  /** @type {[string, string, number[]][]} */
+  const webFonts = [
     ['Arimo-Regular', join(fonts, 'Arimo-Regular.ttf'), latinText],
     ['PermanentMarker-Regular', join(fonts, 'PermanentMarker-Regular.ttf'), latinText],
     ['DSEG7Classic-Regular', join(fonts, 'DSEG7Classic-Regular.ttf'), latinText],
     ['NotoSansSC-Regular', notoSansSc, chineseText],
-  ]) {
+  ];
+  for (const [name, whole, wanted] of webFonts) {
     it(`${name}: WOFF2 with every character of the texts that the whole font has`, async () => {
       const file = join(fonts, 'web', `${name}.woff2`);
       assert.equal(readFileSync(file).subarray(0, 4).toString('latin1'), 'wOF2');

@@ -19,6 +19,15 @@ export const FAIRNESS = {
     'this draw is only as fair as the operator, who knew the seed.',
 } as const;
 
+/** The beacon round a draw is drawn with, as anyone may see it. */
+interface PublicBeacon {
+  url: string;
+  round: number;
+  roundTime: string | null;
+  value: string | null;
+  signature: string | null;
+}
+
 const num = (value: number | string | null) => (value === null ? null : Number(value));
 
 /** The cut-off the open draw's day will have, when the draws run on a schedule. */
@@ -32,7 +41,7 @@ export async function publicDraw(svc: Services, draw: DrawRow) {
   const done = draw.status === 'drawn' || draw.status === 'carried';
   const fixed = draw.status !== 'open';
   const winner = draw.winner_id ? await userById(svc.store.db, draw.winner_id) : undefined;
-  let beacon = null;
+  let beacon: PublicBeacon | null = null;
   if (draw.beacon_round !== null && svc.beacon) {
     const round = Number(draw.beacon_round);
     let roundTime: string | null = null;
