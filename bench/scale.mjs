@@ -523,7 +523,12 @@ async function load(url, make, options = {}) {
  * busy waits for one, and that wait is in its time): `warmUp` seconds unmeasured, then `seconds`
  * measured, or `amount` requests in all, every one measured.
  */
-async function paced(url, make, { rate, warmUp: warm = 1, amount = Infinity, onMeasure } = {}) {
+/**
+ * @param {string} url
+ * @param {MakeRequest} make
+ * @param {{ rate: number, warmUp?: number, amount?: number, onMeasure?: () => number }} options
+ */
+async function paced(url, make, { rate, warmUp: warm = 1, amount = Infinity, onMeasure }) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
   const target = new URL(url);
   const latencies = [];
@@ -567,7 +572,8 @@ async function paced(url, make, { rate, warmUp: warm = 1, amount = Infinity, onM
     const measuredOne = i >= unmeasured;
     // Timed from when it was due, or from when it left if a timer woke a moment early.
     const from = Math.min(due, performance.now());
-    const request = make(i);
+    // The paced loads (no ladder among them) have a request every time.
+    const request = /** @type {LoadRequest} */ (make(i));
     inFlight.push(
       send(request).then((status) => {
         make.answered?.(request, status);
@@ -597,11 +603,34 @@ async function paced(url, make, { rate, warmUp: warm = 1, amount = Infinity, onM
 }
 
 /**
+ * One request of a load, with the ladder's step when it climbs one.
+ * @typedef {{ method: string, path: string, token?: string, body?: object,
+ *   step?: { user: number, rung: number } }} LoadRequest
+ */
+/**
+ * The i-th request of a run (null when none is due now), and what hears of each answer.
+ * @typedef {((i: number) => LoadRequest | null)
+ *   & { answered?: (request: LoadRequest, status: number) => void }} MakeRequest
+ */
+/**
+ * @typedef {{ name: string, make: (random: () => number) => MakeRequest, fixed?: boolean,
+ *   kind?: string, amount?: number }} Endpoint
+ */
+
+/** The load of that name. */
+function endpointNamed(list, name) {
+  const endpoint = list.find((e) => e.name === name);
+  if (!endpoint) throw new Error(`no load named ${name}`);
+  return endpoint;
+}
+
+/**
  * The loads, each a function of the run's random numbers that answers the i-th request: players
  * drawn from every session, except the "fixed clients" row (the same SCALE_SESSIONS clients at
  * every size, in turn, as the bench measured before). `kind` says how a run must find the
  * database; `amount` caps a run's requests where the players' successes run out.
  */
+/** @returns {Endpoint[]} */
 function endpoints(n) {
   const all = sessionsOf(n);
   const ownWins = Math.floor(n / 10);
@@ -660,7 +689,9 @@ function endpoints(n) {
             step,
           };
         };
+        /** @param {LoadRequest} request */
         next.answered = (request) => {
+          if (!request.step) return;
           const { user, rung } = request.step;
           if (rung + 1 < LADDER.length) ready.push({ user, rung: rung + 1 });
         };
@@ -744,8 +775,8 @@ function drawCommand(env) {
     { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`draw failed: ${run.stderr}`);
-  const [elapsed, kb] = run.stderr.trim().split('\n').at(-1).split(' ').map(Number);
-  const line = run.stdout.trim().split('\n').at(-1);
+  const [elapsed, kb] = (run.stderr.trim().split('\n').at(-1) ?? '').split(' ').map(Number);
+  const line = run.stdout.trim().split('\n').at(-1) ?? '';
   const drawMs = Number(/\(([\d.]+) ms\)$/.exec(line)?.[1] ?? NaN);
   return { seconds: elapsed, mb: kb / 1024, drawMs, line };
 }
@@ -794,13 +825,13 @@ async function drawUnderLoad(db, n, random, drawRate) {
               ended: performance.now(),
               ok: response.statusCode === 200,
             });
-            resolve();
+            resolve(undefined);
           });
         },
       );
       request.on('error', () => {
         requests.push({ started: due, ended: performance.now(), ok: false });
-        resolve();
+        resolve(undefined);
       });
     });
   // The draws follow one another: the first that ends after a request started is the only one
@@ -864,7 +895,7 @@ async function drawUnderLoad(db, n, random, drawRate) {
 
 /** getTodayTicket on one service process, then on two at once (each loaded by its own client). */
 async function twoInstances(db, n) {
-  const { make } = endpoints(n).find((e) => e.name === 'getTodayTicket');
+  const { make } = endpointNamed(endpoints(n), 'getTodayTicket');
   await prepareRun(db);
   const one = await startService(db.env);
   const single = await load(one.url, make(randomFrom(1)), { warmUp });
@@ -899,12 +930,12 @@ async function logUnderWrites(db, n) {
   }, 100);
   const list = endpoints(n);
   const random = randomFrom(40);
-  const ladder = list.find((e) => e.name === 'createTicket').make(random);
-  const link = list.find((e) => e.name === 'account link').make(random);
+  const ladder = endpointNamed(list, 'createTicket').make(random);
+  const link = endpointNamed(list, 'account link').make(random);
   let result;
   try {
     const write = (i) => ladder(i) ?? link(i);
-    write.answered = (request, status) => request.step && ladder.answered(request, status);
+    write.answered = (request, status) => request.step && ladder.answered?.(request, status);
     result = await load(service.url, write, { warmUp: 0, seconds: logSeconds });
   } finally {
     clearInterval(timer);
@@ -1131,6 +1162,7 @@ async function main() {
         engine,
         n,
         days: 0,
+        buildMs: 0,
         env: { DATABASE_PATH: join(dir, `scale-${n}.db`), DATABASE_URL: '' },
       }));
       try {

@@ -109,7 +109,7 @@ async function servers() {
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
   const verified = await verifiedService(dir, sink);
-  process.send({
+  tellParent({
     sessions,
     serviceUrl,
     bareUrl,
@@ -119,7 +119,7 @@ async function servers() {
     players: verified.tokens,
   });
   process.on('message', (message) => {
-    if (message === 'cpu') process.send({ cpu: process.cpuUsage() });
+    if (message === 'cpu') tellParent({ cpu: process.cpuUsage() });
   });
   process.on('disconnect', async () => {
     await app.close();
@@ -137,6 +137,12 @@ async function servers() {
  * rewards are put in directly (the rewards through the same check of a signed callback that the
  * callback route runs), so that the set-up takes seconds.
  */
+/** Sends `message` to the benchmark that started this process (the servers run as its child). */
+function tellParent(message) {
+  if (!process.send) throw new Error('the servers run as a child process of bench/service.mjs');
+  process.send(message);
+}
+
 async function verifiedService(dir, sink) {
   const { buildService } = await import('../server/src/app.ts');
   const { configFromEnv } = await import('../server/src/config.ts');

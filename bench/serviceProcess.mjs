@@ -18,7 +18,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
  * @returns {Promise<{ url: string, pid: number, close: () => void, stop: () => Promise<void> }>}
  */
 export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', env = {}, logFile }) {
-  const out = logFile ? openSync(logFile, 'w') : 'pipe';
+  const file = logFile ? openSync(logFile, 'w') : undefined;
+  const out = file ?? 'pipe';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'serve'], {
     cwd: root,
     env: {
@@ -33,7 +34,7 @@ export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', en
     },
     stdio: ['ignore', out, out],
   });
-  if (logFile) closeSync(out);
+  if (file !== undefined) closeSync(file);
   let output = '';
   let listening = false;
   return new Promise((done, fail) => {
@@ -48,7 +49,8 @@ export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', en
       clearInterval(poll);
       done({
         url: match[1],
-        pid: child.pid,
+        // It printed, so it was started and has an id.
+        pid: /** @type {number} */ (child.pid),
         close: () => child.kill('SIGTERM'),
         stop: () =>
           new Promise((exited) => {
@@ -64,8 +66,8 @@ export function startServiceProcess({ webRoot = '/nonexistent', dataDir = '', en
         }, 50)
       : undefined;
     if (!logFile) {
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
+      child.stdout?.on('data', onData);
+      child.stderr?.on('data', onData);
     }
     child.once('exit', (code) => {
       clearInterval(poll);

@@ -261,6 +261,7 @@ export function splitStartupScript(dir, partSize = partBytes) {
   const total = modules.reduce((sum, module) => sum + module.length + 1, 0);
   const count = Math.round(total / partSize);
   if (calls.length === 0 || count < 2) return;
+  /** @type {string[][]} */
   const parts = [[]];
   let size = 0;
   for (const module of modules) {

@@ -12,6 +12,7 @@ it('the areas are read from the table in src/README.md', () => {
 });
 
 it('a subject is `area: what changed` in at most 72 characters', () => {
+  /** @type {[string, RegExp | null][]} */
   const cases = [
     ['store: kept answers make room oldest first, up to 50,000', null],
     [`app: ${'x'.repeat(67)}`, null],

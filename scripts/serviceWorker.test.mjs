@@ -18,7 +18,8 @@ function buildWith(paths) {
 describe("the worker's navigations", () => {
   const kept = appNavigations(buildWith(['/', '/home', '/sign-up', '/terms']));
 
-  for (const [address, answered] of [
+  /** @type {[string, boolean][]} */
+  const addresses = [
     ['/', true],
     ['/?from=mail', true],
     ['/home', true],
@@ -34,7 +35,8 @@ describe("the worker's navigations", () => {
     ['/account-link', false],
     ['/reset-password?token=t', false],
     ['/robots.txt', false],
-  ]) {
+  ];
+  for (const [address, answered] of addresses) {
     it(`${address}: ${answered ? 'the kept page' : 'the network'}`, () => {
       assert.equal(kept.test(address), answered);
     });

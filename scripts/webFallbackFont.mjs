@@ -53,11 +53,13 @@ const localNames = [
 async function workerMain() {
   const { default: subsetFont } = await import('subset-font');
   const font = readFileSync(workerData.fontFile);
-  parentPort.on('message', async ({ index, points }) => {
+  // Only ever run as a worker (see below), which has a port to its parent.
+  const port = /** @type {import('node:worker_threads').MessagePort} */ (parentPort);
+  port.on('message', async ({ index, points }) => {
     const woff2 = await subsetFont(font, String.fromCodePoint(...points), {
       targetFormat: 'woff2',
     });
-    parentPort.postMessage({ index, woff2 });
+    port.postMessage({ index, woff2 });
   });
 }
 
@@ -110,7 +112,8 @@ async function cachedSlices() {
     .slice(0, 16);
   const dir = join(tmpdir(), `zembravolta-fallback-font-${key}`);
   const manifestFile = join(dir, 'slices.json');
-  if (existsSync(manifestFile)) return { dir, slices: JSON.parse(readFileSync(manifestFile)) };
+  if (existsSync(manifestFile))
+    return { dir, slices: JSON.parse(readFileSync(manifestFile, 'utf8')) };
   const started = Date.now();
   const pointsOf = await slicesOf(font);
   const bytes = await cut(pointsOf);

@@ -43,7 +43,7 @@ function freePort() {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -145,7 +145,8 @@ export async function startPostgres({ maxConnections = 300, durable = false } = 
         child.kill('SIGKILL');
         const log = readLog();
         rmSync(dir, { recursive: true, force: true });
-        throw new Error(`PostgreSQL did not start: ${error.message}\n${log}`);
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(`PostgreSQL did not start: ${reason}\n${log}`);
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
