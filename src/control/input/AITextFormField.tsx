@@ -213,8 +213,10 @@ function useInputHandle(
       attachTo(focusNode, node);
       watch.current?.disconnect();
       watch.current = null;
-      const element = node as unknown as HTMLInputElement | null;
-      if (Platform.OS !== 'web' || !element || name === undefined) return;
+      const element = node as unknown;
+      // In a browser the handle is the input element itself.
+      if (Platform.OS !== 'web' || name === undefined) return;
+      if (typeof HTMLInputElement === 'undefined' || !(element instanceof HTMLInputElement)) return;
       const keepName = () => {
         if (element.name !== name) element.name = name;
       };
